@@ -25,6 +25,6 @@ export function installPayServices(): void {
         })
         .catch((e: unknown) => logFailure('initInAppPurchase', e));
     },
-    supplementApplePay: async () => (await import('../pay/apple_pay/pay_apple_adapter')).PayAppleAdapter.getInstance().supplementApplePay(),
+    supplementApplePay: async (session) => (await import('../pay/apple_pay/pay_apple_adapter')).PayAppleAdapter.getInstance().supplementApplePay(session),
   });
 }

@@ -149,10 +149,6 @@ export const processListeners = ['src/services/push/push_manager.ts', 'src/base/
  * every other check holds. A file leaves the list when its effects do; none joins it.
  */
 export const lateWorkPending = [
-  'src/pay/apple_pay/pay_apple_adapter.ts',
-  'src/screens/personal/wallet/mine_wallet.tsx',
-  'src/screens/personal/wallet/mine_wallet_controller.ts',
-  'src/screens/vip/widget/vip_pay_controller.ts',
 ];
 
 /** How many calls deep the late-effect check follows a program's own functions to a raw effect. */

@@ -8,9 +8,11 @@ import {
   isFlowsTransaction,
   noPurchases,
   type ApplePurchases,
+  type FlowSession,
   type PurchaseEffect,
   type PurchaseEvent,
   type VerifyAttempt,
+  type VerifyReply,
 } from './apple_purchases';
 
 const vipProduct = 'com.quarne.zumi.vip1';
@@ -53,6 +55,23 @@ const paying: PurchaseEvent[] = [
   { kind: 'payment answered', accepted: true, orderId: 'v1' },
 ];
 const flowState = run(paying).state;
+const sheet: FlowSession = { live: true };
+const sheetsFlowEvents: PurchaseEvent[] = [{ kind: 'init', showHud: true, session: sheet }, ...paying.slice(1)];
+/** The flow of `sheet`'s session, asked of the store under "v1". */
+const sheetsFlow = run(sheetsFlowEvents).state;
+const beforePaying = (steps: number, from: readonly PurchaseEvent[] = paying): ApplePurchases => run(from.slice(0, steps)).state;
+const whileDeferred = (s: ApplePurchases): ApplePurchases => run([{ kind: 'update', purchase: purchase('tx9', 'deferred', 'v-old') }], s).state;
+/** An update of `status` with no application user name, for `productId`. */
+const nameless = (id: string | null, status: PurchaseStatus, productId = vipProduct): PurchaseDetails => ({
+  ...purchase(id ?? 'tx', status, null),
+  purchaseId: id,
+  productId,
+});
+/** A purchased update whose application user name is not JSON. */
+const garbled: PurchaseDetails = {
+  ...purchase('tx1', 'purchased', null),
+  transaction: { transactionIdentifier: 'tx1', originalTransaction: null, applicationUserName: 'v1', error: null },
+};
 const deferredState = run([{ kind: 'update', purchase: purchase('tx1', 'deferred', 'v1') }], flowState).state;
 const kinds = (effects: readonly PurchaseEffect[]): string[] =>
   effects
@@ -165,6 +184,91 @@ describe('the App Store purchases, one event at a time', () => {
       ['observe'],
       'paying',
     ],
+    ['the store knows the product', beforePaying(1), { kind: 'store checked', ok: true }, [], 'product known'],
+    ['a coin order asked', beforePaying(2), { kind: 'order asked' }, [], 'product known'],
+    ['the coin order answered', beforePaying(2), { kind: 'order answered', orderId: '5001' }, [], 'product known'],
+    ['the coin order refused: ended early', beforePaying(2), { kind: 'order answered', orderId: null }, ['stop observing'], null],
+    ['an order set', beforePaying(2), { kind: 'order set', orderId: 'v2' }, [], 'product known'],
+    ['the payment asked while observing', beforePaying(3), { kind: 'payment asked', productId: vipProduct }, [], 'paying'],
+    ['the store takes the payment', beforePaying(4), { kind: 'payment answered', accepted: true, orderId: 'v1' }, [], 'payment requested'],
+    ['the payment request fails before the store took it: the flow ends', beforePaying(4), { kind: 'payment failed', orderId: 'v1' }, [], null],
+    ['the payment request fails once the store took it: the flow waits on', flowState, { kind: 'payment failed', orderId: 'v1' }, [], 'payment requested'],
+    [
+      'a payment request fails after its flow was given up',
+      run([{ kind: 'flow given up' }], flowState).state,
+      { kind: 'payment failed', orderId: 'v1' },
+      [],
+      null,
+    ],
+    [
+      'the store refuses while another transaction is deferred: ended early, still observed',
+      whileDeferred(beforePaying(4)),
+      { kind: 'payment answered', accepted: false, orderId: 'v1' },
+      [],
+      null,
+    ],
+    ['the observation cleared before paying: the overlay is the caller’s', beforePaying(2), { kind: 'clear' }, ['stop observing'], null],
+    ['the caller gives up before paying', beforePaying(2), { kind: 'flow given up' }, ['stop observing', 'overlay down'], null],
+    ['the caller gives up while the store holds its payment: still observed', flowState, { kind: 'flow given up' }, ['overlay down'], null],
+    [
+      'the caller gives up while its pending payment without an id waits: still observed',
+      run([{ kind: 'update', purchase: nameless(null, 'pending') }], flowState).state,
+      { kind: 'flow given up' },
+      ['overlay down'],
+      null,
+    ],
+    [
+      'its session ends before paying: the flow and its overlay go',
+      beforePaying(2, sheetsFlowEvents),
+      { kind: 'flow given up', session: sheet },
+      ['stop observing', 'overlay down'],
+      null,
+    ],
+    ['another session ends: the flow goes on', beforePaying(2, sheetsFlowEvents), { kind: 'flow given up', session: { live: false } }, [], 'product known'],
+    ['its session ends while the store holds its payment: still observed', sheetsFlow, { kind: 'flow given up', session: sheet }, ['overlay down'], null],
+    ['the stream closes while the flow waits on the store: opened again', flowState, { kind: 'stream closed', error: null }, ['observe'], 'payment requested'],
+    [
+      'the stream closes again: the flow and its overlay end',
+      run([{ kind: 'stream closed', error: null }], flowState).state,
+      { kind: 'stream closed', error: 'gone' },
+      ['stop observing', 'overlay down'],
+      null,
+    ],
+    [
+      'the stream closes before the payment: the flow observes again when it asks',
+      beforePaying(3),
+      { kind: 'stream closed', error: null },
+      ['stop observing', 'overlay down'],
+      'product known',
+    ],
+    [
+      'another transaction is paid while the flow waits: the overlay is up for it',
+      flowState,
+      { kind: 'update', purchase: purchase('tx9', 'purchased', 'v-old') },
+      ['overlay up', 'verify'],
+      'payment requested',
+    ],
+    [
+      'a nameless update of another product is not the flow’s',
+      flowState,
+      { kind: 'update', purchase: nameless('tx5', 'error', 'com.quarne.zumi.coin60') },
+      ['apple result'],
+      'payment requested',
+    ],
+    [
+      'a name that is not JSON names no order: the flow’s, of its product',
+      flowState,
+      { kind: 'update', purchase: garbled },
+      ['overlay up', 'verify'],
+      'verifying',
+    ],
+    [
+      'the flow’s transaction given up while another waits: its overlay goes, the observation stays',
+      { ...whileDeferred(flowState), verifyRetryCount: 1 },
+      { kind: 'verified', purchase: purchase('tx1', 'purchased', 'v1'), attempt, try: 2, reply: { kind: 'refused', message: '二' } },
+      ['overlay down', 'apple result'],
+      null,
+    ],
   ])('%s', (_what, from, event, effects, phase) => {
     const next = applePurchasesStep(from, event);
     expect(kinds(next.effects)).toEqual(effects);
@@ -195,6 +299,258 @@ describe('the App Store purchases, one event at a time', () => {
     expect(kinds(run([paid, paid], flowState).effects).filter((k) => k === 'verify')).toHaveLength(1);
     const noId = { kind: 'update', purchase: { ...purchase('tx1', 'purchased', 'v1'), purchaseId: null } } as const;
     expect(kinds(run([noId, noId], flowState).effects).filter((k) => k === 'verify')).toHaveLength(2);
+  });
+});
+
+/** "v1" asked of the store and given up unheard of; then "v2" asked as the flow under way. */
+const twoAsked = run([
+  ...paying,
+  { kind: 'flow given up' },
+  ...paying.slice(0, 2),
+  { kind: 'order set', orderId: 'v2' },
+  { kind: 'payment asked', productId: vipProduct },
+  { kind: 'payment answered', accepted: true, orderId: 'v2' },
+]).state;
+
+describe('what the observation still waits for: orders the store took and no update named, transactions left pending', () => {
+  it.each<[string, PurchaseEvent, string[], string[]]>([
+    ['an update naming the earlier order', { kind: 'update', purchase: purchase('tx1', 'pending', 'v1') }, ['v2'], ['tx1']],
+    ['a nameless update of the flow’s product: the flow’s order', { kind: 'update', purchase: nameless('tx2', 'pending') }, ['v1'], ['tx2']],
+    [
+      'a nameless update of another product: neither',
+      { kind: 'update', purchase: nameless('tx5', 'pending', 'com.quarne.zumi.coin60') },
+      ['v1', 'v2'],
+      ['tx5'],
+    ],
+    ['a pending update without an id: nothing to wait for by id', { kind: 'update', purchase: nameless(null, 'pending') }, ['v1'], []],
+    ['the earlier order purchased', { kind: 'update', purchase: purchase('tx1', 'purchased', 'v1') }, ['v2'], []],
+    ['the earlier request failed', { kind: 'payment failed', orderId: 'v1' }, ['v2'], []],
+    ['the earlier request refused', { kind: 'payment answered', accepted: false, orderId: 'v1' }, ['v2'], []],
+    ['the earlier order delivered', { kind: 'rows deleted', purchase: purchase('tx1', 'purchased', 'v1') }, ['v2'], []],
+  ])('%s', (_what, event, unheard, waiting) => {
+    expect(twoAsked.unheard).toEqual(['v1', 'v2']);
+    const { state } = applePurchasesStep(twoAsked, event);
+    expect([state.unheard, state.waiting]).toEqual([unheard, waiting]);
+  });
+
+  it('leaves a pending transaction waiting until its next word', () => {
+    const pending = run([{ kind: 'update', purchase: purchase('tx1', 'pending', 'v1') }], twoAsked).state;
+    expect(run([{ kind: 'update', purchase: purchase('tx1', 'deferred', 'v1') }], pending).state.waiting).toEqual(['tx1']);
+    expect(run([{ kind: 'update', purchase: purchase('tx1', 'error', 'v1') }], pending).state.waiting).toEqual([]);
+  });
+});
+
+/** The log lines of `effects`, each marked as console or maker log. */
+const logsOf = (effects: readonly PurchaseEffect[]): string[] =>
+  effects.flatMap((e) => (e.kind === 'log' ? [`${e.console ? 'console' : 'log'}: ${e.line}`] : []));
+
+/** An update the store sent with none of the fields it may leave out. */
+const bare = (status: PurchaseStatus): PurchaseDetails => ({
+  purchaseId: null,
+  productId: vipProduct,
+  status,
+  serverVerificationData: '',
+  error: null,
+  transaction: null,
+});
+
+const heading = (id = 'tx1'): string[] => [`console: IAP purchase forEach productID: ${vipProduct}`, `console: IAP purchase forEach purchaseID: ${id}`];
+const verifying = run([{ kind: 'update', purchase: purchase('tx1', 'purchased', 'v1') }], flowState).state;
+const delivered = run([{ kind: 'rows deleted', purchase: purchase('tx1', 'purchased', 'v1') }], verifying).state;
+const verified = (t: 1 | 2, reply: VerifyReply): PurchaseEvent => ({ kind: 'verified', purchase: purchase('tx1', 'purchased', 'v1'), attempt, try: t, reply });
+
+describe('what each road logs, to the console or the maker log', () => {
+  it.each<[string, ApplePurchases, PurchaseEvent, string[]]>([
+    ['pending', flowState, { kind: 'update', purchase: purchase('tx1', 'pending', 'v1') }, [...heading(), 'console: IAP purchase status: pending']],
+    ['deferred', flowState, { kind: 'update', purchase: purchase('tx1', 'deferred', 'v1') }, [...heading(), 'console: IAP purchase status: deferred']],
+    [
+      'a store error',
+      flowState,
+      { kind: 'update', purchase: purchase('tx1', 'error', 'v1') },
+      [
+        ...heading(),
+        'console: IAP purchase status: error',
+        'console: IAP purchase error code: storekit_payment_cancelled',
+        'console: IAP purchase error message: 用户取消购买',
+        'console: 发起支付的错误信息：商品productID = com.quarne.zumi.vip1, 交易purchaseID = tx1 , IAP purchase ERROR CODE: errorCode = 2, domain = SKErrorDomain, des = {}',
+      ],
+    ],
+    [
+      'a store error without its error fields',
+      flowState,
+      { kind: 'update', purchase: bare('error') },
+      [
+        ...heading('null'),
+        'console: IAP purchase status: error',
+        'console: IAP purchase error code: null',
+        'console: IAP purchase error message: null',
+        'console: 发起支付的错误信息：商品productID = com.quarne.zumi.vip1, 交易purchaseID = null , IAP purchase ERROR CODE: errorCode = null, domain = null, des = null',
+      ],
+    ],
+    ['purchased', flowState, { kind: 'update', purchase: purchase('tx1', 'purchased', 'v1') }, [...heading(), 'console: IAP purchase status: purchased']],
+    [
+      'purchased again while it is verified',
+      verifying,
+      { kind: 'update', purchase: purchase('tx1', 'purchased', 'v1') },
+      [...heading(), 'console: IAP purchase status: purchased', 'console: IAP purchase already verifying: tx1'],
+    ],
+    [
+      'purchased again once delivered',
+      delivered,
+      { kind: 'update', purchase: purchase('tx1', 'purchased', 'v1') },
+      [...heading(), 'console: IAP purchase status: purchased', 'console: IAP purchase already delivered: tx1'],
+    ],
+    ['verified at the first try', verifying, verified(1, { kind: 'verified' }), ['console: IAP purchase status success: 验证通过']],
+    ['verified at the retry', verifying, verified(2, { kind: 'verified' }), ['log: IAP purchase status success: 验证通过']],
+    ['refused at the first try', verifying, verified(1, { kind: 'refused', message: '不通过' }), ['console: IAP purchase status fail: 服务器验证不通过']],
+    ['no reply at the first try', verifying, verified(1, { kind: 'none' }), ['console: IAP purchase status: 验证订单失败']],
+    ['refused at the retry', verifying, verified(2, { kind: 'refused', message: '不通过' }), ['log: IAP purchase status fail: 验证订单失败']],
+    ['no reply at the retry', verifying, verified(2, { kind: 'none' }), ['log: IAP purchase status fail: 验证订单失败']],
+    ['the stream ends', noPurchases, { kind: 'stream closed', error: null }, ['log: IAP purchaseUpdated done']],
+    ['the stream fails', noPurchases, { kind: 'stream closed', error: 'gone' }, ['log: IAP purchaseUpdated error gone']],
+    ['no product', run(paying.slice(0, 1)).state, { kind: 'store checked', ok: false }, ['log: IAP purchase status: not have store info']],
+    [
+      'a payment asked with no order',
+      run(paying.slice(0, 2)).state,
+      { kind: 'payment asked', productId: vipProduct },
+      ['log: IAP purchase status: no server order'],
+    ],
+    [
+      'the store refuses the payment',
+      run(paying.slice(0, 4)).state,
+      { kind: 'payment answered', accepted: false, orderId: 'v1' },
+      ['log: IAP purchase status: isBuyingStore'],
+    ],
+  ])('%s', (_what, from, event, lines) => {
+    expect(logsOf(applePurchasesStep(from, event).effects)).toEqual(lines);
+  });
+});
+
+/** A coin flow, asked of the store under the server's order "5001". */
+const coinFlow = run([
+  { kind: 'init', showHud: true },
+  { kind: 'store checked', ok: true },
+  { kind: 'order answered', orderId: '5001' },
+  { kind: 'payment asked', productId: vipProduct },
+]).state;
+const renewal: PurchaseDetails = {
+  ...purchase('tx7', 'purchased', 'v1'),
+  transaction: { transactionIdentifier: 'tx7', originalTransaction: { transactionIdentifier: 'tx3' }, applicationUserName: null, error: null },
+};
+
+/** What `effects` announce, track and send for verification, in order. */
+const toldBy = (effects: readonly PurchaseEffect[]): string[] =>
+  effects.flatMap((e) => {
+    switch (e.kind) {
+      case 'apple result':
+        return [`apple ${e.type} ${e.message}`];
+      case 'pay result':
+        return [`pay ${e.code} to ${e.session === sheet ? "the flow's session" : e.session === null ? 'any session' : 'another session'}, user "${e.userId}"`];
+      case 'track':
+        return [`track ${stringifyJson(e.result)}`];
+      case 'verify':
+        return [`verify ${e.try} ${stringifyJson(e.attempt)}`];
+      default:
+        return [];
+    }
+  });
+
+describe('what each road announces, tracks and verifies with', () => {
+  it.each<[string, ApplePurchases, PurchaseEvent, string[]]>([
+    ['pending', sheetsFlow, { kind: 'update', purchase: purchase('tx1', 'pending', 'v1') }, ['apple payPending 正在发起支付']],
+    [
+      "the flow's store error",
+      sheetsFlow,
+      { kind: 'update', purchase: purchase('tx1', 'error', 'v1') },
+      [
+        'apple payFailure 支付错误',
+        `pay 9999 to the flow's session, user "1001"`,
+        `track {"product_id":"${vipProduct}","purchase_id":"tx1","original_transaction":"","transaction_id":"tx1","order_id":"v1","dm_error":2,"error_msg":"SKErrorDomain"}`,
+      ],
+    ],
+    [
+      'a nameless store error of the flow, without its error fields',
+      sheetsFlow,
+      { kind: 'update', purchase: bare('error') },
+      [
+        'apple payFailure 支付错误',
+        `pay 9999 to the flow's session, user ""`,
+        `track {"product_id":"${vipProduct}","purchase_id":"","original_transaction":"","transaction_id":"","order_id":"v1","dm_error":-1,"error_msg":""}`,
+      ],
+    ],
+    [
+      "a coin flow's store error: no 9999",
+      coinFlow,
+      { kind: 'update', purchase: purchase('tx1', 'error', '5001') },
+      [
+        'apple payFailure 支付错误',
+        `track {"product_id":"${vipProduct}","purchase_id":"tx1","original_transaction":"","transaction_id":"tx1","order_id":"5001","dm_error":2,"error_msg":"SKErrorDomain"}`,
+      ],
+    ],
+    [
+      "the flow's delivery",
+      sheetsFlow,
+      { kind: 'rows deleted', purchase: purchase('tx1', 'purchased', 'v1') },
+      [
+        'apple paySuccess 充值成功',
+        `pay 0 to the flow's session, user "1001"`,
+        `track {"product_id":"${vipProduct}","purchase_id":"tx1","original_transaction":"","transaction_id":"tx1","order_id":"v1","dm_error":0}`,
+      ],
+    ],
+    [
+      "another transaction's delivery: to any live session",
+      sheetsFlow,
+      { kind: 'rows deleted', purchase: purchase('tx9', 'purchased', 'v-old') },
+      [
+        'apple paySuccess 充值成功',
+        `pay 0 to any session, user "1001"`,
+        `track {"product_id":"${vipProduct}","purchase_id":"tx9","original_transaction":"","transaction_id":"tx9","order_id":"v1","dm_error":0}`,
+      ],
+    ],
+    [
+      'a renewal delivered with no flow: its original transaction tracked',
+      noPurchases,
+      { kind: 'rows deleted', purchase: renewal },
+      [
+        'apple paySuccess 充值成功',
+        `pay 0 to any session, user ""`,
+        `track {"product_id":"${vipProduct}","purchase_id":"tx7","original_transaction":"tx3","transaction_id":"tx7","order_id":"","dm_error":0}`,
+      ],
+    ],
+    ['given up after a refusal: its message', { ...sheetsFlow, verifyRetryCount: 1 }, verified(2, { kind: 'refused', message: '二' }), ['apple payFailure 二']],
+    ['given up with no reply', { ...sheetsFlow, verifyRetryCount: 1 }, verified(2, { kind: 'none' }), ['apple payFailure 验证订单失败']],
+    [
+      'retried with the first attempt',
+      sheetsFlow,
+      verified(1, { kind: 'none' }),
+      [`verify 2 {"receipt":"r","orderId":"v1","appleOrder":"tx1","renewal":false}`],
+    ],
+    [
+      'purchased: the order of its name',
+      coinFlow,
+      { kind: 'update', purchase: purchase('tx1', 'purchased', 'v1') },
+      [`verify 1 {"receipt":"receipt-tx1","orderId":"v1","appleOrder":"tx1","renewal":false}`],
+    ],
+    [
+      "a renewal without a name: the adapter's order, the original transaction, renewal",
+      coinFlow,
+      { kind: 'update', purchase: renewal },
+      [`verify 1 {"receipt":"receipt-tx7","orderId":"5001","appleOrder":"tx3","renewal":true}`],
+    ],
+    [
+      'a name that is not JSON: the adapter’s order',
+      coinFlow,
+      { kind: 'update', purchase: garbled },
+      [`verify 1 {"receipt":"receipt-tx1","orderId":"5001","appleOrder":"tx1","renewal":false}`],
+    ],
+    [
+      'purchased without a transaction, no order anywhere',
+      noPurchases,
+      { kind: 'update', purchase: { ...bare('purchased'), serverVerificationData: 'r0' } },
+      [`verify 1 {"receipt":"r0","orderId":"","appleOrder":"","renewal":false}`],
+    ],
+  ])('%s', (_what, from, event, told) => {
+    expect(toldBy(applePurchasesStep(from, event).effects)).toEqual(told);
   });
 });
 
@@ -262,7 +618,12 @@ const purchasesWalk: MachineWalk<World> = {
     constantStep<World>('order set', (w) => dispatch(w, { kind: 'order set', orderId: `v${w.nextOrder++}` })),
     fc.boolean().map((accepted) =>
       walkStep<World>(`payment(${accepted ? 'taken' : 'refused'})`, (w) => {
-        if (w.state.flow?.phase !== 'product known' || !w.state.orderId) return;
+        // the user buys: a purchase not yet at its payment begins as the VIP sheet begins one
+        if (w.state.flow?.phase !== 'product known' || !w.state.orderId) {
+          dispatch(w, { kind: 'init', showHud: true });
+          dispatch(w, { kind: 'store checked', ok: true });
+          dispatch(w, { kind: 'order set', orderId: `v${w.nextOrder++}` });
+        }
         dispatch(w, { kind: 'payment asked', productId: vipProduct });
         const orderId = w.state.flow?.orderId;
         if (accepted && orderId) w.txs.push({ id: `tx${w.txs.length}`, orderId, status: 'pending' });

@@ -141,8 +141,9 @@ const consoleLine = (line: string): PurchaseEffect => ({ kind: 'log', line, cons
 const logLine = (line: string): PurchaseEffect => ({ kind: 'log', line, console: false });
 
 function nameFieldOf(p: PurchaseDetails, key: 'orderId' | 'userId'): string {
+  const name = p.transaction?.applicationUserName ?? '{}';
   try {
-    const decoded = parseJson(p.transaction?.applicationUserName ?? '{}');
+    const decoded = parseJson(name);
     const value = isJsonObject(decoded) ? decoded[key] : null;
     return typeof value === 'string' ? value : '';
   } catch {
@@ -162,11 +163,12 @@ export function isFlowsTransaction(s: ApplePurchases, p: PurchaseDetails): boole
   if (!flow?.orderId) return false;
   const named = nameOrderIdOf(p);
   if (named !== '') return named === flow.orderId;
-  return flow.productId !== null && p.productId === flow.productId && !(p.purchaseId !== null && flow.before.includes(p.purchaseId));
+  return p.productId === flow.productId && !flow.before.some((id) => id === p.purchaseId);
 }
 
 function payResult(s: ApplePurchases, p: PurchaseDetails, code: number): PurchaseEffect {
-  return { kind: 'pay result', code, session: isFlowsTransaction(s, p) ? (s.flow?.session ?? null) : null, userId: nameFieldOf(p, 'userId') };
+  const flow = isFlowsTransaction(s, p) ? s.flow : null;
+  return { kind: 'pay result', code, session: flow?.session ?? null, userId: nameFieldOf(p, 'userId') };
 }
 
 /** The flow waits on the store's answer or updates. */
@@ -201,15 +203,16 @@ function withPhase(s: ApplePurchases, p: PurchaseDetails, phase: FlowPhase): App
   return s.flow && isFlowsTransaction(s, p) ? { ...s, flow: { ...s.flow, phase } } : s;
 }
 
-/** Observing stops unless a flow is under way or a transaction still waits on the store. */
-function stopUnlessWaiting(s: ApplePurchases): PurchaseStep {
-  if (s.flow !== null || s.waiting.length > 0 || s.unheard.length > 0 || s.verifying.length > 0) return { state: s, effects: [] };
-  return { state: { ...s, observing: false }, effects: [{ kind: 'stop observing' }] };
+/** The flow goes; so does the observation, unless a transaction still waits on the store. */
+function withoutFlow(s: ApplePurchases): PurchaseStep {
+  const state = { ...s, flow: null };
+  if (s.waiting.length > 0 || s.unheard.length > 0 || s.verifying.length > 0) return { state, effects: [] };
+  return { state: { ...state, observing: false }, effects: [{ kind: 'stop observing' }] };
 }
 
 /** Ended early: the flow goes, and so does the observation unless a transaction waits; the overlay is the caller's. */
 function endedEarly(s: ApplePurchases, effects: PurchaseEffect[] = []): PurchaseStep {
-  const stop = stopUnlessWaiting({ ...s, flow: null });
+  const stop = withoutFlow(s);
   return { state: stop.state, effects: [...effects, ...stop.effects] };
 }
 
@@ -224,19 +227,20 @@ function endVerification(s: ApplePurchases, p: PurchaseDetails): PurchaseStep {
   const ends = s.flow === null || isFlowsTransaction(s, p);
   const state: ApplePurchases = { ...withoutUnheard(s, nameOrderIdOf(p)), verifying, verifyRetryCount: 0 };
   if (!ends) return { state, effects: [] };
-  const stop = stopUnlessWaiting({ ...state, flow: null });
+  const stop = withoutFlow(state);
   return { state: stop.state, effects: [...stop.effects, { kind: 'overlay', show: false }] };
 }
 
-function withoutUnheard(s: ApplePurchases, orderId: string): ApplePurchases {
+function withoutUnheard(s: ApplePurchases, orderId: string | null | undefined): ApplePurchases {
   return { ...s, unheard: s.unheard.filter((o) => o !== orderId) };
 }
 
 /** `p`'s update is its latest word: pending and deferred wait on the store, the rest do not. */
 function withWaiting(s: ApplePurchases, p: PurchaseDetails): ApplePurchases {
+  // the order it pays: its name's, or, named none, the flow's when it is the flow's
   const named = nameOrderIdOf(p);
-  const order = named !== '' ? named : isFlowsTransaction(s, p) ? (s.flow?.orderId ?? '') : '';
-  if (order !== '') s = withoutUnheard(s, order);
+  const flow = isFlowsTransaction(s, p) ? s.flow : null;
+  s = withoutUnheard(s, named !== '' ? named : flow?.orderId);
   const id = p.purchaseId;
   if (!id) return s;
   const waits = p.status === 'pending' || p.status === 'deferred';
@@ -318,10 +322,7 @@ function onVerified(s: ApplePurchases, e: Extract<PurchaseEvent, { kind: 'verifi
   const count = (s.verifyRetryCount ?? 0) + 1;
   if (count >= 2) {
     const end = endVerification({ ...s, verifyRetryCount: count }, p);
-    const effects: PurchaseEffect[] = [line, ...end.effects.filter((x) => x.kind === 'stop observing')];
-    if (end.effects.some((x) => x.kind === 'overlay')) effects.push({ kind: 'overlay', show: false });
-    effects.push({ kind: 'apple result', type: PayAppleResultType.payFailure, message });
-    return { state: end.state, effects };
+    return { state: end.state, effects: [line, ...end.effects, { kind: 'apple result', type: PayAppleResultType.payFailure, message }] };
   }
   return { state: withPhase({ ...s, verifyRetryCount: count }, p, 'retrying'), effects: [line, { kind: 'verify', purchase: p, attempt: e.attempt, try: 2 }] };
 }
@@ -352,12 +353,12 @@ export function applePurchasesStep(s: ApplePurchases, e: PurchaseEvent): Purchas
       return { state: { ...s, showHud: e.showHud, verifyRetryCount: 0, observing: true, flow }, effects: [{ kind: 'observe' }] };
     }
     case 'clear':
-      return stopUnlessWaiting({ ...s, flow: null });
+      return withoutFlow(s);
     case 'flow given up': {
       // A caller's give-up ends its overlay even when the flow already ended early; a session's end only its own flow's.
       if (e.session !== undefined && s.flow?.session !== e.session) return { state: s, effects: [] };
       // A payment the store has taken is still heard to its end, whoever gave its flow up.
-      const stop = s.flow && waitsOnStore(s.flow.phase) ? { state: { ...s, flow: null }, effects: [] } : stopUnlessWaiting({ ...s, flow: null });
+      const stop = s.flow && waitsOnStore(s.flow.phase) ? { state: { ...s, flow: null }, effects: [] } : withoutFlow(s);
       return { state: stop.state, effects: [...stop.effects, { kind: 'overlay', show: false }] };
     }
     case 'stream closed': {
@@ -389,7 +390,8 @@ export function applePurchasesStep(s: ApplePurchases, e: PurchaseEvent): Purchas
         orderId: s.orderId,
         productId: e.productId,
         session: s.flow?.session ?? null,
-        reopened: s.flow?.reopened ?? false,
+        // the flow's wait on the store starts here, and with it its one reopen of the stream
+        reopened: false,
         before: s.heard,
       };
       // A failed stream stopped the observation this payment's updates need; they are heard to

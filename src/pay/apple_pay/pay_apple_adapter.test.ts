@@ -11,6 +11,9 @@ import { stringifyJson } from '../../platform/json';
 import { flushMicrotasks, testHost } from '../../test_support/host';
 import { updateJson, type StoreTransaction } from '../../../host/channels/zumi_in_app_purchase';
 import { payLoading } from '../pay_loading';
+import { SessionHandle } from '../../common/session_handle';
+import { endSession } from '../../common/session_token';
+import { heldAnswers } from '../../test_support/two_sessions';
 import type { PayResultResponse } from '../model/entity/pay_result_response';
 import { payResultEvent } from '../model/entity/pay_result_response';
 import { ApplePayDataBase } from './applePay_db';
@@ -357,6 +360,21 @@ describe('the supplement pass', () => {
     expect(await a.supplementApplePay()).toBe(true);
     expect([a.supplementAttemptCount, a.supplementIndex]).toEqual([0, 0]);
     expect((await new ApplePayDataBase().query()).map((r) => r.transitionId)).toEqual(['ta']);
+  });
+
+  it('settles a row answered after its session ended, and asks the next account for no balance refresh', async () => {
+    const order = ledger().openOrder(1001, 'vip', 'apple', 11, 3000, vipProduct);
+    await seed('ta', order.id, true);
+    let refresh = 0;
+    eventBus.on('refreshDiamondCount', () => (refresh += 1));
+    const held = heldAnswers(currentWorld().server, notify);
+    const pass = PayAppleAdapter.getInstance().supplementApplePay(SessionHandle.take());
+    await until(() => held.count === 1);
+    endSession();
+    await held.release();
+    expect(await pass).toBe(true);
+    expect(await new ApplePayDataBase().query()).toEqual([]);
+    expect(refresh).toBe(0);
   });
 
   it('treats 21100 as settled: row deleted, no refresh event', async () => {

@@ -311,16 +311,18 @@ export class PayAppleAdapter {
     return null;
   }
 
-  async supplementApplePay(): Promise<boolean> {
+  /** `session`: the work that started the pass; the balance refresh it asks for is that session's. */
+  async supplementApplePay(session: SessionHandle = SessionHandle.take()): Promise<boolean> {
     const rows = await new ApplePayDataBase().query();
     const row = rows[this.supplementIndex];
-    if (row) await this._verifySupplementPurchase(row.orderId, row.serverVerificationData, row.transitionId, row.originTransitionId);
+    if (row) await this._verifySupplementPurchase(session, row.orderId, row.serverVerificationData, row.transitionId, row.originTransitionId);
     this.supplementAttemptCount = 0;
     this.supplementIndex = 0;
     return true;
   }
 
   private async _verifySupplementPurchase(
+    session: SessionHandle,
     orderId: string | null,
     receipt: string | null,
     transactionId: string | null,
@@ -330,7 +332,7 @@ export class PayAppleAdapter {
     if (this.supplementAttemptCount > 2) {
       this.supplementAttemptCount = 0;
       this.supplementIndex += 1;
-      await this.supplementApplePay();
+      await this.supplementApplePay(session);
       return;
     }
     let reply: ResponseModel | null = null;
@@ -344,18 +346,21 @@ export class PayAppleAdapter {
     if (code !== 0 && code !== 21100) {
       zmPrintI(`IAP purchase status SupplementPurchase: ${String(orderId)}:补单失败`);
       this.supplementAttemptCount += 1;
-      await this._verifySupplementPurchase(orderId, receipt, transactionId, originTransactionId);
+      await this._verifySupplementPurchase(session, orderId, receipt, transactionId, originTransactionId);
       return;
     }
     new ApplePayDataBase().delete(transactionId ?? '').catch((e: unknown) => logFailure('ApplePayDataBase.delete', e));
     await new ApplePayOrderDataBase().deleteByOrderId(orderId ?? '');
     if (code === 0) {
       zmPrintI(`IAP purchase status SupplementPurchase: ${String(orderId)}:补单成功`);
-      eventBus.emit(refreshDiamondCountEvent);
+      // the balance to refresh is the pass's account's, not the next one's
+      session.act('the coin balance refresh', { className: 'PayAppleAdapter', methodName: 'supplementApplePay' }, () =>
+        eventBus.emit(refreshDiamondCountEvent),
+      );
     }
     this.supplementAttemptCount = 0;
     this.supplementIndex = 0;
-    await this.supplementApplePay();
+    await this.supplementApplePay(session);
   }
 }
 

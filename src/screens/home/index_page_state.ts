@@ -228,7 +228,7 @@ export class IndexPageState extends Controller {
     // next account's windows and read the next account's data for nobody.
     if (!this.session.may('the reads after the profile', at)) return;
     this._checkSupportBadge();
-    if (isIOS()) await indexServices.supplementApplePay();
+    if (isIOS()) await indexServices.supplementApplePay(this.session);
     if (!this.session.may('the VIP read', at)) return;
     await ZMUserController.instance.checkVipOpened();
   }

@@ -78,8 +78,8 @@ export interface IndexServices {
   updatePrompt: ComponentType<{ visible: boolean }> | null;
   /** iOS: the App Store adapter without a progress indicator, and its cached transactions; `session` is the index page's */
   initInAppPurchase(session: SessionHandle): void;
-  /** iOS: verifies the stored receipts of the user again */
-  supplementApplePay(): Promise<unknown>;
+  /** iOS: verifies the stored receipts of the user again; `session` is the index page's */
+  supplementApplePay(session: SessionHandle): Promise<unknown>;
   /** logs the user in to the IM SDK */
   imLogin(user: { uid: number; nick: string; portrait: string }): Promise<unknown>;
   /** the IM SDK's total unread count, reported on every change */

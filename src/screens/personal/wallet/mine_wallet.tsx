@@ -175,13 +175,18 @@ const ChargePlanSheet = observer(function ChargePlanSheet({ c, reopen }: { c: Mi
   };
   const banner = async (): Promise<void> => {
     const holder = ZMUserController.instance;
+    const session = SessionHandle.take();
+    const place = { className: 'ChargePlanSheet', methodName: 'banner' };
     navigator.pop();
     if (holder.vipOpened.peek()) {
       await openDetails();
     } else {
       await VipPreviewWidget.go('diamond_charge_page');
+      if (!session.may('the VIP state after the VIP page', place)) return;
       await holder.checkVipOpened();
     }
+    // The sheet comes back over its own account's wallet: a logout meanwhile leaves it closed.
+    if (!session.may('the charge sheet again', place)) return;
     reopen();
     DataAnalysis.clickEvent('click_wallet_vip_banner', { extMap: { state: holder.vipOpened.peek() ? 1 : 0 } });
   };
