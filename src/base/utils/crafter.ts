@@ -15,6 +15,7 @@ import { onSingletonReset } from '../../platform/singletons';
 import type { Subscription } from '../../platform/stream';
 import { ZMSmartDialog } from '../widgets/smart_dialog/zm_smart_dialog';
 import { printLine } from '../../common/functions';
+import { SessionHandle } from '../../common/session_handle';
 
 /** Channel codes the holder knows. */
 export const channelCodes = {
@@ -135,7 +136,10 @@ class _Crafter {
 
   /** Judges the connection now and on every change; one live subscription at a time. */
   async listenConnectivityChange(): Promise<void> {
-    this.judge(await connectivity.check());
+    // registered as the process starts: the first judgement is that work's (sessionless, it always acts)
+    const session = SessionHandle.take();
+    const now = await connectivity.check();
+    session.act('the connection alert', { className: 'Crafter', methodName: 'listenConnectivityChange' }, () => this.judge(now));
     this.connectivitySubscription?.cancel();
     this.connectivitySubscription = connectivity.onConnectivityChanged.listen(
       (result) => this.judge(result),
