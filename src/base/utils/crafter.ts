@@ -87,6 +87,8 @@ class _Crafter {
   androidInfo: AndroidDeviceRecord | null = null;
   iosInfo: IosDeviceRecord | null = null;
   connectivitySubscription: Subscription | null = null;
+  /** made as the process starts, before any login: the connection's first check is that work's, and always acts */
+  private readonly session = SessionHandle.take();
 
   /** Reads the package record and the channel code together; platform errors give the fixed fallbacks. */
   async getAppVersionInfo(): Promise<void> {
@@ -136,10 +138,8 @@ class _Crafter {
 
   /** Judges the connection now and on every change; one live subscription at a time. */
   async listenConnectivityChange(): Promise<void> {
-    // registered as the process starts: the first judgement is that work's (sessionless, it always acts)
-    const session = SessionHandle.take();
     const now = await connectivity.check();
-    session.act('the connection alert', { className: 'Crafter', methodName: 'listenConnectivityChange' }, () => this.judge(now));
+    this.session.act('the connection alert', { className: 'Crafter', methodName: 'listenConnectivityChange' }, () => this.judge(now));
     this.connectivitySubscription?.cancel();
     this.connectivitySubscription = connectivity.onConnectivityChanged.listen(
       (result) => this.judge(result),
