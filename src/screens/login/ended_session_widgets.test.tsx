@@ -33,6 +33,8 @@ import { _switchRecommendationStatus } from '../settings/settings_privacy_page';
 import { RxBool } from '../../platform/rx';
 import { installIndexServices } from '../home/index_services';
 import { _start } from '../topic/block_describe_page';
+import { AutoUpdate } from '../../base/update/auto_update';
+import { onUnsupportedFeedTap } from '../card/topic_feed_meta_item_view';
 // its code comes with the pages that show it: loaded here as the message tab loads it
 import '../like/like_me_list_controller';
 
@@ -158,6 +160,17 @@ describe('a tap of 1001’s answered after 1022 logged in', () => {
     await flushMicrotasks(30);
     expect(routeNames()).toEqual(pages);
     expect(loading.peek()).toBe(false);
+  });
+
+  it('a post of a kind this version cannot show, its update check answered after 1022 logged in: no alert', async () => {
+    await firstAccount();
+    let checked: () => void = () => undefined;
+    vi.spyOn(AutoUpdate, 'tryUpdateManual').mockImplementation(() => new Promise<boolean>((resolve) => (checked = () => resolve(false))));
+    const tapped = onUnsupportedFeedTap();
+    await nextWithAPage();
+    checked();
+    await tapped;
+    expect(shown).toEqual([]);
   });
 
   it('an in-app link whose login check lands after 1022 logged in opens nothing', async () => {
