@@ -282,6 +282,26 @@ function enclosingFunction(node) {
   return null;
 }
 
+/** Whether a call's own callee or arguments await (not in a function nested there): the call runs after that. */
+function awaitsInCall(call) {
+  let found = false;
+  const walk = (n) => {
+    if (found || !n || typeof n.type !== 'string' || isFunction(n)) return;
+    if (n.type === 'AwaitExpression') {
+      found = true;
+      return;
+    }
+    for (const key of Object.keys(n)) {
+      if (key === 'parent') continue;
+      const v = n[key];
+      if (Array.isArray(v)) v.forEach(walk);
+      else if (v && typeof v.type === 'string') walk(v);
+    }
+  };
+  [call.callee, ...call.arguments].forEach(walk);
+  return found;
+}
+
 /**
  * Whether `node` can run after an await of the work it belongs to. `processListener`: the file's
  * listeners are kept for the process, and a callback of one starts new work.
@@ -289,7 +309,7 @@ function enclosingFunction(node) {
 function isLate(node, processListener = false) {
   const fn = enclosingFunction(node);
   if (!fn) return false;
-  if (awaitedBefore(fn, node)) return true;
+  if (awaitedBefore(fn, node) || ((node.type === 'CallExpression' || node.type === 'NewExpression') && awaitsInCall(node))) return true;
   if (isLaterCallback(fn)) return !(processListener && isListenerCallback(fn));
   return isLate(fn, processListener);
 }

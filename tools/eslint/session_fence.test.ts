@@ -35,6 +35,11 @@ tester.run('session-fence', sessionFencePlugin.rules['session-fence'], {
     'async function f() { if (y) { await x(); return; } const h = SessionHandle.take(); }',
     // another module's currentSession
     "import { currentSession } from './other';",
+    // a switch case that leaves or breaks is not on the way of the cases after it
+    'async function f(t) { switch (t) { case 1: await x(); return; case 2: SessionHandle.take(); } }',
+    'async function f(t) { switch (t) { case 1: await x(); break; default: SessionHandle.take(); } }',
+    // a listener kept for the process starts new work with each event
+    { code: 'function f() { channel.listen(() => SessionHandle.take()); }', filename: 'src/services/push/push_manager.ts' },
   ],
   invalid: [
     { code: "import { currentSession } from '../../common/session_token';", errors: [fenced] },
@@ -57,6 +62,9 @@ tester.run('session-fence', sessionFencePlugin.rules['session-fence'], {
     { code: 'async function f() { if (y) { await x(); return; } await z(); const h = SessionHandle.take(); }', errors: [{ messageId: 'takeLate' }] },
     // the test of a branch that leaves is awaited on every road
     { code: 'async function f() { if (await y()) return; const h = SessionHandle.take(); }', errors: [{ messageId: 'takeLate' }] },
+    { code: 'async function f(t) { switch (t) { case 1: await x(); break; } SessionHandle.take(); }', errors: [{ messageId: 'takeLate' }] },
+    { code: 'async function f(t) { switch (t) { case 1: await x(); case 2: SessionHandle.take(); } }', errors: [{ messageId: 'takeLate' }] },
+    { code: 'function f() { channel.listen(() => SessionHandle.take()); }', filename: 'src/screens/feature/x.ts', errors: [{ messageId: 'takeLate' }] },
   ],
 });
 

@@ -15,6 +15,7 @@ import { onSingletonReset } from '../../platform/singletons';
 import type { Subscription } from '../../platform/stream';
 import { ZMSmartDialog } from '../widgets/smart_dialog/zm_smart_dialog';
 import { printLine } from '../../common/functions';
+import { SessionHandle } from '../../common/session_handle';
 
 /** Channel codes the holder knows. */
 export const channelCodes = {
@@ -86,6 +87,8 @@ class _Crafter {
   androidInfo: AndroidDeviceRecord | null = null;
   iosInfo: IosDeviceRecord | null = null;
   connectivitySubscription: Subscription | null = null;
+  /** made as the process starts, before any login: the connection's first check is that work's, and always acts */
+  private readonly session = SessionHandle.take();
 
   /** Reads the package record and the channel code together; platform errors give the fixed fallbacks. */
   async getAppVersionInfo(): Promise<void> {
@@ -135,7 +138,8 @@ class _Crafter {
 
   /** Judges the connection now and on every change; one live subscription at a time. */
   async listenConnectivityChange(): Promise<void> {
-    this.judge(await connectivity.check());
+    const now = await connectivity.check();
+    this.session.act('the connection alert', { className: 'Crafter', methodName: 'listenConnectivityChange' }, () => this.judge(now));
     this.connectivitySubscription?.cancel();
     this.connectivitySubscription = connectivity.onConnectivityChanged.listen(
       (result) => this.judge(result),

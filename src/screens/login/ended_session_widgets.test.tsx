@@ -30,6 +30,11 @@ import { LikeMeModel } from '../like/like_me_model';
 import { LikeMeViewPageState } from '../like/like_me_view_page_state';
 import { Prefs } from '../../base/utils/prefs';
 import { _switchRecommendationStatus } from '../settings/settings_privacy_page';
+import { RxBool } from '../../platform/rx';
+import { installIndexServices } from '../home/index_services';
+import { _start } from '../topic/block_describe_page';
+import { AutoUpdate } from '../../base/update/auto_update';
+import { onUnsupportedFeedTap } from '../card/topic_feed_meta_item_view';
 // its code comes with the pages that show it: loaded here as the message tab loads it
 import '../like/like_me_list_controller';
 
@@ -140,6 +145,32 @@ describe('a tap of 1001’s answered after 1022 logged in', () => {
     stored();
     await flushMicrotasks(40);
     expect(server.requests.slice(mark).map((r) => r.path)).not.toContain('/api/v1/card/recommend/fetch');
+  });
+
+  it('开始 of the last sign-up step, its deck ready after 1022 logged in: leaves 1022’s page where it is', async () => {
+    await firstAccount();
+    let ready: () => void = () => undefined;
+    installIndexServices({ preloadCardPageData: () => new Promise<boolean>((resolve) => (ready = () => resolve(true))) });
+    const loading = new RxBool(false);
+    const started = _start({ flowType: 'register_finshed', fromPage: '', isLoginPage: false }, loading);
+    await flushMicrotasks(10);
+    const pages = await nextWithAPage();
+    ready();
+    await started;
+    await flushMicrotasks(30);
+    expect(routeNames()).toEqual(pages);
+    expect(loading.peek()).toBe(false);
+  });
+
+  it('a post of a kind this version cannot show, its update check answered after 1022 logged in: no alert', async () => {
+    await firstAccount();
+    let checked: () => void = () => undefined;
+    vi.spyOn(AutoUpdate, 'tryUpdateManual').mockImplementation(() => new Promise<boolean>((resolve) => (checked = () => resolve(false))));
+    const tapped = onUnsupportedFeedTap();
+    await nextWithAPage();
+    checked();
+    await tapped;
+    expect(shown).toEqual([]);
   });
 
   it('an in-app link whose login check lands after 1022 logged in opens nothing', async () => {

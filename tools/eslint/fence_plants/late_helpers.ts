@@ -64,6 +64,11 @@ export async function beforeTheHelpersAwait(): Promise<void> {
   await toastThenWait(); // refused: lateHelperEffect
 }
 
+/** the call runs once its argument is in, after that await */
+export async function awaitInTheArguments(): Promise<void> {
+  SmartToastCustomView.showCustomToast(await Promise.resolve('已收到反馈')); // refused: lateEffect
+}
+
 export class PlantSheet {
   private readonly session = SessionHandle.take();
 
