@@ -10,6 +10,10 @@ import { emiter } from '../../base/utils/emiter';
 import { ImageUtils } from '../../base/utils/image_utils';
 import { assetPicker } from '../../platform/asset_picker';
 import { urlLauncher } from '../../platform/url_launcher';
+import { mapLauncher, type AvailableMap } from '../../platform/map_launcher';
+import { MapTools } from '../../base/utils/map_tools';
+import { POIModel } from '../../models/poi_model';
+import { ImageCropController, imageCropSuccessEvent } from '../../image_crop/image_crop_controller';
 import { runManualUpdateCheck } from '../../base/update/auto_update_wrap';
 import { permissionUtil } from '../../base/utils/permission_util';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
@@ -164,6 +168,38 @@ describe('what 1001 shows after a wait that ends after 1022 logged in', () => {
     await answer.release(false);
     expect(await asked).toBe(false);
     expect(navigator.currentRoute).toBe(page);
+  });
+});
+
+describe('what 1001 opens or hands over after a wait that ends after 1022 logged in', () => {
+  it('the map apps’ sheet of a web page opens over none of 1022’s pages', async () => {
+    await firstAccount();
+    const maps = held<AvailableMap[]>();
+    vi.spyOn(mapLauncher, 'installedMaps').mockImplementation(() => maps.promise);
+    const poi = Object.assign(new POIModel(), { latitude: '30.25', longitude: '120.16', name: '西湖' });
+    const opened = MapTools.openMapWithPOI(poi);
+    await flushMicrotasks(30);
+    await nextAccount();
+    const page = navigator.currentRoute;
+    await maps.release([{ mapName: 'Amap', mapType: 'amap' }] as AvailableMap[]);
+    await opened;
+    expect(navigator.currentRoute).toBe(page);
+  });
+
+  it('the crop page’s result reaches no crop page of 1022’s', async () => {
+    await firstAccount();
+    const crop = new ImageCropController();
+    const path = held<string>();
+    vi.spyOn(crop, 'cropToPath').mockImplementation(() => path.promise);
+    const heard = vi.fn();
+    const finished = crop.finish();
+    await flushMicrotasks(30);
+    await nextAccount();
+    const listening = emiter.on(imageCropSuccessEvent, heard);
+    await path.release('/tmp/crop.png');
+    await finished;
+    listening?.dispose();
+    expect(heard).not.toHaveBeenCalled();
   });
 });
 
