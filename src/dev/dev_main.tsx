@@ -222,7 +222,9 @@ function DevTopicPagesPanel(): ReactNode {
 
 /** The profile steps in a bare host, a chunk of their own. */
 async function openProfileSteps(): Promise<void> {
-  (await import('./gallery/dev_profile_steps')).openProfileSteps();
+  const session = SessionHandle.take();
+  const steps = await import('./gallery/dev_profile_steps');
+  session.act('the profile steps', { className: 'DevMain', methodName: 'openProfileSteps' }, () => steps.openProfileSteps());
 }
 
 /** The phone's gestures and camera, which the browser lacks: the shake and a scanned code. */

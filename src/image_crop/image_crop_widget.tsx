@@ -129,7 +129,7 @@ export const ImageCropWidget = Object.assign(
             zmPrintE(`save crop to gallery failed with ${logPrintable(e)}`, { className: 'ImageCropWidget', methodName: 'imageCropSuccess' });
           }
           if (isAndroid()) await delay(200);
-          close({ imagePath: path });
+          session.act('the crop page’s close', { className: 'ImageCropWidget', methodName: 'imageCropSuccess' }, () => close({ imagePath: path }));
           return;
         }
         if (uploading.on) return;
@@ -140,7 +140,9 @@ export const ImageCropWidget = Object.assign(
           if (url.trim() !== '') {
             await precacheImage(url);
             loading.close();
-            close({ imagePath: path, imageUrl: url });
+            session.act('the crop page’s close', { className: 'ImageCropWidget', methodName: 'imageCropSuccess' }, () =>
+              close({ imagePath: path, imageUrl: url }),
+            );
             void precacheImage(Utils.dealWithImage(url, Math.trunc(du(355)), Math.trunc(du(355))));
           } else {
             loading.close();

@@ -103,7 +103,7 @@ export const GetPhoneCodePage = observer(function GetPhoneCodePage(): ReactNode 
       if (checkUserIsAccountClosing(reply.model)) {
         await delay(300);
         const days = reply.model.extra?.['logout_left_days'];
-        const withdrawn = await AccountClosingDialog.showMe(typeof days === 'number' ? days : 0);
+        const withdrawn = await noSession.act('the account-closing notice', place, () => AccountClosingDialog.showMe(typeof days === 'number' ? days : 0));
         if (withdrawn !== true) {
           ifShown(() => {
             setLoggingIn(false);
@@ -135,7 +135,7 @@ export const GetPhoneCodePage = observer(function GetPhoneCodePage(): ReactNode 
         return;
       }
       const t2 = clock.now();
-      await loginCompletionAction(user.model, 'code');
+      await noSession.act('the login’s completion', place, () => loginCompletionAction(user.model, 'code'));
       zmPrintI(`login completion action cost time in milliseconds: ${clock.now() - t2}`, place);
       ifShown(() => {
         setFinished(true);

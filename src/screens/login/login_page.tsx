@@ -90,7 +90,7 @@ export const LoginPage = observer(function LoginPage(): ReactNode {
     Prefs.clearHasAgreedPrivacyPolicy()
       .then(() => {
         clock.setTimeout(() => {
-          if (!cancelled) _showPrivacyDialog();
+          if (!cancelled) noSession.act('the privacy dialog', { ...place, methodName: '_showPrivacyDialog' }, _showPrivacyDialog);
         }, privacyDialogDelayMs);
       })
       .catch((e: unknown) => logFailure('_resetPrivacyTermsAccept', e, { ...place, methodName: '_resetPrivacyTermsAccept' }));

@@ -174,7 +174,9 @@ export class LoginPageController extends Controller {
     const data = mapOf(reply.data);
     const loginModel = XRUserModel.fromJson(data);
     if (checkUserIsAccountClosing(loginModel)) {
-      const withdrawn = await AccountClosingDialog.showMe(intOf(loginModel.extra?.['logout_left_days'], 0));
+      const withdrawn = await this.session.act('the account-closing notice', place, () =>
+        AccountClosingDialog.showMe(intOf(loginModel.extra?.['logout_left_days'], 0)),
+      );
       if (withdrawn === false || withdrawn === undefined) return false;
       onFinished?.();
     }
@@ -224,7 +226,7 @@ export class LoginPageController extends Controller {
       return false;
     }
     const t5 = clock.now();
-    await loginCompletionAction(filled, 'quicklogin');
+    await this.session.act('the login’s completion', place, () => loginCompletionAction(filled, 'quicklogin'));
     zmPrintI(`login completion action cost time in milliseconds: ${clock.now() - t5}`, place);
     zmPrintI(`whole login action cost time in milliseconds: ${clock.now() - t1}`, place);
     return false;
