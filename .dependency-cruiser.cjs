@@ -52,7 +52,7 @@ module.exports = {
         pathNot: [
           // the session holder: the user's own facts, which the web view, the script bridge, the
           // heartbeat, the voice downloads, the IM tracking and the card tips read
-          '^src/controller/zm_user_controller\\.ts$',
+          '^src/ctrl/zm_user_controller\\.ts$',
           // the screen kit, which the web view page and the red-confirm dialog of base/ draw in
           '^src/components/kit/',
           // the region table, kept beside the city picker; the region lookups of base/utils read it

@@ -4,7 +4,7 @@
 import { createHost, createWorld } from '../host/index';
 import { cardAction } from '../src/api/card_action';
 import { initialiseRoot } from '../src/app';
-import { ZMUserController } from '../src/controller/zm_user_controller';
+import { ZMUserController } from '../src/ctrl/zm_user_controller';
 import { XRUserModel } from '../src/packages/xuro_user_core/xr_user_model';
 import { installMessenger } from '../src/platform/channel';
 import { installKeyValueStore, MemoryKeyValueStore } from '../src/platform/kv_store';

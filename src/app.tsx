@@ -17,8 +17,8 @@ import { likeMeListControllerKey } from './screens/like/like_me_list_controller_
 import { previousRouteObserver } from './common/from_page_manager';
 import { zmRouter } from './services/router/router';
 import { appAnalysisNavigatorObserver } from './track/data_analysis';
-import './components/kit/tokens.css';
-import './components/kit/phone_scroll.css';
+import './common/kit/tokens.css';
+import './common/kit/phone_scroll.css';
 import { printLine } from './common/functions';
 
 /** The name the system shows for the running app. */

@@ -53,10 +53,10 @@ const files: Record<string, string> = {
   'src/screens/mine/page.ts': "import { openUrl } from '../../services/router/router';\nexport const mine = openUrl;\n",
   'src/ctrl/voice.ts':
     "import { session } from '../controller/zm_user_controller';\nimport { user } from '../controller/user';\nexport const voice = [session, user];\n",
-  'src/controller/zm_user_controller.ts': 'export const session = 1;\n',
+  'src/ctrl/zm_user_controller.ts': 'export const session = 1;\n',
   'src/track/view.ts':
     "import { Frame } from '../components/kit/page_frame';\nimport { Avatar } from '../components/avatar';\nexport const view = [Frame, Avatar];\n",
-  'src/components/kit/page_frame.ts': 'export const Frame = 1;\n',
+  'src/common/kit/page_frame.ts': 'export const Frame = 1;\n',
   'src/components/avatar.ts': 'export const Avatar = 1;\n',
   'src/components/profile.ts':
     "import { Item } from '../screens/card/meta_item_model';\nimport { deck } from '../screens/card/card_page';\nexport const profile = [Item, deck];\n",

@@ -12,7 +12,7 @@ import type { SuperLikeDeck } from './ctrl/super_like_user_manager';
 import { MinePageController } from './controller/mine_page_controller';
 import { RedDotManagerController, type VipEntryRedDotSource } from './controller/red_dot_manager_controller';
 import { SetProfileController } from './controller/set_profile_controller';
-import { ZMUserController } from './controller/zm_user_controller';
+import { ZMUserController } from './ctrl/zm_user_controller';
 import type { SessionAuditSource } from './models/profile_model';
 import { CardPageController } from './screens/card/card_page_controller';
 import type { RecommendLevelData } from './screens/card/profile_recommend_level';

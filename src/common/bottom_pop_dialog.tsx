@@ -5,7 +5,7 @@
  */
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { isEmptyStr } from '../base/utils/tools';
-import { BottomSheet } from '../components/kit/bottom_sheet';
+import { BottomSheet } from './kit/bottom_sheet';
 import { navigator, useMaybeRoute } from '../platform/navigator';
 import type { ButtonItem } from './button_item';
 import styles from './bottom_pop_dialog.module.css';

@@ -11,7 +11,7 @@ import { AvatarUploaderActions } from '../components/avatar_uploader/avatar_uplo
 import { AvatarUploaderController, avatarUploaderControllerKey } from '../components/avatar_uploader/avatar_uploader_controller';
 import { ProfileEasyController } from '../controller/profile_easy_controller';
 import { SetProfileController, sharedSetProfileController } from '../controller/set_profile_controller';
-import { ZMUserController } from '../controller/zm_user_controller';
+import { ZMUserController } from '../ctrl/zm_user_controller';
 import { ImageCropWidget } from '../image_crop/image_crop_widget';
 import { TeskUploader } from '../packages/tesk_uploader/tesk_uploader';
 import { XRUserModel } from '../packages/xuro_user_core/xr_user_model';

@@ -5,7 +5,7 @@ import type { TeskLogHandler } from '../../host/channels/tesk_log';
 import { ok } from '../../host/server/index';
 import { ZMSmartDialog } from '../base/widgets/smart_dialog';
 import { overrideSettings } from '../config/settings';
-import { ZMUserController } from '../controller/zm_user_controller';
+import { ZMUserController } from '../ctrl/zm_user_controller';
 import { UserInfoModel } from '../models/user_info_model';
 import { XRUserModel } from '../packages/xuro_user_core/xr_user_model';
 import { setClock, systemClock } from '../platform/clock';

@@ -16,7 +16,7 @@ import { UpdateCounter } from '../platform/rx';
 import { contentPreCheck, type PartialProfile, type ProfileBaseController, sharedStep } from '../screens/personal/set_profile_mode/controller/base_controller';
 import { ProfileStepsHost } from '../screens/personal/set_profile_mode/controller/profile_steps_host';
 import { trackCompleteInfoSubmitSuccessed } from '../track/track_complete_profile';
-import { ZMUserController } from './zm_user_controller';
+import { ZMUserController } from '../ctrl/zm_user_controller';
 import { logPrintable } from '../common/log_mask';
 
 const className = 'ProfileEasyController';

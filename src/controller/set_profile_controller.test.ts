@@ -20,7 +20,7 @@ import { editServerUser, loggedInSession, serverUser } from '../test_support/pro
 import { currentWorld } from '../test_support/scenario';
 import type { SetProfileController } from './set_profile_controller';
 import { needFlowKeys, rotateFrom, setProfileControllerKey, sharedSetProfileController } from './set_profile_controller';
-import { ZMUserController } from './zm_user_controller';
+import { ZMUserController } from '../ctrl/zm_user_controller';
 import { realTimeBudgetMs } from '../test_support/until';
 
 const xuroUser = (): XuroUserHandler => testHost().handler<XuroUserHandler>('com.tesk.xuro/xuro_user');

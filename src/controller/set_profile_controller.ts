@@ -35,7 +35,7 @@ import { SetDomicileProfileController } from '../screens/personal/set_profile_mo
 import { SetSelectHouseController } from '../screens/personal/set_profile_mode/controller/set_select_house_controller';
 import { SetSelectSingleController } from '../screens/personal/set_profile_mode/controller/set_select_single_controller';
 import { trackCompleteInfoSubmitSuccessed } from '../track/track_complete_profile';
-import { ZMUserController } from './zm_user_controller';
+import { ZMUserController } from '../ctrl/zm_user_controller';
 import { progressOf } from '../models/profile_model';
 import { logPrintable } from '../common/log_mask';
 

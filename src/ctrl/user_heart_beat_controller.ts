@@ -8,7 +8,7 @@ import { logFailure, zmPrintE, zmPrintI } from '../common/functions';
 import { SessionHandle } from '../common/session_handle';
 import { isJsonObject } from '../models/codec';
 import { ZMSocketConnector, type JsonMap } from '../common/zm_connector';
-import { ZMUserController } from '../controller/zm_user_controller';
+import { ZMUserController } from './zm_user_controller';
 import { sessionExpired, sessionExpiredText } from '../common/session_services';
 import { SarvoComm } from '../packages/sarvo_comm/sarvo_comm';
 import { clock, type TimerHandle } from '../platform/clock';

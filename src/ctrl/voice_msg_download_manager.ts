@@ -9,7 +9,7 @@ import { DbUtil } from '../base/utils/db_util';
 import { encrypt } from '../base/utils/encrypt';
 import { isAllowedVoiceUrl, voiceFileMaxBytes, voiceFileName, VoiceMsgUtil } from '../base/utils/voice_msg_util';
 import { zmPrintE, zmPrintI } from '../common/functions';
-import { ZMUserController } from '../controller/zm_user_controller';
+import { ZMUserController } from './zm_user_controller';
 import type { VoiceMsgEntity } from '../db/entity/voice_msg_entity';
 import { fileSystem } from '../platform/file_system';
 import { httpRequest } from '../platform/http';

@@ -5,9 +5,9 @@
  */
 import type { ReactNode } from 'react';
 import { assetImage } from '../assets/assets';
-import { ZMUserController } from '../controller/zm_user_controller';
+import { ZMUserController } from '../ctrl/zm_user_controller';
 import { navigator, useRoute } from '../platform/navigator';
-import { UserAvatar } from '../screens/personal/user_avatar';
+import { UserAvatar } from '../components/user_avatar';
 import { RouteName } from '../common/zm_router';
 import { trackAuditFailedBlock, trackAuditFailedBlockClickChange } from '../track/track_authentication';
 import { trackCompleteInfoPopShow } from '../track/track_complete_profile';

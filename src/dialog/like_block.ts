@@ -5,7 +5,7 @@
  */
 import { createElement } from 'react';
 import { zmPrintE } from '../common/functions';
-import { ZMUserController } from '../controller/zm_user_controller';
+import { ZMUserController } from '../ctrl/zm_user_controller';
 import { navigator } from '../platform/navigator';
 import { trackCompleteInfoPopShow } from '../track/track_complete_profile';
 import { trackRechargePopShow } from '../track/track_profile';

@@ -12,7 +12,7 @@ import { clipCodePoints } from '../base/utils/tools';
 import { GuideRepository } from '../common/guide_repository';
 import { Offset, Size, SizeOffset } from '../common/webview/size_builder';
 import { ZMNetworkImage } from '../components/zm_network_image';
-import { ZMUserController } from '../controller/zm_user_controller';
+import { ZMUserController } from '../ctrl/zm_user_controller';
 import type { ProfileCardActionType } from '../api/card_action';
 import { clock } from '../platform/clock';
 import { flyRoute, heroProps, type Leaving } from '../platform/hero_flight';

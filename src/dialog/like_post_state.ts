@@ -9,7 +9,7 @@ import { cardAction } from '../api/card_action';
 import { zmPrintE } from '../common/functions';
 import { failureMap, ResponseModel, type JsonMap } from '../common/request';
 import { SmartToastCustomView } from '../common/smart_toast_custom_view';
-import { ZMUserController } from '../controller/zm_user_controller';
+import { ZMUserController } from '../ctrl/zm_user_controller';
 import { UserLikeRelationManager, type UserLikeRelationItem } from '../ctrl/user_like_relation_manager';
 import { FeedCommentContentModel } from '../models/feed_comment_content_model';
 import { FeedCommentModel } from '../models/feed_comment_model';

@@ -5,7 +5,7 @@
  */
 import { Utils } from '../base/utils/utils';
 import { ImageWaterMarkTool } from '../components/image/image_water_mark_tool';
-import { ZMUserController } from '../controller/zm_user_controller';
+import { ZMUserController } from '../ctrl/zm_user_controller';
 import type { ProfileModel } from '../models/profile_model';
 import { imagePainter } from '../platform/image_painter';
 import { du } from '../platform/screen';

@@ -5,7 +5,7 @@
  */
 import { zmPrintI } from '../common/functions';
 import { SessionHandle } from '../common/session_handle';
-import { ZMUserController } from '../controller/zm_user_controller';
+import { ZMUserController } from '../ctrl/zm_user_controller';
 import { setting } from '../config/settings';
 import { wechat } from '../platform/wechat';
 import { AndroidPayManager } from './android/android_pay_manager';

@@ -6,7 +6,7 @@
 import { installCardActionServices } from '../api/card_action_services';
 import { ChargeItemManager } from '../base/utils/charge_item_manager';
 import { installStartupServices } from '../base/utils/startup_services';
-import { ZMUserController } from '../controller/zm_user_controller';
+import { ZMUserController } from '../ctrl/zm_user_controller';
 import { checkUserProfileCompletedToLikeOtherUser, showLovePointsNotEnoughAlertDialog } from '../dialog/like_block';
 import { registry } from '../platform/registry';
 import { cardPageControllerKey } from '../screens/card/card_controller_keys';

@@ -8,7 +8,7 @@ import type { ScenarioOptions } from '../../host/scenario';
 import { cardAction } from '../api/card_action';
 import { ensureRegionData } from '../base/utils/location_util';
 import { permissionUtil } from '../base/utils/permission_util';
-import { ZMUserController } from '../controller/zm_user_controller';
+import { ZMUserController } from '../ctrl/zm_user_controller';
 import type { JsonObject } from '../models/codec';
 import { XRUserModel } from '../packages/xuro_user_core/xr_user_model';
 import { registry } from '../platform/registry';

@@ -12,7 +12,7 @@ import type { ZumiWechatHandler } from '../../host/channels/zumi_wechat';
 import type { TeskDataAnalyticsHandler } from '../../host/channels/tesk_data_analytics';
 import { payLedger, type PayLedger } from '../../host/server/pay_ledger';
 import type { SimulatedHost } from '../../host/index';
-import { ZMUserController } from '../controller/zm_user_controller';
+import { ZMUserController } from '../ctrl/zm_user_controller';
 import { XRUserModel } from '../packages/xuro_user_core/xr_user_model';
 import type { OperatingSystem } from '../platform/device';
 import { installDevice } from '../platform/device';

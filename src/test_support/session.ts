@@ -3,7 +3,7 @@
  * the session begins as a login begins it, so the session rules hold in tests as they do live.
  */
 import { beginSession } from '../common/session_token';
-import { ZMUserController } from '../controller/zm_user_controller';
+import { ZMUserController } from '../ctrl/zm_user_controller';
 import { ProfileModel } from '../models/profile_model';
 import { UserInfoModel } from '../models/user_info_model';
 import { XRUserModel } from '../packages/xuro_user_core/xr_user_model';

@@ -5,7 +5,7 @@
 import type { SimulatedServer } from '../../host/server/index';
 import type { ScenarioOptions } from '../../host/scenario';
 import { initialiseRoot } from '../app';
-import { ZMUserController } from '../controller/zm_user_controller';
+import { ZMUserController } from '../ctrl/zm_user_controller';
 import { XRUserModel } from '../packages/xuro_user_core/xr_user_model';
 import { navigator } from '../platform/navigator';
 import { installAppSessionServices } from '../services/app_session_services';

@@ -13,7 +13,7 @@ import type { SimulatedServer } from '../../host/server/index';
 import type { ScenarioOptions } from '../../host/scenario';
 import type { RouteHandler } from '../../host/server/simulated_server';
 import { sessionServices } from '../common/session_services';
-import { ZMUserController } from '../controller/zm_user_controller';
+import { ZMUserController } from '../ctrl/zm_user_controller';
 import { XRImUserEntity } from '../packages/xuro_im/src/entity/xr_im_user_entity';
 import { XuroIm } from '../packages/xuro_im/src/xuro_im';
 import { XRUserModel } from '../packages/xuro_user_core/xr_user_model';

@@ -42,11 +42,11 @@ export const fenced = [
   {
     name: 'updateUserInfo',
     kind: 'call',
-    in: 'controller/zm_user_controller.ts',
+    in: 'ctrl/zm_user_controller.ts',
     use: 'write the session holder’s profile through the handle: handle.act(what, place, () => …)',
   },
-  { name: 'updateLatestUserInfoCache', kind: 'call', in: 'controller/zm_user_controller.ts', use: 'write the user SDK’s saved model through the handle' },
-  { name: 'qrCodeContent', kind: 'write', in: 'controller/zm_user_controller.ts', use: 'keep the QR code through the handle' },
+  { name: 'updateLatestUserInfoCache', kind: 'call', in: 'ctrl/zm_user_controller.ts', use: 'write the user SDK’s saved model through the handle' },
+  { name: 'qrCodeContent', kind: 'write', in: 'ctrl/zm_user_controller.ts', use: 'keep the QR code through the handle' },
   {
     name: 'updateFollowStatus',
     kind: 'call',
@@ -123,7 +123,7 @@ export const fenceAllowed = ['src/common/session_handle.ts', 'src/common/session
 export const rawDoorsOpen = [
   'src/ctrl/user_like_relation_manager.ts',
   'src/common/request.ts',
-  'src/controller/zm_user_controller.ts',
+  'src/ctrl/zm_user_controller.ts',
   'src/screens/login/utils.ts',
   'src/screens/login/account_inventory.ts',
   'src/screens/home/index_page_state.ts',

@@ -10,8 +10,8 @@
  * No lookup throws on its arguments.
  */
 import type { TeskLocationInfo } from '../../packages/tesk_location/tesk_location';
-import { AreaCodeLngLatItem } from '../../components/city_picker/meta/area_code_lng_lat';
-import type { RegionRow } from '../../components/city_picker/meta/region_lat_lng_data';
+import { AreaCodeLngLatItem } from '../../models/area_code_lng_lat';
+import type { RegionRow } from '../../models/region_lat_lng_data';
 import { isIOS } from '../../platform/device';
 import type { CityTable } from './location_util_city_tables';
 import { provinceCodeByName, provinceFullNameMap, shortProvinceByCode } from './location_util_tables';
@@ -35,7 +35,7 @@ let loading: Promise<void> | undefined;
  * promise. A failed fetch rejects, and the next call tries again.
  */
 export function ensureRegionData(): Promise<void> {
-  loading ??= Promise.all([import('../../components/city_picker/meta/region_lat_lng_data'), import('./location_util_city_tables')]).then(
+  loading ??= Promise.all([import('../../models/region_lat_lng_data'), import('./location_util_city_tables')]).then(
     ([regions, cities]) => {
       regionData = {
         regionWithLngLatList: regions.regionWithLngLatList,

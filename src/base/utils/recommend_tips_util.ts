@@ -3,7 +3,7 @@
  * square), and the records of closed tips: a tip closed today stays away until the day number
  * changes, and one closed three times on a page stays away there for good.
  */
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { logFailure } from '../../common/functions';
 import { TeskLocation } from '../../packages/tesk_location/tesk_location';
 import { clock } from '../../platform/clock';

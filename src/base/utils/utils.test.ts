@@ -252,7 +252,7 @@ describe('decodeExtraJson', () => {
 
 describe('getWebUrlWithAtomParams', () => {
   it('adds fresh atoms and caches them on the session holder', async () => {
-    const { ZMUserController } = await import('../../controller/zm_user_controller');
+    const { ZMUserController } = await import('../../ctrl/zm_user_controller');
     testHost().on('tesk_atom', 'getAtomMap', { sid: 'S1', cv: '3.2.0' });
     expect(await Utils.getWebUrlWithAtomParams('https://h5.quarne.com/a')).toBe(`https://h5.quarne.com/a?sid=S1&cv=3.2.0&__t=${now}`);
     expect(ZMUserController.instance.atomMap).toEqual({ sid: 'S1', cv: '3.2.0' });
@@ -265,7 +265,7 @@ describe('getWebUrlWithAtomParams', () => {
   });
 
   it('lets a bridge failure reach the caller and keeps the cache', async () => {
-    const { ZMUserController } = await import('../../controller/zm_user_controller');
+    const { ZMUserController } = await import('../../ctrl/zm_user_controller');
     ZMUserController.instance.atomMap = { sid: 'old' };
     testHost().fail('tesk_atom', 'getAtomMap');
     await expect(Utils.getWebUrlWithAtomParams('https://h/a')).rejects.toMatchObject({ code: 'error' });

@@ -142,7 +142,7 @@ export class Utils {
     if (url === null || url === undefined || url.trim() === '') return url;
     const atoms = await TeskAtom.getAtomMap();
     // Loaded on use: the session holder sits above this helper in the import graph.
-    const { ZMUserController } = await import('../../controller/zm_user_controller');
+    const { ZMUserController } = await import('../../ctrl/zm_user_controller');
     ZMUserController.instance.atomMap = atoms;
     return Utils.buildUrlWithAtomParams(url, atoms);
   }

@@ -3,7 +3,7 @@ import type { ZumiGallerySaverHandler } from '../../../host/channels/zumi_galler
 import type { ZumiWechatHandler } from '../../../host/channels/zumi_wechat';
 import type { ZumiPermissionHandler } from '../../../host/channels/zumi_permission';
 import type { TeskLogHandler } from '../../../host/channels/tesk_log';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { ProfileModel } from '../../models/profile_model';
 import { UserInfoModel } from '../../models/user_info_model';
 import { installFetch } from '../../platform/http';

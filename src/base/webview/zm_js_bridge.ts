@@ -11,7 +11,7 @@
  * the router's supported or atom hosts (`isBridgeOrigin`). The web view drops the rest.
  */
 import { fileExt, logFailure, zmPrintE, zmPrintI } from '../../common/functions';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { asJsonObject, int, optionalField, parseJson, rawMap, stringifyJson, text, type JsonObject } from '../../models/codec';
 import { POIModel } from '../../models/poi_model';
 import { clock } from '../../platform/clock';

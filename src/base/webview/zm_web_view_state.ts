@@ -14,7 +14,7 @@ import type { WebViewController } from '../../platform/web_view';
 import { logFailure, zmPrintE, zmPrintI, zmPrintW } from '../../common/functions';
 import { eventBus } from '../../common/zm_event_bus';
 import { Utils } from '../utils/utils';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { mayReceiveAtomParams } from '../../common/zm_router';
 import { zmJsBridge, type JsBridgePage } from './zm_js_bridge';
 import { ZMWebController, zmWebControllerKey } from './zm_web_controller';

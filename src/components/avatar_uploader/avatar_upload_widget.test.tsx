@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { ProfileModel } from '../../models/profile_model';
 import { UserInfoModel } from '../../models/user_info_model';
 import { untilQuiet } from '../../test_support/until';

@@ -10,7 +10,7 @@ import { assetImage } from '../../assets/assets';
 import { TeskZTConfigManager } from '../../base/utils/tesk_zt_config_manager';
 import { zmPrintE } from '../../common/functions';
 import { logPrintable } from '../../common/log_mask';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import type { PositiveUploadPhotoExample } from '../../models/positive_upload_photo_example';
 import type { ProfileModel } from '../../models/profile_model';
 import { clock } from '../../platform/clock';

@@ -1,6 +1,6 @@
 import { SessionHandle } from '../../common/session_handle';
 import { describe, expect, it, vi } from 'vitest';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { UserInfoModel } from '../../models/user_info_model';
 import { UserAuditController } from '../../screens/personal/ctrl/user_autit_controller';
 import { EventEditState } from '../../screens/personal/set_profile_mode/controller/base_controller';

@@ -10,7 +10,7 @@
 import type { SessionHandle } from '../../common/session_handle';
 import { createElement, lazy, type ReactNode } from 'react';
 import { TeskZTConfigManager } from '../../base/utils/tesk_zt_config_manager';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { AlbumItem } from '../../models/album_item';
 import { clock } from '../../platform/clock';
 import { controllerKey, registry } from '../../platform/registry';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { TeskDataAnalyticsHandler } from '../../../host/channels/tesk_data_analytics';
 import { eventBus } from '../../common/zm_event_bus';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { UserLikeRelationManager } from '../../ctrl/user_like_relation_manager';
 import { registry } from '../../platform/registry';
 import { useFakeClock } from '../../test_support/clock';

@@ -34,7 +34,7 @@ import { ChatMessagesDemo, ImBuildersDemo } from './dev_gallery_im';
 import { BottomFooter } from '../../screens/card/bottom_footer';
 import { LikePostBlockDialog } from '../../screens/card/like_post_block_dialog';
 import { ProfileModel } from '../../models/profile_model';
-import { UserAvatar } from '../../screens/personal/user_avatar';
+import { UserAvatar } from '../../components/user_avatar';
 import styles from './dev_gallery.module.css';
 
 // A picture the dev page can show offline (the image hosts are not reachable from here).

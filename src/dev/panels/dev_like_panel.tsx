@@ -22,7 +22,7 @@ const rereadConfig = async (): Promise<void> => {
 };
 
 const rereadUser = async (): Promise<void> => {
-  const { ZMUserController } = await import('../../controller/zm_user_controller');
+  const { ZMUserController } = await import('../../ctrl/zm_user_controller');
   await ZMUserController.instance.fetchLatestUserInfo();
 };
 

@@ -10,7 +10,7 @@ import { TopTipsType } from '../../base/utils/top_tips_type';
 import { measureLaidOutBox, type Size } from '../../common/webview/size_builder';
 import { NoticeTipWidget } from '../../components/notice_tip_widget';
 import { PersonProfileSkeleton } from '../../components/person_profile/person_profile_skeleton';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { registry } from '../../platform/registry';
 import { systemChrome } from '../../platform/system_chrome';
 import { GuideController } from '../guide/guide_controller';

@@ -2,7 +2,7 @@
 import { SessionHandle } from '../../common/session_handle';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
 import { logFailure } from '../../common/functions';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { clock } from '../../platform/clock';
 import { navigator } from '../../platform/navigator';
 import { RouteName } from '../../common/zm_router';

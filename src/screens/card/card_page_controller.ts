@@ -15,7 +15,7 @@ import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
 import { logFailure, zmPrintI, zmPrintW, printLine } from '../../common/functions';
 import type { ResponseModel } from '../../common/request';
 import { SessionHandle } from '../../common/session_handle';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { SuperLikeUserManager, type SuperLikeDeck } from '../../ctrl/super_like_user_manager';
 import { readUpdatingRelations, UserLikeRelationManager } from '../../ctrl/user_like_relation_manager';
 import { CardModel } from '../../models/card_model';

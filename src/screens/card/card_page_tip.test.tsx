@@ -4,7 +4,7 @@
  * holds changes.
  */
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { XRUserModel } from '../../packages/xuro_user_core/xr_user_model';
 import { TeskAtom } from '../../packages/tesk_atom/tesk_atom';
 import { kvStore } from '../../platform/kv_store';

@@ -7,7 +7,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { TeskDataAnalyticsHandler } from '../../../host/channels/tesk_data_analytics';
 import { cardAction, ProfileCardActionType } from '../../api/card_action';
 import type { ResponseModel } from '../../common/request';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { SuperLikeUserManager } from '../../ctrl/super_like_user_manager';
 import { LikeFrom, LikeTarget } from '../../dialog/like_target';
 import { ProfileModel } from '../../models/profile_model';

@@ -26,7 +26,7 @@ import { describe, expect, it } from 'vitest';
 import { recommendableUids } from '../../../host/server/seed';
 import { fail, TransportError, type Reply, type RouteHandler } from '../../../host/server/simulated_server';
 import { installSessionServices, sessionServices } from '../../common/session_services';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { LikeFrom, LikeTarget } from '../../dialog/like_target';
 import { LikePostDialogState } from '../../dialog/like_post_state';
 import { XRUserModel } from '../../packages/xuro_user_core/xr_user_model';

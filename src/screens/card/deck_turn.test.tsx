@@ -12,7 +12,7 @@ import type { SarvoCommHandler } from '../../../host/channels/sarvo_comm';
 import type { TeskLogHandler } from '../../../host/channels/tesk_log';
 import type { Reply } from '../../../host/server/simulated_server';
 import { cardJson, findUser } from '../../../host/server/seed';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { XRUserModel } from '../../packages/xuro_user_core/xr_user_model';
 import { TeskAtom } from '../../packages/tesk_atom/tesk_atom';
 import { kvStore } from '../../platform/kv_store';

@@ -4,8 +4,8 @@
  */
 import type { ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
-import { DialogCard } from '../../components/kit/dialog';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { DialogCard } from '../../common/kit/dialog';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { navigator } from '../../platform/navigator';
 import { zmRouter } from '../../services/router/router';
 import { trackLikeBlockRealNamePopClickAuth, trackLikeBlockRealNamePopShow } from '../../track/track_like_block_pop';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TeskDataAnalyticsHandler } from '../../../host/channels/tesk_data_analytics';
 import type { ZumiHapticsHandler } from '../../../host/channels/zumi_haptics';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { UserLikeRelationManager } from '../../ctrl/user_like_relation_manager';
 import { ProfileCardActionType } from '../../api/card_action';
 import { SuperLikeInfo } from '../../models/super_like_info';

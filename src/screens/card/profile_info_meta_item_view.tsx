@@ -7,7 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
 import { setting } from '../../config/settings';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import type { ProfileModel } from '../../models/profile_model';
 import { clock } from '../../platform/clock';
 import { navigator } from '../../platform/navigator';

@@ -13,7 +13,7 @@ import { Prefs } from '../../base/utils/prefs';
 import { TopTipsType } from '../../base/utils/top_tips_type';
 import { RefreshHeader } from '../../common/refresh_header';
 import { NoticeTipWidget } from '../../components/notice_tip_widget';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { notificationStatusManager } from '../../packages/tesk_push/notification_permission_status_manager';
 import { device } from '../../platform/device';
 import { navigator } from '../../platform/navigator';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ok } from '../../../host/server/index';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import type { TopicModel } from '../../models/topic_model';
 import { TopicTagModel } from '../../models/topic_tag_model';
 import { analyticsEventMaps } from '../../test_support/session';

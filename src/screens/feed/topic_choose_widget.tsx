@@ -9,7 +9,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
 import { Utils } from '../../base/utils/utils';
 import { logFailure } from '../../common/functions';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import type { TopicModel } from '../../models/topic_model';
 import { navigator, useRoute } from '../../platform/navigator';
 import { du } from '../../platform/screen';

@@ -9,7 +9,7 @@ import { assetImage } from '../../assets/assets';
 import { LocationUtil } from '../../base/utils/location_util';
 import { logFailure } from '../../common/functions';
 import { SmartToastCustomView } from '../../common/smart_toast_custom_view';
-import { PageFrame } from '../../components/kit/page_frame';
+import { PageFrame } from '../../common/kit/page_frame';
 import { delay } from '../../platform/clock';
 import { navigator, Route, useRoute, useWillPop, type Route as RouteType } from '../../platform/navigator';
 import { useController } from '../../platform/registry';

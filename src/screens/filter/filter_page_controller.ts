@@ -3,7 +3,7 @@
  * residence and the device location, the location permission; loading, the change rules and
  * the save, which hands the changed conditions to the deck.
  */
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { LocationUtil } from '../../base/utils/location_util';
 import { permissionUtil } from '../../base/utils/permission_util';
 import { logFailure, zmPrintI } from '../../common/functions';

@@ -11,7 +11,7 @@ import type { Disposable } from '../../platform/disposables';
 import { registry } from '../../platform/registry';
 import { recommendLevelDataKey } from '../card/profile_recommend_level';
 import { logFailure } from '../../common/functions';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import type { RefreshController } from '../../platform/refresh_controller';
 import { screenMetrics } from '../../platform/screen';
 import { navigator } from '../../platform/navigator';

@@ -10,7 +10,7 @@ import { describe, expect, it } from 'vitest';
 import type { SessionHandle } from '../../common/session_handle';
 import type { RedDotManagerController } from '../../controller/red_dot_manager_controller';
 import type { SuperLikeUserManager } from '../../ctrl/super_like_user_manager';
-import type { ZMUserController } from '../../controller/zm_user_controller';
+import type { ZMUserController } from '../../ctrl/zm_user_controller';
 import type { ActivityEntryBtnCtr } from '../home/activity/activity_entry_btn_ctr';
 import type { UserAuditController } from '../personal/ctrl/user_autit_controller';
 import type { RecommendLevelController } from '../personal/ctrl/recommend_level_ctrl';

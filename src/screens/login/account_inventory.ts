@@ -52,7 +52,7 @@ const levelReset: Keeping = {
 
 export const processWideState: Readonly<Record<string, InventoryRow>> = {
   // ── the session and its holder ────────────────────────────────────────
-  'controller/zm_user_controller.ts ZMUserController.instance': {
+  'ctrl/zm_user_controller.ts ZMUserController.instance': {
     xrUserModel: logout('the holder’s clear'),
     cachedUserInfo: logout('the holder’s clear'),
     lovePoints: logout('the holder’s clear'),
@@ -70,7 +70,7 @@ export const processWideState: Readonly<Record<string, InventoryRow>> = {
     userInfoChangedListeners: kept('all other fields keep their values: the two listener lists'),
     friendFilterChangedListeners: kept('all other fields keep their values: the two listener lists'),
   },
-  'controller/zm_user_controller.ts holder': sameAs('ZMUserController.instance'),
+  'ctrl/zm_user_controller.ts holder': sameAs('ZMUserController.instance'),
   'common/session_token.ts current': none('the session token itself, ended first of all'),
   'common/session_token.ts serial': none('counts the sessions of the process'),
   'common/session_token.ts atEnd': none('what closes with the live session; run and emptied as it ends'),
@@ -285,7 +285,7 @@ export const processWideState: Readonly<Record<string, InventoryRow>> = {
   'common/zm_connector.ts ZMSocketConnector.instance': none('the long connection’s router; the logout detaches it'),
   'common/zm_connector.ts instance': sameAs('ZMSocketConnector.instance'),
   'common/zm_event_bus.ts EventBus.instance': none('the event bus; its listeners belong to open pages'),
-  'components/city_picker/meta/region_lat_lng_data.ts list': none(table),
+  'models/region_lat_lng_data.ts list': none(table),
   'components/person_profile/matchmaker_slot.ts matchmakerCard': none('the matchmaker card’s view'),
   'config/settings.ts overrides': none('build settings'),
   'ctrl/voice_msg_download_manager.ts VoiceMsgDownloadManager.instance': none('voice downloads of the chat'),

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { analyticsEventMaps } from '../../test_support/session';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { XRUserModel } from '../../packages/xuro_user_core/xr_user_model';
 import { navigator } from '../../platform/navigator';
 import { renderApp, tap } from '../../test_support/app';

@@ -7,7 +7,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
 import { zmPrintI } from '../../common/functions';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import type { JsonObject } from '../../models/codec';
 import { XRUserSDK } from '../../packages/xuro_user_core/xr_user_sdk';
 import { navigator } from '../../platform/navigator';

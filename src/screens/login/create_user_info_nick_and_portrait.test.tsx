@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { XRUserModel } from '../../packages/xuro_user_core/xr_user_model';
 import { navigator } from '../../platform/navigator';
 import { registry } from '../../platform/registry';

@@ -7,7 +7,7 @@
 import type { ReactNode } from 'react';
 import { findOrPutAvatarUploaderController } from '../../components/avatar_uploader/avatar_uploader_controller';
 import { logFailure, zmPrintI } from '../../common/functions';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { XRBaseResponse } from '../../packages/xuro_user_core/xr_user_model';
 import { XRUserSDK } from '../../packages/xuro_user_core/xr_user_sdk';
 import { clock, type TimerHandle } from '../../platform/clock';

@@ -14,7 +14,7 @@ import { uploadAction } from '../../api/upload_action';
 import { sessionServices } from '../../common/session_services';
 import { RedDotManagerController } from '../../controller/red_dot_manager_controller';
 import { SetProfileController } from '../../controller/set_profile_controller';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { TopicRelationManager } from '../../ctrl/topic_relation_manager';
 import { UserLikeRelationManager } from '../../ctrl/user_like_relation_manager';
 import { ImageCropWidget } from '../../image_crop/image_crop_widget';

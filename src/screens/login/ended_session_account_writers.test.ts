@@ -11,7 +11,7 @@ import { setOperator } from '../../../host/server/routes/feed';
 import { ok, type Reply, type RouteContext } from '../../../host/server/simulated_server';
 import type { SimulatedServer } from '../../../host/server/index';
 import { Prefs } from '../../base/utils/prefs';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { TopicRelationManager } from '../../ctrl/topic_relation_manager';
 import { UserLikeRelationManager } from '../../ctrl/user_like_relation_manager';
 import { kvStore } from '../../platform/kv_store';

@@ -22,7 +22,7 @@ import { IndexPageState } from '../home/index_page_state';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog';
 import { eventBus } from '../../common/zm_event_bus';
 import { RouteName } from '../../common/zm_router';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { sendMsgCallbacks } from '../../packages/xuro_im/src/conversation/xr_im_conversation';
 import { navigator, type Route } from '../../platform/navigator';
 import { registry } from '../../platform/registry';

@@ -3,7 +3,7 @@ import type { JverifyHandler } from '../../../host/channels/jverify';
 import { initialiseRoot } from '../../app';
 import { Prefs } from '../../base/utils/prefs';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { navigator } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { installAppSessionServices } from '../../services/app_session_services';

@@ -6,7 +6,7 @@
  */
 import { useState, type ReactNode } from 'react';
 import { Prefs } from '../../base/utils/prefs';
-import { DialogAction, DialogActions, DialogCard, DialogMessage, DialogTitle } from '../../components/kit/dialog';
+import { DialogAction, DialogActions, DialogCard, DialogMessage, DialogTitle } from '../../common/kit/dialog';
 import { logFailure } from '../../common/functions';
 import { setSwitchTestEnv, switchTestEnv } from '../../common/config';
 import { SarvoComm } from '../../packages/sarvo_comm/sarvo_comm';

@@ -29,7 +29,7 @@ import { ZMSmartDialog } from '../../base/widgets/smart_dialog';
 import { installSessionServices, sessionServices } from '../../common/session_services';
 import { eventBus } from '../../common/zm_event_bus';
 import { RouteName } from '../../common/zm_router';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { userHeartBeatController } from '../../ctrl/user_heart_beat_controller';
 import { imDecodeWorker } from '../../packages/xuro_im/src/common/run_on_worker';
 import { navigator, type Route } from '../../platform/navigator';

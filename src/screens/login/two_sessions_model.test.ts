@@ -45,7 +45,7 @@ import { emiter } from '../../base/utils/emiter';
 import { installSessionServices, sessionServices } from '../../common/session_services';
 import { SmartToastCustomView } from '../../common/smart_toast_custom_view';
 import { RouteName } from '../../common/zm_router';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { UserLikeRelationManager } from '../../ctrl/user_like_relation_manager';
 import { AndroidPayManager } from '../../pay/android/android_pay_manager';
 import { AndroidPayModel, AndroidPayType } from '../../pay/model/android_pay_model';

@@ -11,7 +11,7 @@ import { Prefs } from '../../base/utils/prefs';
 import { logFailure } from '../../common/functions';
 import { endSession } from './account_inventory';
 import { ZMSocketConnector } from '../../common/zm_connector';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { SuperLikeUserManager } from '../../ctrl/super_like_user_manager';
 import { TopicRelationManager } from '../../ctrl/topic_relation_manager';
 import { userHeartBeatController } from '../../ctrl/user_heart_beat_controller';

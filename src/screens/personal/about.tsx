@@ -9,7 +9,7 @@ import { ConfigUrlTool } from '../../base/utils/config_url_tool';
 import { crafter } from '../../base/utils/crafter';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
 import { logFailure } from '../../common/functions';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { clipboard } from '../../platform/clipboard';
 import { RightArrow, SettingsFrame, SettingsRow } from './settings_frame';
 import styles from './about.module.css';

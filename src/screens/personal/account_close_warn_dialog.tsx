@@ -4,7 +4,7 @@
  */
 import { useState, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
-import { BottomSheet } from '../../components/kit/bottom_sheet';
+import { BottomSheet } from '../../common/kit/bottom_sheet';
 import { logFailure } from '../../common/functions';
 import { navigator, useMaybeRoute } from '../../platform/navigator';
 import { RouteName } from '../../common/zm_router';

@@ -4,7 +4,7 @@
  */
 import type { ReactNode } from 'react';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
-import { DialogAction, DialogActions, DialogCard, DialogMessage, DialogTitle } from '../../components/kit/dialog';
+import { DialogAction, DialogActions, DialogCard, DialogMessage, DialogTitle } from '../../common/kit/dialog';
 import { ProfileRepository } from './repository/profile_repo';
 import { navigator, useMaybeRoute, useWillPop } from '../../platform/navigator';
 import styles from './account_closing_dialog.module.css';

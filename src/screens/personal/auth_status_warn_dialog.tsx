@@ -4,7 +4,7 @@
  * user may start the verification again instead.
  */
 import type { ReactNode } from 'react';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import type { ProfileModel } from '../../models/profile_model';
 import { navigator, useMaybeRoute } from '../../platform/navigator';
 import { zmRouter } from '../../services/router/router';

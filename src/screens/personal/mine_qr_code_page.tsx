@@ -12,7 +12,7 @@ import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
 import { logFailure } from '../../common/functions';
 import { SessionHandle } from '../../common/session_handle';
 import { ZMNetworkImage } from '../../components/zm_network_image';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { gallerySaver } from '../../platform/gallery_saver';
 import { useScreen, du } from '../../platform/screen';
 import { captureRegionPng, drawQr, qrCaption, qrSize } from './mine_qr_code_drawing';

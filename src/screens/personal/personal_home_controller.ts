@@ -13,7 +13,7 @@ import { logFailure, printLine } from '../../common/functions';
 import { ApiRequest } from '../../common/request';
 import { XuroRequest } from '../../common/xuro_request';
 import { eventBus } from '../../common/zm_event_bus';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { FeedWithTopicInfoModel } from '../../models/feed_with_topic_info_model';
 import { TopicModel } from '../../models/topic_model';
 import type { UserInfoModel } from '../../models/user_info_model';

@@ -14,7 +14,7 @@ import { PersonProfile } from '../../components/person_profile/person_profile';
 import { PersonProfileSkeleton } from '../../components/person_profile/person_profile_skeleton';
 import { ProfileShowMode } from '../../components/person_profile/person_profile_state';
 import { zmReportBottomSheet } from '../../components/zm_report_bottom_sheet';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { ShareMiniProgramDialog } from '../../dialog/share_mini_program_dialog';
 import type { FeedWithTopicInfoModel } from '../../models/feed_with_topic_info_model';
 import { clock } from '../../platform/clock';

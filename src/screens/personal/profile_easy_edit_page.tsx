@@ -12,7 +12,7 @@ import { showBottomPop } from '../../common/bottom_pop_dialog';
 import { ZMNetworkImage } from '../../components/zm_network_image';
 import { preCheckNick, preCheckPortrait } from '../../controller/profile_pre_check';
 import { ProfileEasyController, profileEasyControllerKey } from '../../controller/profile_easy_controller';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { navigator, useRoute, useWillPop, type Route } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { du, useScreen } from '../../platform/screen';

@@ -15,7 +15,7 @@ import { MinePageController } from '../../controller/mine_page_controller';
 import { sharedAvatarUploader } from '../../controller/profile_easy_controller';
 import { preCheckPortrait } from '../../controller/profile_pre_check';
 import { SetProfileController, setProfileControllerKey } from '../../controller/set_profile_controller';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { AlbumItem } from '../../models/album_item';
 import { navigator, type Route } from '../../platform/navigator';
 import { controllerKey, registry } from '../../platform/registry';

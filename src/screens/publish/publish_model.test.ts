@@ -17,7 +17,7 @@ import type { ZumiPermissionHandler } from '../../../host/channels/zumi_permissi
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
 import { currentSession, type SessionToken } from '../../common/session_token';
 import { SmartToastCustomView } from '../../common/smart_toast_custom_view';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { XRUserModel } from '../../packages/xuro_user_core/xr_user_model';
 import { navigator, Route } from '../../platform/navigator';
 import { flushMicrotasks, testHost } from '../../test_support/host';

@@ -23,7 +23,7 @@ import { logPrintable } from '../../common/log_mask';
 import type { JsonMap } from '../../common/request';
 import { SessionHandle } from '../../common/session_handle';
 import { SmartToastCustomType, SmartToastCustomView } from '../../common/smart_toast_custom_view';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import type { PickedAsset } from '../../platform/asset_picker';
 import { assetPicker } from '../../platform/asset_picker';
 import { connectivity, isDisconnected } from '../../platform/connectivity';

@@ -7,7 +7,7 @@ import { topicAction, type TopicId } from '../../api/topic_action';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
 import { logFailure } from '../../common/functions';
 import { isJsonObject, jsonGet } from '../../models/codec';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { openPortraitBlockDialog } from '../../dialog/avatar_audit_fail_block';
 import { checkUserProfileCompletedToLikeOtherUser } from '../../dialog/like_block';
 import { trackSubjectClick, trackTopicLike } from '../../track';

@@ -5,7 +5,7 @@ import type { ZumiPermissionHandler } from '../../../host/channels/zumi_permissi
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
 import { SmartToastCustomView } from '../../common/smart_toast_custom_view';
 import { pushNamedRoute, RouteName } from '../../common/zm_router';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { XRUserModel } from '../../packages/xuro_user_core/xr_user_model';
 import { navigator } from '../../platform/navigator';
 import { overlay } from '../../platform/overlay';

@@ -6,8 +6,8 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
-import { BottomSheet } from '../../components/kit/bottom_sheet';
-import { PageFrame } from '../../components/kit/page_frame';
+import { BottomSheet } from '../../common/kit/bottom_sheet';
+import { PageFrame } from '../../common/kit/page_frame';
 import { canPopPage, getLinearGradient, Utils } from '../../base/utils/utils';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
 import { logFailure } from '../../common/functions';

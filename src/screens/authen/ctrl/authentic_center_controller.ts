@@ -8,7 +8,7 @@ import { UiUtil } from '../../../common/ui_util';
 import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
 import { printLine, zmPrintI } from '../../../common/functions';
 import { eventBus } from '../../../common/zm_event_bus';
-import { ZMUserController } from '../../../controller/zm_user_controller';
+import { ZMUserController } from '../../../ctrl/zm_user_controller';
 import type { ProfileModel } from '../../../models/profile_model';
 import { clock } from '../../../platform/clock';
 import { Controller } from '../../../platform/registry';

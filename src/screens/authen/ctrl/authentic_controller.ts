@@ -12,7 +12,7 @@ import { logFailure } from '../../../common/functions';
 import type { ResponseModel } from '../../../common/request';
 import { SessionHandle } from '../../../common/session_handle';
 import { eventBus } from '../../../common/zm_event_bus';
-import { ZMUserController } from '../../../controller/zm_user_controller';
+import { ZMUserController } from '../../../ctrl/zm_user_controller';
 import { AuthConfirmResp, AuthInfoResp, AuthReqInfo, type AuthInfoData } from '../../../packages/kq_face_verify/auth_models';
 import { XVFaceVerify } from '../../../packages/kq_face_verify/xv_face_verify';
 import { TeskAtom } from '../../../packages/tesk_atom/tesk_atom';

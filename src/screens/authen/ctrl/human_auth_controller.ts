@@ -7,7 +7,7 @@ import { emiter } from '../../../base/utils/emiter';
 import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
 import { zmPrintI } from '../../../common/functions';
 import { UiUtil } from '../../../common/ui_util';
-import { ZMUserController } from '../../../controller/zm_user_controller';
+import { ZMUserController } from '../../../ctrl/zm_user_controller';
 import { clock } from '../../../platform/clock';
 import { navigator, type Route } from '../../../platform/navigator';
 import { Controller } from '../../../platform/registry';

@@ -9,7 +9,7 @@ import { startupServices } from '../../../base/utils/startup_services';
 import { TeskZTConfigManager } from '../../../base/utils/tesk_zt_config_manager';
 import { logFailure, printLine, zmPrintE, zmPrintI } from '../../../common/functions';
 import { maskedJson } from '../../../common/log_mask';
-import { ZMUserController } from '../../../controller/zm_user_controller';
+import { ZMUserController } from '../../../ctrl/zm_user_controller';
 import type { XRUserModel } from '../../../packages/xuro_user_core/xr_user_model';
 import { XRUserSDK } from '../../../packages/xuro_user_core/xr_user_sdk';
 import { clock } from '../../../platform/clock';

@@ -16,7 +16,7 @@ import { simulatedHttp, type SimulatedHttp } from '../../../../host/http_service
 import { userInfoJson } from '../../../../host/server/seed';
 import { wavTone } from '../../../../host/voice_tones';
 import { DbUtil } from '../../../base/utils/db_util';
-import { ZMUserController } from '../../../controller/zm_user_controller';
+import { ZMUserController } from '../../../ctrl/zm_user_controller';
 import { VoiceMsgDownloadManager } from '../../../ctrl/voice_msg_download_manager';
 import { VoiceMsgPlayerManager } from '../../../ctrl/voice_msg_player_manager';
 import { VoiceMsgUploadManager } from '../../../ctrl/voice_msg_upload_manager';

@@ -21,7 +21,7 @@ import { ImCommonController } from './im_common_controller';
 import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
 import { logFailure, printLine, zmPrintE, zmPrintI } from '../../../common/functions';
 import { SessionHandle } from '../../../common/session_handle';
-import { ZMUserController } from '../../../controller/zm_user_controller';
+import { ZMUserController } from '../../../ctrl/zm_user_controller';
 import type { PendingSendVoiceMsgEntity } from '../../../db/entity/pending_send_voice_msg_entity';
 import type { UserInfoModel } from '../../../models/user_info_model';
 import { XRImConversationList } from '../../../packages/xuro_im/src/conversationlist/xr_im_conversation_list';

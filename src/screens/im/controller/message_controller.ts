@@ -6,7 +6,7 @@ import { Prefs } from '../../../base/utils/prefs';
 import { permissionUtil } from '../../../base/utils/permission_util';
 import { ApiRequest } from '../../../common/request';
 import { SessionHandle } from '../../../common/session_handle';
-import { ZMUserController } from '../../../controller/zm_user_controller';
+import { ZMUserController } from '../../../ctrl/zm_user_controller';
 import type { UserInfoModel } from '../../../models/user_info_model';
 import { TeskLog } from '../../../packages/tesk_log/tesk_log';
 import { XRImConversationList } from '../../../packages/xuro_im/src/conversationlist/xr_im_conversation_list';

@@ -8,7 +8,7 @@ import type { ReactNode } from 'react';
 import { assetImage } from '../../../assets/assets';
 import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
 import { UiUtil } from '../../../common/ui_util';
-import { ZMUserController } from '../../../controller/zm_user_controller';
+import { ZMUserController } from '../../../ctrl/zm_user_controller';
 import type { ProfileModel } from '../../../models/profile_model';
 import { navigator } from '../../../platform/navigator';
 import { registry } from '../../../platform/registry';

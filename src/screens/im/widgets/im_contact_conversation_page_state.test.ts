@@ -17,7 +17,7 @@ import { addMessageTabConversations } from '../../../../host/channels/xuro_im_se
 import { SEED_ABNORMAL_UID, SEED_BLOCKED_UID, SEED_UNMATCHED_BY_ME_UID, SEED_UNMATCHED_BY_PEER_UID, userInfoJson } from '../../../../host/server/seed';
 import { DbUtil } from '../../../base/utils/db_util';
 import { eventBus } from '../../../common/zm_event_bus';
-import { ZMUserController } from '../../../controller/zm_user_controller';
+import { ZMUserController } from '../../../ctrl/zm_user_controller';
 import { UserInfoModel } from '../../../models/user_info_model';
 import { XRImUserEntity } from '../../../packages/xuro_im/src/entity/xr_im_user_entity';
 import { XuroIm } from '../../../packages/xuro_im/src/xuro_im';

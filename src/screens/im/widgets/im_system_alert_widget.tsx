@@ -11,7 +11,7 @@ import { latestVersionText, showAutoUpdateDialog } from '../../../base/update/au
 import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
 import { zmPrintE } from '../../../common/functions';
 import { ApiRequest } from '../../../common/request';
-import { ZMUserController } from '../../../controller/zm_user_controller';
+import { ZMUserController } from '../../../ctrl/zm_user_controller';
 import { TeskLog } from '../../../packages/tesk_log/tesk_log';
 import { kvStore } from '../../../platform/kv_store';
 import { zmRouter } from '../../../services/router/router';

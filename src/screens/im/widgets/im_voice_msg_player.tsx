@@ -5,7 +5,7 @@ import { assetImage } from '../../../assets/assets';
 import type { SvgaMovie } from '../../../base/utils/svga_util';
 import { SVGAImage } from '../../../components/svga_image';
 import { zmPrintE } from '../../../common/functions';
-import { ZMUserController } from '../../../controller/zm_user_controller';
+import { ZMUserController } from '../../../ctrl/zm_user_controller';
 import { du } from '../../../platform/screen';
 import type { ImUserInfo } from '../entity/im_conversation_entity';
 import type { IMConversationChatMessageEntity } from '../entity/im_conversation_chat_message_entity';

@@ -13,7 +13,7 @@ import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialo
 import { zmPrintE, zmPrintI } from '../../../common/functions';
 import { eventBus } from '../../../common/zm_event_bus';
 import { VoiceMsgDownloadManager } from '../../../ctrl/voice_msg_download_manager';
-import { ZMUserController } from '../../../controller/zm_user_controller';
+import { ZMUserController } from '../../../ctrl/zm_user_controller';
 import { VoiceMsgPlayerManager } from '../../../ctrl/voice_msg_player_manager';
 import type { VoiceMsgEntity } from '../../../db/entity/voice_msg_entity';
 import { clock, type TimerHandle } from '../../../platform/clock';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ok } from '../../../../host/server/index';
 import { setOperator } from '../../../../host/server/routes/feed';
 import { SmartToastCustomView } from '../../../common/smart_toast_custom_view';
-import { ZMUserController } from '../../../controller/zm_user_controller';
+import { ZMUserController } from '../../../ctrl/zm_user_controller';
 import { XRUserModel } from '../../../packages/xuro_user_core/xr_user_model';
 import { flushMicrotasks } from '../../../test_support/host';
 import { sentRequests } from '../../../test_support/network';

@@ -7,7 +7,7 @@ import { SessionHandle } from '../../../common/session_handle';
 import { feedAction } from '../../../api/feed_action';
 import { logFailure } from '../../../common/functions';
 import type { ResponseModel } from '../../../common/request';
-import { ZMUserController } from '../../../controller/zm_user_controller';
+import { ZMUserController } from '../../../ctrl/zm_user_controller';
 import { readUpdatingRelations } from '../../../ctrl/user_like_relation_manager';
 import { asJsonList, isJsonObject, jsonGet, type Id64 } from '../../../models/codec';
 import { FeedWithTopicInfoModel } from '../../../models/feed_with_topic_info_model';

@@ -4,7 +4,7 @@
  * and the flag that hides a banner made stale by something the user did since the editor loaded.
  * The rules read the freshest user model the user SDK holds, not the session's cached record.
  */
-import { ZMUserController } from '../../../controller/zm_user_controller';
+import { ZMUserController } from '../../../ctrl/zm_user_controller';
 import { AlbumItem } from '../../../models/album_item';
 import { ProfileModel } from '../../../models/profile_model';
 import { UserExtraModel } from '../../../models/user_extra_model';

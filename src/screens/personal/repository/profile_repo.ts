@@ -4,7 +4,7 @@
  */
 import { zmPrintI } from '../../../common/functions';
 import { ApiRequest } from '../../../common/request';
-import { ZMUserController } from '../../../controller/zm_user_controller';
+import { ZMUserController } from '../../../ctrl/zm_user_controller';
 
 export class ProfileRepository {
   private constructor() {}

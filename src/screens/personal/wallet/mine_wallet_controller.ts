@@ -8,7 +8,7 @@ import { ZMSmartDialog } from '../../../base/widgets/smart_dialog';
 import { logFailure } from '../../../common/functions';
 import { SessionHandle } from '../../../common/session_handle';
 import { ApiRequest } from '../../../common/request';
-import { ZMUserController } from '../../../controller/zm_user_controller';
+import { ZMUserController } from '../../../ctrl/zm_user_controller';
 import { asJsonList, isJsonObject } from '../../../models/codec';
 import { LikeTaskModel } from '../../../models/wallet_task_model';
 import { AndroidPayManager } from '../../../pay/android/android_pay_manager';

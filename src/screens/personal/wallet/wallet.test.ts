@@ -8,7 +8,7 @@ import { useFakeClock } from '../../../test_support/clock';
 import { LikeTaskModel } from '../../../models/wallet_task_model';
 import { LikePriceModel, priceText } from '../model/like_price';
 import { WalletDetailModel } from './model/wallet_detail_model';
-import { WalletGoldInfo } from './model/wallet_gold_info';
+import { WalletGoldInfo } from '../../../models/wallet_gold_info';
 import { MineWalletController } from './mine_wallet_controller';
 import { taskLink } from './mine_wallet';
 import { coinKind, detailTime } from './wallet_detail';

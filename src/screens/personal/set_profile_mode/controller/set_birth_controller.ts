@@ -5,7 +5,7 @@
  */
 import { createElement, type ReactNode } from 'react';
 import { zmPrintI } from '../../../../common/functions';
-import { ZMUserController } from '../../../../controller/zm_user_controller';
+import { ZMUserController } from '../../../../ctrl/zm_user_controller';
 import { clock } from '../../../../platform/clock';
 import { controllerKey } from '../../../../platform/registry';
 import { FocusNode, TextEditingController } from '../../../../platform/text_input';

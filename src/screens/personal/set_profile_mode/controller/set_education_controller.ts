@@ -4,7 +4,7 @@
  */
 import { createElement, type ReactNode } from 'react';
 import { mineAction } from '../../../../api/mine_action';
-import { ZMUserController } from '../../../../controller/zm_user_controller';
+import { ZMUserController } from '../../../../ctrl/zm_user_controller';
 import { PickerItem } from '../../../../components/pick';
 import { isEmptyStr } from '../../../../base/utils/tools';
 import { isPlainObject } from '../../../../platform/json';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { WalletGoldInfo } from '../screens/personal/wallet/model/wallet_gold_info';
+import { WalletGoldInfo } from '../models/wallet_gold_info';
 import { ok, type Reply } from '../../host/server/index';
 import type { TeskLogHandler } from '../../host/channels/tesk_log';
 import { emiter } from '../base/utils/emiter';

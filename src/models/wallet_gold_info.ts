@@ -2,7 +2,7 @@
  * The coin balance record of GET "/api/v1/card/like/count" ("data"), with the reminders about
  * limited-time coins. The session holder reads and keeps the current one.
  */
-import { fieldsFor, int, listOf, nested, readRecord, text, writeFields, type JsonObject } from '../../../../models/codec';
+import { fieldsFor, int, listOf, nested, readRecord, text, writeFields, type JsonObject } from './codec';
 
 /** One reminder about limited-time coins that are about to expire. */
 export class Remind_records {

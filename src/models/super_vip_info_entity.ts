@@ -2,7 +2,7 @@
  * The VIP status reply of "/api/finance/vip_info": the user is VIP when `data.status` is 1.
  * Missing keys and nulls stay null; a value of another JSON type is a type error.
  */
-import { fieldsFor, int, isJsonObject, nested, readFields, strictListOf, text, bool, writeFields, type JsonObject } from '../../../models/codec';
+import { fieldsFor, int, isJsonObject, nested, readFields, strictListOf, text, bool, writeFields, type JsonObject } from './codec';
 
 export class EquityEntity {
   icon: string | null = null;

@@ -13,7 +13,7 @@ import {
   writeFields,
   type JsonObject,
   type Kind,
-} from '../../../models/codec';
+} from './codec';
 
 export class VipChargeEntity {
   chargeId: number | null = null;

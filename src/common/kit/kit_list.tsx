@@ -9,7 +9,7 @@
  */
 import { useCallback, useRef, useState, type CSSProperties, type ReactNode, type TouchEvent, type WheelEvent as ReactWheelEvent } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { RefreshHeader } from '../../common/refresh_header';
+import { RefreshHeader } from '../refresh_header';
 import { PullToRefresh, type PullHeader } from '../../platform/pull_to_refresh';
 import { PhraseText } from './phrase_text';
 import styles from './kit_list.module.css';

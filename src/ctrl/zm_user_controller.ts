@@ -27,9 +27,9 @@ import { delay } from '../platform/clock';
 import { controllerKey, registry } from '../platform/registry';
 import { RxBool, RxInt, UpdateCounter, type ReadonlyRx } from '../platform/rx';
 import { onSingletonReset } from '../platform/singletons';
-import type { SuperVipData, SuperVipInfoEntity } from '../screens/vip/entity/super_vip_info_entity';
-import { VipRepository } from '../screens/vip/repository/vip_repository';
-import { WalletGoldInfo } from '../screens/personal/wallet/model/wallet_gold_info';
+import type { SuperVipData, SuperVipInfoEntity } from '../models/super_vip_info_entity';
+import { VipRepository } from './vip_repository';
+import { WalletGoldInfo } from '../models/wallet_gold_info';
 
 export type UserInfoChangedListener = (userInfo: UserInfoModel) => void;
 export type FriendFilterChangedListener = (friendGender: number, residence: string) => void;

@@ -1,9 +1,9 @@
 /** The one place that asks the server about VIP membership, and the pay channels' names and icons. */
-import { TeskZTConfigManager } from '../../../base/utils/tesk_zt_config_manager';
-import { ApiRequest } from '../../../common/request';
-import { setting } from '../../../config/settings';
-import { SuperVipInfoEntity } from '../entity/super_vip_info_entity';
-import { VipPrepayEntity } from '../entity/vip_prepay_entity';
+import { TeskZTConfigManager } from '../base/utils/tesk_zt_config_manager';
+import { ApiRequest } from '../common/request';
+import { setting } from '../config/settings';
+import { SuperVipInfoEntity } from '../models/super_vip_info_entity';
+import { VipPrepayEntity } from '../models/vip_prepay_entity';
 
 /** 1 while the remote configuration locks the lists in VIP; read afresh at every request. */
 function lockInVip(): number {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
-import { ProfileModel } from '../../models/profile_model';
-import { navigator } from '../../platform/navigator';
-import { setScreenMetrics, useScreen } from '../../platform/screen';
-import { renderApp, tap } from '../../test_support/app';
+import { ProfileModel } from '../models/profile_model';
+import { navigator } from '../platform/navigator';
+import { setScreenMetrics, useScreen } from '../platform/screen';
+import { renderApp, tap } from '../test_support/app';
 import { UserAvatar } from './user_avatar';
 
 const portrait = 'https://img.example/me.png';

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ok } from '../../../../host/server/index';
-import { TeskZTConfigManager } from '../../../base/utils/tesk_zt_config_manager';
-import { InVipLockConfig } from '../../../models/in_vip_lock_config';
-import { sentRequests } from '../../../test_support/network';
-import { payUser } from '../../../test_support/pay';
-import { currentWorld } from '../../../test_support/scenario';
-import { SuperVipInfoEntity } from '../entity/super_vip_info_entity';
-import { VipPrepayEntity } from '../entity/vip_prepay_entity';
+import { ok } from '../../host/server/index';
+import { TeskZTConfigManager } from '../base/utils/tesk_zt_config_manager';
+import { InVipLockConfig } from '../models/in_vip_lock_config';
+import { sentRequests } from '../test_support/network';
+import { payUser } from '../test_support/pay';
+import { currentWorld } from '../test_support/scenario';
+import { SuperVipInfoEntity } from '../models/super_vip_info_entity';
+import { VipPrepayEntity } from '../models/vip_prepay_entity';
 import { VipRepository } from './vip_repository';
 
 describe('the VIP repository', () => {

@@ -3,12 +3,12 @@
  * quick profile editor while the profile has neither nickname nor portrait.
  */
 import { useState, type ReactNode } from 'react';
-import { ZMNetworkImage } from '../../components/zm_network_image';
-import type { ProfileModel } from '../../models/profile_model';
-import { navigator } from '../../platform/navigator';
-import { du } from '../../platform/screen';
-import { jumpToPersonalHomePage } from '../../common/jump_utils';
-import { RouteName } from '../../common/zm_router';
+import { ZMNetworkImage } from './zm_network_image';
+import type { ProfileModel } from '../models/profile_model';
+import { navigator } from '../platform/navigator';
+import { du } from '../platform/screen';
+import { jumpToPersonalHomePage } from '../common/jump_utils';
+import { RouteName } from '../common/zm_router';
 import styles from './user_avatar.module.css';
 
 /** The edge every opener asks for, in design units. */

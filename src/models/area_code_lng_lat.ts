@@ -1,4 +1,4 @@
-import { optionalField, text, type JsonObject } from '../../../models/codec';
+import { optionalField, text, type JsonObject } from './codec';
 
 /**
  * A region record with its representative point, as the coordinate lookup hands it out.
