@@ -11,7 +11,7 @@ import { describe, expect, it } from 'vitest';
 import type { SuperLikeDeck } from './ctrl/super_like_user_manager';
 import { MinePageController } from './controller/mine_page_controller';
 import { RedDotManagerController, type VipEntryRedDotSource } from './controller/red_dot_manager_controller';
-import { SetProfileController } from './controller/set_profile_controller';
+import { SetProfileController } from './screens/personal/set_profile_mode/set_profile_controller';
 import { ZMUserController } from './ctrl/zm_user_controller';
 import type { SessionAuditSource } from './models/profile_model';
 import { CardPageController } from './screens/card/card_page_controller';

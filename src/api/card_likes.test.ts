@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LikeFrom } from '../dialog/like_target';
+import { LikeFrom } from '../screens/card/like_target';
 import { kvStore } from '../platform/kv_store';
 import { loggedInDeck } from '../test_support/deck';
 import { LOGGED_IN_UID } from '../test_support/seed';

@@ -7,7 +7,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { PageFrame } from '../../common/kit/page_frame';
-import { sharedSetProfileController, type SetProfileController } from '../../controller/set_profile_controller';
+import { sharedSetProfileController, type SetProfileController } from '../../screens/personal/set_profile_mode/set_profile_controller';
 import { navigator, Route } from '../../platform/navigator';
 import type { ProfileBaseController, PartialProfile } from '../../screens/personal/set_profile_mode/controller/base_controller';
 import { printable } from '../../common/printable';

@@ -9,7 +9,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { TopTipsType } from '../../base/utils/top_tips_type';
 import { measureLaidOutBox, type Size } from '../../common/webview/size_builder';
 import { NoticeTipWidget } from '../../components/notice_tip_widget';
-import { PersonProfileSkeleton } from '../../components/person_profile/person_profile_skeleton';
+import { PersonProfileSkeleton } from './person_profile/person_profile_skeleton';
 import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { registry } from '../../platform/registry';
 import { systemChrome } from '../../platform/system_chrome';

@@ -9,7 +9,7 @@ import { cardAction, ProfileCardActionType } from '../../api/card_action';
 import type { ResponseModel } from '../../common/request';
 import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { SuperLikeUserManager } from '../../ctrl/super_like_user_manager';
-import { LikeFrom, LikeTarget } from '../../dialog/like_target';
+import { LikeFrom, LikeTarget } from './like_target';
 import { ProfileModel } from '../../models/profile_model';
 import { navigator } from '../../platform/navigator';
 import { useFakeClock } from '../../test_support/clock';

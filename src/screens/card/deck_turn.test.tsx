@@ -24,7 +24,7 @@ import { testHost } from '../../test_support/host';
 import { until, untilQuiet } from '../../test_support/until';
 import { currentWorld } from '../../test_support/scenario';
 import { logInAs } from '../../test_support/session';
-import { LikeFrom } from '../../dialog/like_target';
+import { LikeFrom } from './like_target';
 import { IndexPageState } from '../home/index_page_state';
 import { installIndexServices } from '../home/index_services';
 import { logoutCurrentUser, preloadCardPageData } from '../login/utils';

@@ -6,8 +6,8 @@
  */
 import { cardAction } from '../../api/card_action';
 import { openPortraitBlockDialog } from '../../dialog/avatar_audit_fail_block';
-import { LikePostDialog } from '../../dialog/like_post';
-import { LikeCommentActionType, LikeFrom, LikeTarget } from '../../dialog/like_target';
+import { LikePostDialog } from './like_post';
+import { LikeCommentActionType, LikeFrom, LikeTarget } from './like_target';
 import type { ProfileModel } from '../../models/profile_model';
 import { registry } from '../../platform/registry';
 import { VipPayWidget } from '../vip/widget/vip_pay_widget';

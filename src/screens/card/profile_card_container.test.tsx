@@ -6,7 +6,7 @@ import { loggedInDeck } from '../../test_support/deck';
 import type { CardPageController } from './card_page_controller';
 import { ProfileCardContainer } from './profile_card_container';
 import type { TeskLogHandler } from '../../../host/channels/tesk_log';
-import { personProfileItemsKey } from '../../components/person_profile/person_profile_meta_item_data_controller';
+import { personProfileItemsKey } from './person_profile/person_profile_meta_item_data_controller';
 import { FeedWithTopicInfoModel } from '../../models/feed_with_topic_info_model';
 import { registry } from '../../platform/registry';
 import { testHost } from '../../test_support/host';

@@ -5,7 +5,7 @@
  * and saves a partial profile.
  */
 import type { ReactNode } from 'react';
-import { findOrPutAvatarUploaderController } from '../../components/avatar_uploader/avatar_uploader_controller';
+import { findOrPutAvatarUploaderController } from '../personal/avatar_uploader/avatar_uploader_controller';
 import { logFailure, zmPrintI } from '../../common/functions';
 import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { XRBaseResponse } from '../../packages/xuro_user_core/xr_user_model';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sharedSetProfileController } from '../../controller/set_profile_controller';
+import { sharedSetProfileController } from '../personal/set_profile_mode/set_profile_controller';
 import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { navigator } from '../../platform/navigator';
 import { RouteName } from '../../common/zm_router';

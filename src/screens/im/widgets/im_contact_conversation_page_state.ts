@@ -15,7 +15,7 @@ import { zmPrintE, zmPrintI } from '../../../common/functions';
 import { showPopAlter } from '../../../common/pop_alter';
 import { convertToUserId } from '../../../common/type_convert';
 import { eventBus } from '../../../common/zm_event_bus';
-import { zmReportBottomSheet } from '../../../components/zm_report_bottom_sheet';
+import { zmReportBottomSheet } from './zm_report_bottom_sheet';
 import { ZMUserController } from '../../../ctrl/zm_user_controller';
 import type { PendingSendVoiceMsgEntity } from '../../../db/entity/pending_send_voice_msg_entity';
 import type { VoiceMsgEntity } from '../../../db/entity/voice_msg_entity';

@@ -148,7 +148,7 @@ export async function contentPreCheck(content: string, checkType: 1 | 2): Promis
 
 /**
  * What a step needs of the flow that hosts it. The flow (the step registry of
- * controller/set_profile_controller.ts) imports every step; a step reaches the flow only through
+ * screens/personal/set_profile_mode/set_profile_controller.ts) imports every step; a step reaches the flow only through
  * this interface and the registry, so the steps never import the flow.
  */
 export interface StepFlow {

@@ -259,7 +259,7 @@ describe('the refused values', () => {
 describe('deferred updates', () => {
   it('redraw a step and the untagged step registry in a zero-delay task, not at once', async () => {
     await loggedInSession();
-    const { sharedSetProfileController } = await import('../../../../controller/set_profile_controller');
+    const { sharedSetProfileController } = await import('../set_profile_controller');
     const host = sharedSetProfileController();
     const clock = useFakeClock();
     const step = SetCompanyProfileController.shared();

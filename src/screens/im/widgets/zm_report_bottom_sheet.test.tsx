@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { navigator } from '../platform/navigator';
-import { renderApp, tap } from '../test_support/app';
-import { untilQuiet } from '../test_support/until';
-import { testHost } from '../test_support/host';
-import { sentRequests } from '../test_support/network';
-import { logInAs } from '../test_support/session';
+import { navigator } from '../../../platform/navigator';
+import { renderApp, tap } from '../../../test_support/app';
+import { untilQuiet } from '../../../test_support/until';
+import { testHost } from '../../../test_support/host';
+import { sentRequests } from '../../../test_support/network';
+import { logInAs } from '../../../test_support/session';
 import { zmReportBottomSheet } from './zm_report_bottom_sheet';
 
 const names = () => navigator.routes.map((r) => r.name);

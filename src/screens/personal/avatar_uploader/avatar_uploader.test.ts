@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
-import { TeskUploader } from '../../packages/tesk_uploader/tesk_uploader';
-import { SetProfileController } from '../../controller/set_profile_controller';
-import { ImageCropWidget } from '../../image_crop/image_crop_widget';
-import { fileSystem, LocalFile } from '../../platform/file_system';
-import { overlay } from '../../platform/overlay';
-import { jpegHeaderBytes } from '../../platform/picture_header';
-import { registry } from '../../platform/registry';
-import { flushMicrotasks, testHost } from '../../test_support/host';
+import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
+import { TeskUploader } from '../../../packages/tesk_uploader/tesk_uploader';
+import { SetProfileController } from '../set_profile_mode/set_profile_controller';
+import { ImageCropWidget } from '../../../image_crop/image_crop_widget';
+import { fileSystem, LocalFile } from '../../../platform/file_system';
+import { overlay } from '../../../platform/overlay';
+import { jpegHeaderBytes } from '../../../platform/picture_header';
+import { registry } from '../../../platform/registry';
+import { flushMicrotasks, testHost } from '../../../test_support/host';
 import { AvatarUploaderActions } from './avatar_uploader';
 import { AvatarUploaderController, avatarUploaderControllerKey } from './avatar_uploader_controller';
 

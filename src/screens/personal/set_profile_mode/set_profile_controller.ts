@@ -8,36 +8,30 @@
  * session user's id.
  */
 import type { ReactNode } from 'react';
-import { mineAction } from '../api/mine_action';
-import { ZMSmartDialog } from '../base/widgets/smart_dialog/zm_smart_dialog';
-import { isEmptyStr } from '../base/utils/tools';
-import { logFailure, zmPrintI } from '../common/functions';
-import { ApiRequest } from '../common/request';
-import { SessionHandle } from '../common/session_handle';
-import { XuroRequest } from '../common/xuro_request';
-import { XRBaseResponse } from '../packages/xuro_user_core/xr_user_model';
-import { XRUserSDK } from '../packages/xuro_user_core/xr_user_sdk';
-import { clock } from '../platform/clock';
-import { overlay } from '../platform/overlay';
-import { controllerKey, registry } from '../platform/registry';
-import { UpdateCounter } from '../platform/rx';
-import { SwitchQueue } from '../platform/switch_queue';
-import {
-  contentPreCheck,
-  foreignStep,
-  type PartialProfile,
-  type ProfileBaseController,
-  type StepFlow,
-} from '../screens/personal/set_profile_mode/controller/base_controller';
-import { ProfileStepsHost } from '../screens/personal/set_profile_mode/controller/profile_steps_host';
-import { SetBirthController } from '../screens/personal/set_profile_mode/controller/set_birth_controller';
-import { SetDomicileProfileController } from '../screens/personal/set_profile_mode/controller/set_domicile_controller';
-import { SetSelectHouseController } from '../screens/personal/set_profile_mode/controller/set_select_house_controller';
-import { SetSelectSingleController } from '../screens/personal/set_profile_mode/controller/set_select_single_controller';
-import { trackCompleteInfoSubmitSuccessed } from '../track/track_complete_profile';
-import { ZMUserController } from '../ctrl/zm_user_controller';
-import { progressOf } from '../models/profile_model';
-import { logPrintable } from '../common/log_mask';
+import { mineAction } from '../../../api/mine_action';
+import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
+import { isEmptyStr } from '../../../base/utils/tools';
+import { logFailure, zmPrintI } from '../../../common/functions';
+import { ApiRequest } from '../../../common/request';
+import { SessionHandle } from '../../../common/session_handle';
+import { XuroRequest } from '../../../common/xuro_request';
+import { XRBaseResponse } from '../../../packages/xuro_user_core/xr_user_model';
+import { XRUserSDK } from '../../../packages/xuro_user_core/xr_user_sdk';
+import { clock } from '../../../platform/clock';
+import { overlay } from '../../../platform/overlay';
+import { controllerKey, registry } from '../../../platform/registry';
+import { UpdateCounter } from '../../../platform/rx';
+import { SwitchQueue } from '../../../platform/switch_queue';
+import { contentPreCheck, foreignStep, type PartialProfile, type ProfileBaseController, type StepFlow } from './controller/base_controller';
+import { ProfileStepsHost } from './controller/profile_steps_host';
+import { SetBirthController } from './controller/set_birth_controller';
+import { SetDomicileProfileController } from './controller/set_domicile_controller';
+import { SetSelectHouseController } from './controller/set_select_house_controller';
+import { SetSelectSingleController } from './controller/set_select_single_controller';
+import { trackCompleteInfoSubmitSuccessed } from '../../../track/track_complete_profile';
+import { ZMUserController } from '../../../ctrl/zm_user_controller';
+import { progressOf } from '../../../models/profile_model';
+import { logPrintable } from '../../../common/log_mask';
 
 /**
  * The untagged step registry of the completion flow (the profile editor's own is tagged). The

@@ -1,16 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { TeskDataAnalyticsHandler } from '../../../host/channels/tesk_data_analytics';
-import { eventBus } from '../../common/zm_event_bus';
-import { ZMUserController } from '../../ctrl/zm_user_controller';
-import { UserLikeRelationManager } from '../../ctrl/user_like_relation_manager';
-import { registry } from '../../platform/registry';
-import { useFakeClock } from '../../test_support/clock';
-import { flushMicrotasks, freshHost, testHost } from '../../test_support/host';
-import { sentRequests } from '../../test_support/network';
-import { loginAs, profileOf } from '../../test_support/profile_fixtures';
-import { currentWorld, hostWithScenario } from '../../test_support/scenario';
+import type { TeskDataAnalyticsHandler } from '../../../../host/channels/tesk_data_analytics';
+import { eventBus } from '../../../common/zm_event_bus';
+import { ZMUserController } from '../../../ctrl/zm_user_controller';
+import { UserLikeRelationManager } from '../../../ctrl/user_like_relation_manager';
+import { registry } from '../../../platform/registry';
+import { useFakeClock } from '../../../test_support/clock';
+import { flushMicrotasks, freshHost, testHost } from '../../../test_support/host';
+import { sentRequests } from '../../../test_support/network';
+import { loginAs, profileOf } from '../../../test_support/profile_fixtures';
+import { currentWorld, hostWithScenario } from '../../../test_support/scenario';
 import { personProfileItemsKey } from './person_profile_meta_item_data_controller';
-import { recommendLevelDataKey } from '../../screens/card/profile_recommend_level';
+import { recommendLevelDataKey } from '../profile_recommend_level';
 import { PersonProfileState, ProfileShowMode, type PersonProfileProps } from './person_profile_state';
 
 const visit = '/api/v1/card/visit';

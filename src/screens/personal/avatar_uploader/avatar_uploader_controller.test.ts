@@ -1,9 +1,9 @@
-import { SessionHandle } from '../../common/session_handle';
+import { SessionHandle } from '../../../common/session_handle';
 import { describe, expect, it, vi } from 'vitest';
-import { ZMUserController } from '../../ctrl/zm_user_controller';
-import { UserInfoModel } from '../../models/user_info_model';
-import { UserAuditController } from '../../screens/personal/ctrl/user_autit_controller';
-import { EventEditState } from '../../screens/personal/set_profile_mode/controller/base_controller';
+import { ZMUserController } from '../../../ctrl/zm_user_controller';
+import { UserInfoModel } from '../../../models/user_info_model';
+import { UserAuditController } from '../ctrl/user_autit_controller';
+import { EventEditState } from '../set_profile_mode/controller/base_controller';
 import { AvatarUploaderController, PositionImg, photosResult, sortBySlot } from './avatar_uploader_controller';
 
 function sessionUser(profile: Record<string, unknown>, albums: Record<string, unknown>[]): void {

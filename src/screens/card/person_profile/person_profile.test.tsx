@@ -1,8 +1,8 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { registry } from '../../platform/registry';
-import { flushMicrotasks, freshHost, testHost } from '../../test_support/host';
-import { loginAs, profileOf } from '../../test_support/profile_fixtures';
+import { registry } from '../../../platform/registry';
+import { flushMicrotasks, freshHost, testHost } from '../../../test_support/host';
+import { loginAs, profileOf } from '../../../test_support/profile_fixtures';
 import { PersonProfile, ProfileShowMode } from './person_profile';
 import { PersonProfileMetaItemDataController, personProfileItemsKey } from './person_profile_meta_item_data_controller';
 

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { UserLikeRelationItem } from '../ctrl/user_like_relation_manager';
-import { likeTarget } from '../test_support/like_targets';
+import { UserLikeRelationItem } from '../../ctrl/user_like_relation_manager';
+import { likeTarget } from '../../test_support/like_targets';
 import { likeDialogSizes, showMoneyCost } from './like_post';
 import { commentImgMsgTargetType, dialogMode, LikeDialogMode, superLikeExtra, superLikeScene } from './like_post_state';
 import { LikeFrom } from './like_target';
-import { TopicFeedMetaItemModel } from '../screens/card/topic_feed_meta_item_model';
-import { FeedWithTopicInfoModel } from '../models/feed_with_topic_info_model';
-import { targetProfile } from '../test_support/like_targets';
+import { TopicFeedMetaItemModel } from './topic_feed_meta_item_model';
+import { FeedWithTopicInfoModel } from '../../models/feed_with_topic_info_model';
+import { targetProfile } from '../../test_support/like_targets';
 import { LikeTarget } from './like_target';
 
 describe('super like extras and scene', () => {

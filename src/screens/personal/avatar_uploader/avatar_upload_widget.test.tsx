@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { ZMUserController } from '../../ctrl/zm_user_controller';
-import { ProfileModel } from '../../models/profile_model';
-import { UserInfoModel } from '../../models/user_info_model';
-import { untilQuiet } from '../../test_support/until';
-import { testHost } from '../../test_support/host';
+import { ZMUserController } from '../../../ctrl/zm_user_controller';
+import { ProfileModel } from '../../../models/profile_model';
+import { UserInfoModel } from '../../../models/user_info_model';
+import { untilQuiet } from '../../../test_support/until';
+import { testHost } from '../../../test_support/host';
 import { AvatarUploadWidget } from './avatar_upload_widget';
 import { findOrPutAvatarUploaderController } from './avatar_uploader_controller';
 

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { FeedWithTopicInfoModel } from '../models/feed_with_topic_info_model';
-import { ProfileModel } from '../models/profile_model';
-import type { MetaItemModel } from '../screens/card/meta_item_model';
-import { ProfileInfoMetaItemModel } from '../screens/card/profile_info_meta_item_model';
-import { ProfileAlbumMetaItemModel } from '../screens/card/profile_album_meta_item_model';
-import { ProfileAvatarMetaItemModel } from '../screens/card/profile_avatar_meta_item_model';
-import { ProfileDescMetaItemModel } from '../screens/card/profile_desc_meta_item_model';
-import { TopicFeedMetaItemModel } from '../screens/card/topic_feed_meta_item_model';
+import { FeedWithTopicInfoModel } from '../../models/feed_with_topic_info_model';
+import { ProfileModel } from '../../models/profile_model';
+import type { MetaItemModel } from './meta_item_model';
+import { ProfileInfoMetaItemModel } from './profile_info_meta_item_model';
+import { ProfileAlbumMetaItemModel } from './profile_album_meta_item_model';
+import { ProfileAvatarMetaItemModel } from './profile_avatar_meta_item_model';
+import { ProfileDescMetaItemModel } from './profile_desc_meta_item_model';
+import { TopicFeedMetaItemModel } from './topic_feed_meta_item_model';
 import { LikeFrom, LikeTarget } from './like_target';
 
 function profile(): ProfileModel {

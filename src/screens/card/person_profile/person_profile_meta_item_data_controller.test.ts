@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ok, type Reply } from '../../../host/server/index';
-import { MetaItemType } from '../../screens/card/meta_item_model';
-import type { ProfileAlbumMetaItemModel } from '../../screens/card/profile_album_meta_item_model';
-import type { TopicFeedMetaItemModel } from '../../screens/card/topic_feed_meta_item_model';
-import { freshHost } from '../../test_support/host';
-import { sentRequests } from '../../test_support/network';
-import { feedOf, loginAs, profileOf, profileWithExtra, topicOf } from '../../test_support/profile_fixtures';
-import { currentWorld } from '../../test_support/scenario';
+import { ok, type Reply } from '../../../../host/server/index';
+import { MetaItemType } from '../meta_item_model';
+import type { ProfileAlbumMetaItemModel } from '../profile_album_meta_item_model';
+import type { TopicFeedMetaItemModel } from '../topic_feed_meta_item_model';
+import { freshHost } from '../../../test_support/host';
+import { sentRequests } from '../../../test_support/network';
+import { feedOf, loginAs, profileOf, profileWithExtra, topicOf } from '../../../test_support/profile_fixtures';
+import { currentWorld } from '../../../test_support/scenario';
 import { PersonProfileMetaItemDataController } from './person_profile_meta_item_data_controller';
 
 const T = MetaItemType;

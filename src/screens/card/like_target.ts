@@ -3,17 +3,17 @@
  * the action started. Every value the requests and the like dialog need is read from the item
  * at the moment it is asked for, so a changed image index shows at the next read.
  */
-import { LikeCommentActionType, LikeFrom, type LikeActionTarget } from '../api/like_action_target';
-import type { ResponseModel } from '../common/request';
-import { int64ToJson, type Id64 } from '../models/codec';
-import { FeedWithTopicInfoModel } from '../models/feed_with_topic_info_model';
-import { ProfileModel } from '../models/profile_model';
-import type { TopicInfoModel } from '../models/topic_info_model';
-import { MetaItemModel, MetaItemType } from '../screens/card/meta_item_model';
-import { ProfileAlbumMetaItemModel } from '../screens/card/profile_album_meta_item_model';
-import { ProfileAvatarMetaItemModel } from '../screens/card/profile_avatar_meta_item_model';
-import { ProfileDescMetaItemModel } from '../screens/card/profile_desc_meta_item_model';
-import { TopicFeedMetaItemModel } from '../screens/card/topic_feed_meta_item_model';
+import { LikeCommentActionType, LikeFrom, type LikeActionTarget } from '../../api/like_action_target';
+import type { ResponseModel } from '../../common/request';
+import { int64ToJson, type Id64 } from '../../models/codec';
+import { FeedWithTopicInfoModel } from '../../models/feed_with_topic_info_model';
+import { ProfileModel } from '../../models/profile_model';
+import type { TopicInfoModel } from '../../models/topic_info_model';
+import { MetaItemModel, MetaItemType } from './meta_item_model';
+import { ProfileAlbumMetaItemModel } from './profile_album_meta_item_model';
+import { ProfileAvatarMetaItemModel } from './profile_avatar_meta_item_model';
+import { ProfileDescMetaItemModel } from './profile_desc_meta_item_model';
+import { TopicFeedMetaItemModel } from './topic_feed_meta_item_model';
 
 export { LikeCommentActionType, LikeFrom };
 

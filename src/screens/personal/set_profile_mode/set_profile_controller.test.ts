@@ -1,27 +1,22 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { XuroUserHandler } from '../../host/channels/xuro_user';
-import { fail } from '../../host/server/index';
-import { ZMSmartDialog } from '../base/widgets/smart_dialog/zm_smart_dialog';
-import { overlay } from '../platform/overlay';
-import { registry } from '../platform/registry';
-import { ProfileModel, progressOf } from '../models/profile_model';
-import {
-  EventEditState,
-  installStepFactory,
-  ProfileBaseController,
-  type PartialProfile,
-} from '../screens/personal/set_profile_mode/controller/base_controller';
-import { SetNickProfileController } from '../screens/personal/set_profile_mode/controller/set_nick_controller';
-import { SetHometownProfileController } from '../screens/personal/set_profile_mode/controller/set_hometown_controller';
-import { logoutCurrentUser } from '../screens/login/utils';
-import { flushMicrotasks, testHost } from '../test_support/host';
-import { sentRequests } from '../test_support/network';
-import { editServerUser, loggedInSession, serverUser } from '../test_support/profile_steps';
-import { currentWorld } from '../test_support/scenario';
+import type { XuroUserHandler } from '../../../../host/channels/xuro_user';
+import { fail } from '../../../../host/server/index';
+import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
+import { overlay } from '../../../platform/overlay';
+import { registry } from '../../../platform/registry';
+import { ProfileModel, progressOf } from '../../../models/profile_model';
+import { EventEditState, installStepFactory, ProfileBaseController, type PartialProfile } from './controller/base_controller';
+import { SetNickProfileController } from './controller/set_nick_controller';
+import { SetHometownProfileController } from './controller/set_hometown_controller';
+import { logoutCurrentUser } from '../../login/utils';
+import { flushMicrotasks, testHost } from '../../../test_support/host';
+import { sentRequests } from '../../../test_support/network';
+import { editServerUser, loggedInSession, serverUser } from '../../../test_support/profile_steps';
+import { currentWorld } from '../../../test_support/scenario';
 import type { SetProfileController } from './set_profile_controller';
 import { needFlowKeys, rotateFrom, setProfileControllerKey, sharedSetProfileController } from './set_profile_controller';
-import { ZMUserController } from '../ctrl/zm_user_controller';
-import { realTimeBudgetMs } from '../test_support/until';
+import { ZMUserController } from '../../../ctrl/zm_user_controller';
+import { realTimeBudgetMs } from '../../../test_support/until';
 
 const xuroUser = (): XuroUserHandler => testHost().handler<XuroUserHandler>('com.tesk.xuro/xuro_user');
 const requestsTo = (path: string): number => sentRequests().filter((r) => r.path === path).length;
@@ -109,7 +104,7 @@ describe('the step registry', () => {
   });
 
   it('has the photo step once the photo code has loaded, with no sign-up before', async () => {
-    const { AvatarUploaderController } = await import('../components/avatar_uploader/avatar_uploader_controller');
+    const { AvatarUploaderController } = await import('../avatar_uploader/avatar_uploader_controller');
     registry.delete(setProfileControllerKey);
     const fresh = sharedSetProfileController();
     fresh.switchController('uploadPhoto');

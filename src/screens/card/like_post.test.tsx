@@ -1,19 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { kvStore } from '../platform/kv_store';
-import { navigator } from '../platform/navigator';
-import { UserLikeRelationManager } from '../ctrl/user_like_relation_manager';
-import { renderApp, tap } from '../test_support/app';
-import { untilQuiet } from '../test_support/until';
-import { useFakeClock, type FakeClock } from '../test_support/clock';
-import { cardPageControllerKey } from '../screens/card/card_controller_keys';
-import { testHost } from '../test_support/host';
-import { sentRequests } from '../test_support/network';
-import { analyticsEventMaps, analyticsEvents, logInAs, logLines } from '../test_support/session';
-import { likeTarget } from '../test_support/like_targets';
-import { ImCommonController } from '../screens/im/controller/im_common_controller';
-import type { ImDynamicCommentEntity } from '../screens/im/entity/im_dynamic_comment_entity';
-import { registry } from '../platform/registry';
+import { kvStore } from '../../platform/kv_store';
+import { navigator } from '../../platform/navigator';
+import { UserLikeRelationManager } from '../../ctrl/user_like_relation_manager';
+import { renderApp, tap } from '../../test_support/app';
+import { untilQuiet } from '../../test_support/until';
+import { useFakeClock, type FakeClock } from '../../test_support/clock';
+import { cardPageControllerKey } from './card_controller_keys';
+import { testHost } from '../../test_support/host';
+import { sentRequests } from '../../test_support/network';
+import { analyticsEventMaps, analyticsEvents, logInAs, logLines } from '../../test_support/session';
+import { likeTarget } from '../../test_support/like_targets';
+import { ImCommonController } from '../im/controller/im_common_controller';
+import type { ImDynamicCommentEntity } from '../im/entity/im_dynamic_comment_entity';
+import { registry } from '../../platform/registry';
 import { LikePostDialog } from './like_post';
 import { LikeFrom } from './like_target';
 
@@ -149,7 +149,7 @@ describe('super like', () => {
     await tap('button', '发送喜欢');
     expect(names()).toEqual(['/test', '/torvel/like', 'dialog__click_like']);
     // The editor's code is here before the tap, and its requests end in no logout.
-    await import('../screens/personal/profile_easy_edit_page');
+    await import('../personal/profile_easy_edit_page');
     testHost().world.server.replyError('*', 1, 'offline');
     await tap('button', '去填写');
     expect(navigator.currentRoute?.name).toBe('/personal/profile_easy_page');

@@ -5,19 +5,19 @@
  * the shared step controllers; this controller only orders and drives them.
  */
 import type { ReactNode } from 'react';
-import { ZMSmartDialog } from '../base/widgets/smart_dialog/zm_smart_dialog';
-import { logFailure, zmPrintI } from '../common/functions';
-import { AvatarUploaderController, avatarUploaderControllerKey } from '../components/avatar_uploader/avatar_uploader_controller';
-import { XRUserSDK } from '../packages/xuro_user_core/xr_user_sdk';
-import { clock } from '../platform/clock';
-import { overlay } from '../platform/overlay';
-import { controllerKey } from '../platform/registry';
-import { UpdateCounter } from '../platform/rx';
-import { contentPreCheck, type PartialProfile, type ProfileBaseController, sharedStep } from '../screens/personal/set_profile_mode/controller/base_controller';
-import { ProfileStepsHost } from '../screens/personal/set_profile_mode/controller/profile_steps_host';
-import { trackCompleteInfoSubmitSuccessed } from '../track/track_complete_profile';
-import { ZMUserController } from '../ctrl/zm_user_controller';
-import { logPrintable } from '../common/log_mask';
+import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
+import { logFailure, zmPrintI } from '../../../common/functions';
+import { AvatarUploaderController, avatarUploaderControllerKey } from '../avatar_uploader/avatar_uploader_controller';
+import { XRUserSDK } from '../../../packages/xuro_user_core/xr_user_sdk';
+import { clock } from '../../../platform/clock';
+import { overlay } from '../../../platform/overlay';
+import { controllerKey } from '../../../platform/registry';
+import { UpdateCounter } from '../../../platform/rx';
+import { contentPreCheck, type PartialProfile, type ProfileBaseController, sharedStep } from './controller/base_controller';
+import { ProfileStepsHost } from './controller/profile_steps_host';
+import { trackCompleteInfoSubmitSuccessed } from '../../../track/track_complete_profile';
+import { ZMUserController } from '../../../ctrl/zm_user_controller';
+import { logPrintable } from '../../../common/log_mask';
 
 const className = 'ProfileEasyController';
 

@@ -7,22 +7,17 @@
  * An album of more than five photos does not fit beside the avatar: the photos beyond the
  * fifth are kept, unshown, and carried at the end of "album", so a save never drops them.
  */
-import type { SessionHandle } from '../../common/session_handle';
+import type { SessionHandle } from '../../../common/session_handle';
 import { createElement, lazy, type ReactNode } from 'react';
-import { TeskZTConfigManager } from '../../base/utils/tesk_zt_config_manager';
-import { ZMUserController } from '../../ctrl/zm_user_controller';
-import { AlbumItem } from '../../models/album_item';
-import { clock } from '../../platform/clock';
-import { controllerKey, registry } from '../../platform/registry';
-import { RxBool } from '../../platform/rx';
-import { du } from '../../platform/screen';
-import { UserAuditController } from '../../screens/personal/ctrl/user_autit_controller';
-import {
-  EventEditState,
-  installStepFactory,
-  ProfileBaseController,
-  type PartialProfile,
-} from '../../screens/personal/set_profile_mode/controller/base_controller';
+import { TeskZTConfigManager } from '../../../base/utils/tesk_zt_config_manager';
+import { ZMUserController } from '../../../ctrl/zm_user_controller';
+import { AlbumItem } from '../../../models/album_item';
+import { clock } from '../../../platform/clock';
+import { controllerKey, registry } from '../../../platform/registry';
+import { RxBool } from '../../../platform/rx';
+import { du } from '../../../platform/screen';
+import { UserAuditController } from '../ctrl/user_autit_controller';
+import { EventEditState, installStepFactory, ProfileBaseController, type PartialProfile } from '../set_profile_mode/controller/base_controller';
 
 const AvatarUploadWidget = lazy(() => import('./avatar_upload_widget').then((m) => ({ default: m.AvatarUploadWidget })));
 

@@ -5,16 +5,16 @@
  */
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { clipCodePoints, codePointLength } from '../base/utils/tools';
-import { ZMSmartDialog } from '../base/widgets/smart_dialog/zm_smart_dialog';
-import { showBottomPop } from '../common/bottom_pop_dialog';
-import type { ButtonItem } from '../common/button_item';
-import { closeIfCurrent, PopAlter } from '../common/pop_alter';
-import { ApiRequest } from '../common/request';
-import { asJsonList, asJsonObject, int, jsonGet, text } from '../models/codec';
-import { navigator, useRoute } from '../platform/navigator';
-import { RxInt } from '../platform/rx';
-import { ImRepository } from '../screens/im/repo/im_repository';
+import { clipCodePoints, codePointLength } from '../../../base/utils/tools';
+import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
+import { showBottomPop } from '../../../common/bottom_pop_dialog';
+import type { ButtonItem } from '../../../common/button_item';
+import { closeIfCurrent, PopAlter } from '../../../common/pop_alter';
+import { ApiRequest } from '../../../common/request';
+import { asJsonList, asJsonObject, int, jsonGet, text } from '../../../models/codec';
+import { navigator, useRoute } from '../../../platform/navigator';
+import { RxInt } from '../../../platform/rx';
+import { ImRepository } from '../repo/im_repository';
 import styles from './zm_report_bottom_sheet.module.css';
 
 export const reportReasonLimit = 200;

@@ -4,29 +4,29 @@
  * preferences. One instance per shown uid, under the uid's decimal text, shared by every view of
  * that user; further pages of posts are inserted before the load-more row.
  */
-import { feedAction } from '../../api/feed_action';
-import { SessionHandle } from '../../common/session_handle';
-import { logFailure, zmPrintE } from '../../common/functions';
-import { readUpdatingRelations } from '../../ctrl/user_like_relation_manager';
-import { isEmptyStr } from '../../base/utils/tools';
-import { asJsonList, asJsonObject, id64, int, optionalField, type Id64 } from '../../models/codec';
-import { FeedWithTopicInfoModel } from '../../models/feed_with_topic_info_model';
-import type { ProfileModel } from '../../models/profile_model';
-import type { TopicModel } from '../../models/topic_model';
-import { Controller, controllerKey, type ControllerKey } from '../../platform/registry';
-import { Rx } from '../../platform/rx';
-import { loginProfile } from '../../screens/card/login_user';
-import type { MetaItemModel } from '../../screens/card/meta_item_model';
-import { MetaItemType } from '../../screens/card/meta_item_model';
-import { ProfileAlbumMetaItemModel } from '../../screens/card/profile_album_meta_item_model';
-import { ProfileAptInfoMetaItemModel } from '../../screens/card/profile_apt_info_meta_item_model';
-import { ProfileAvatarMetaItemModel } from '../../screens/card/profile_avatar_meta_item_model';
-import { ProfileDescMetaItemModel } from '../../screens/card/profile_desc_meta_item_model';
-import { ProfileInfoMetaItemModel } from '../../screens/card/profile_info_meta_item_model';
-import { ProfileRcmdLevelMetaItemModel } from '../../screens/card/profile_rcmd_level_meta_item_model';
-import { RecentJoinedTopicListMetaItemModel } from '../../screens/card/recent_joined_topic_list_meta_item_model';
-import { TopicFeedLoadMoreMetaItemModel } from '../../screens/card/topic_feed_load_more_meta_item_model';
-import { TopicFeedMetaItemModel } from '../../screens/card/topic_feed_meta_item_model';
+import { feedAction } from '../../../api/feed_action';
+import { SessionHandle } from '../../../common/session_handle';
+import { logFailure, zmPrintE } from '../../../common/functions';
+import { readUpdatingRelations } from '../../../ctrl/user_like_relation_manager';
+import { isEmptyStr } from '../../../base/utils/tools';
+import { asJsonList, asJsonObject, id64, int, optionalField, type Id64 } from '../../../models/codec';
+import { FeedWithTopicInfoModel } from '../../../models/feed_with_topic_info_model';
+import type { ProfileModel } from '../../../models/profile_model';
+import type { TopicModel } from '../../../models/topic_model';
+import { Controller, controllerKey, type ControllerKey } from '../../../platform/registry';
+import { Rx } from '../../../platform/rx';
+import { loginProfile } from '../login_user';
+import type { MetaItemModel } from '../meta_item_model';
+import { MetaItemType } from '../meta_item_model';
+import { ProfileAlbumMetaItemModel } from '../profile_album_meta_item_model';
+import { ProfileAptInfoMetaItemModel } from '../profile_apt_info_meta_item_model';
+import { ProfileAvatarMetaItemModel } from '../profile_avatar_meta_item_model';
+import { ProfileDescMetaItemModel } from '../profile_desc_meta_item_model';
+import { ProfileInfoMetaItemModel } from '../profile_info_meta_item_model';
+import { ProfileRcmdLevelMetaItemModel } from '../profile_rcmd_level_meta_item_model';
+import { RecentJoinedTopicListMetaItemModel } from '../recent_joined_topic_list_meta_item_model';
+import { TopicFeedLoadMoreMetaItemModel } from '../topic_feed_load_more_meta_item_model';
+import { TopicFeedMetaItemModel } from '../topic_feed_meta_item_model';
 
 const className = 'PersonProfileMetaItemDataController';
 

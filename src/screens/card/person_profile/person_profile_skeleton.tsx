@@ -3,7 +3,7 @@
  * the first photo will be, and the network-error layer with its retry when loading failed.
  */
 import type { ReactNode } from 'react';
-import { assetImage } from '../../assets/assets';
+import { assetImage } from '../../../assets/assets';
 import styles from './person_profile.module.css';
 
 export interface PersonProfileSkeletonProps {

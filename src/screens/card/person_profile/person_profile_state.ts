@@ -3,26 +3,26 @@
  * report, the shared item list, the own level), the scroll bar's observable values, the photo
  * pre-download, the rebuild after a finished real-name verification and the matchmaker rule.
  */
-import { cardAction } from '../../api/card_action';
-import { TeskZTConfigManager } from '../../base/utils/tesk_zt_config_manager';
-import { isEmptyStr } from '../../base/utils/tools';
-import { Utils } from '../../base/utils/utils';
-import { zmPrintI } from '../../common/functions';
-import { eventBus } from '../../common/zm_event_bus';
-import { UserLikeRelationManager } from '../../ctrl/user_like_relation_manager';
-import type { FeedWithTopicInfoModel } from '../../models/feed_with_topic_info_model';
-import type { Id64 } from '../../models/codec';
-import type { ProfileModel } from '../../models/profile_model';
-import type { TopicModel } from '../../models/topic_model';
-import { clock } from '../../platform/clock';
-import { precacheImage } from '../../platform/image_cache';
-import { registry } from '../../platform/registry';
-import { RxInt, RxBool, Rx } from '../../platform/rx';
-import { du } from '../../platform/screen';
-import { loginProfile, loginUid } from '../../screens/card/login_user';
-import { recommendLevelDataKey } from '../../screens/card/profile_recommend_level';
-import { trackCardVisit, trackRecommendCardShow } from '../../track';
-import type { MetaItemModel } from '../../screens/card/meta_item_model';
+import { cardAction } from '../../../api/card_action';
+import { TeskZTConfigManager } from '../../../base/utils/tesk_zt_config_manager';
+import { isEmptyStr } from '../../../base/utils/tools';
+import { Utils } from '../../../base/utils/utils';
+import { zmPrintI } from '../../../common/functions';
+import { eventBus } from '../../../common/zm_event_bus';
+import { UserLikeRelationManager } from '../../../ctrl/user_like_relation_manager';
+import type { FeedWithTopicInfoModel } from '../../../models/feed_with_topic_info_model';
+import type { Id64 } from '../../../models/codec';
+import type { ProfileModel } from '../../../models/profile_model';
+import type { TopicModel } from '../../../models/topic_model';
+import { clock } from '../../../platform/clock';
+import { precacheImage } from '../../../platform/image_cache';
+import { registry } from '../../../platform/registry';
+import { RxInt, RxBool, Rx } from '../../../platform/rx';
+import { du } from '../../../platform/screen';
+import { loginProfile, loginUid } from '../login_user';
+import { recommendLevelDataKey } from '../profile_recommend_level';
+import { trackCardVisit, trackRecommendCardShow } from '../../../track';
+import type { MetaItemModel } from '../meta_item_model';
 import { PersonProfileMetaItemDataController, personProfileItemsKey, type InitItems } from './person_profile_meta_item_data_controller';
 import { scrollBarGeometry, type ScrollMetrics } from './scroll_bar_geometry';
 

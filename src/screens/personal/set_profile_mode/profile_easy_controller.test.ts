@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { XuroUserHandler } from '../../host/channels/xuro_user';
-import { ZMSmartDialog } from '../base/widgets/smart_dialog/zm_smart_dialog';
-import { overlay } from '../platform/overlay';
-import { useFakeClock } from '../test_support/clock';
-import { flushMicrotasks, testHost } from '../test_support/host';
-import { sentRequests } from '../test_support/network';
-import { loggedInSession } from '../test_support/profile_steps';
-import { currentWorld } from '../test_support/scenario';
-import { analyticsEvents } from '../test_support/session';
+import type { XuroUserHandler } from '../../../../host/channels/xuro_user';
+import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
+import { overlay } from '../../../platform/overlay';
+import { useFakeClock } from '../../../test_support/clock';
+import { flushMicrotasks, testHost } from '../../../test_support/host';
+import { sentRequests } from '../../../test_support/network';
+import { loggedInSession } from '../../../test_support/profile_steps';
+import { currentWorld } from '../../../test_support/scenario';
+import { analyticsEvents } from '../../../test_support/session';
 import { ProfileEasyController } from './profile_easy_controller';
 
 const xuroUser = (): XuroUserHandler => testHost().handler<XuroUserHandler>('com.tesk.xuro/xuro_user');
