@@ -59,9 +59,9 @@ module.exports = {
           '^src/components/city_picker/meta/',
           // the URL opener, which builds pages from the route table the entry hands it; the script
           // bridge's "routerAction" and the install attribution's wake-up open links through it
-          '^src/services/router/router\\.tsx$',
+          '^src/base/router/router\\.tsx$',
           // the app links, which start-up initialises and which open links through the URL opener
-          '^src/services/app_links/app_links_manager\\.ts$',
+          '^src/base/app_links/app_links_manager\\.ts$',
           // WeChat pay, loaded lazily by the script bridge's pay action
           '^src/pay/wechat_manager\\.ts$',
         ],
@@ -115,7 +115,7 @@ module.exports = {
         'screens and shell files open links through the router, and the route table loads every page: no cycle ' +
         'runs through either, lazy import() and type-only imports counted. The entry hands the table to the router',
       severity: 'error',
-      from: { path: '^src/services/router/(router|route_table)\\.tsx$' },
+      from: { path: '^src/(base/router/router|services/router/route_table)\\.tsx$' },
       to: { circular: true },
     },
     {

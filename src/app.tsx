@@ -15,7 +15,7 @@ import { cardPageControllerKey, recommendTagCardSquareControllerKey } from './sc
 import { loginPageControllerKey, phoneNumberControllerKey } from './screens/login/login_controller_keys';
 import { likeMeListControllerKey } from './screens/like/like_me_list_controller_key';
 import { previousRouteObserver } from './common/from_page_manager';
-import { zmRouter } from './services/router/router';
+import { zmRouter } from './base/router/router';
 import { appAnalysisNavigatorObserver } from './track/data_analysis';
 import './common/kit/tokens.css';
 import './common/kit/phone_scroll.css';

@@ -46,16 +46,15 @@ const files: Record<string, string> = {
   // the middle layers: the shell (base/, ctrl/, track/) stays below the app's controllers, widgets
   // and features, the shared views below the features; each rule lets its named exceptions through
   'src/base/utils/bridge.ts':
-    "import { router } from '../../services/router';\nimport { openUrl } from '../../services/router/router';\nexport const bridge = [router, openUrl];\n",
+    "import { router } from '../../services/router';\nimport { openUrl } from '../router/router';\nexport const bridge = [router, openUrl];\n",
   // the router and the route table close no cycle, not even one a lazy import() closes
-  'src/services/router/router.tsx': "import { table } from './route_table';\nexport const openUrl = table;\n",
+  'src/base/router/router.tsx': "import { table } from '../../services/router/route_table';\nexport const openUrl = table;\n",
   'src/services/router/route_table.tsx': "export const table = () => import('../../screens/mine/page');\n",
-  'src/screens/mine/page.ts': "import { openUrl } from '../../services/router/router';\nexport const mine = openUrl;\n",
-  'src/ctrl/voice.ts':
-    "import { session } from '../controller/zm_user_controller';\nimport { user } from '../controller/user';\nexport const voice = [session, user];\n",
+  'src/screens/mine/page.ts': "import { openUrl } from '../../base/router/router';\nexport const mine = openUrl;\n",
+  'src/ctrl/voice.ts': "import { session } from './zm_user_controller';\nimport { user } from '../controller/user';\nexport const voice = [session, user];\n",
   'src/ctrl/zm_user_controller.ts': 'export const session = 1;\n',
   'src/track/view.ts':
-    "import { Frame } from '../components/kit/page_frame';\nimport { Avatar } from '../components/avatar';\nexport const view = [Frame, Avatar];\n",
+    "import { Frame } from '../common/kit/page_frame';\nimport { Avatar } from '../components/avatar';\nexport const view = [Frame, Avatar];\n",
   'src/common/kit/page_frame.ts': 'export const Frame = 1;\n',
   'src/components/avatar.ts': 'export const Avatar = 1;\n',
   'src/components/profile.ts':
@@ -127,12 +126,14 @@ describe('the layering check', () => {
         'no-cross-folder-cycle: src/screens/chat/page.ts → src/screens/profile/page.ts',
         'no-cross-folder-cycle: host/server/index.ts → host/server/routes/index.ts',
         // the cycle router → route table → (lazily) mine page → router, reported once
-        'router-closes-no-cycle: src/services/router/route_table.tsx → src/screens/mine/page.ts',
+        'router-closes-no-cycle: src/base/router/router.tsx → src/services/router/route_table.tsx',
         'module-never-imports-host: src/main.ts → host/index.ts',
         'tools-stand-apart: tools/cache_dir.ts → src/platform/kv.ts',
         'tools-stand-apart: src/platform/cpu.ts → tools/free_cpu.ts',
         'lower-layers-never-call-up: src/common/photo_helper.ts → src/image_crop/crop_state.ts',
         'shell-stays-below-the-app: src/base/utils/bridge.ts → src/services/router.ts',
+        // the router sits in the shell, so its planted import of the table is refused twice
+        'shell-stays-below-the-app: src/base/router/router.tsx → src/services/router/route_table.tsx',
         'shell-stays-below-the-app: src/ctrl/voice.ts → src/controller/user.ts',
         'shell-stays-below-the-app: src/ctrl/heartbeat.ts → src/screens/login/utils.ts',
         'shell-stays-below-the-app: src/track/view.ts → src/components/avatar.ts',

@@ -22,7 +22,7 @@ import { firstScreenPictures } from './assets/first_screen_pictures';
 // fetched as a chunk of its own it would wait for the entry to run before its fetch could begin.
 import { handOverLaunchImage, InitPage } from './screens/home/init/init_page';
 import { installStartPage, routeTable } from './services/router/route_table';
-import { installRouteTable } from './services/router/router';
+import { installRouteTable } from './base/router/router';
 
 const banner = '══╡ EXCEPTION CAUGHT BY QUILLET FRAMEWORK ╞══════════════════════';
 

@@ -14,7 +14,7 @@ import { installCardServices } from './card_services';
 import { installLoginServices } from './login_services';
 import { installMineServices } from './mine_services';
 import { installTopicServices } from './topic_services';
-import { installRouterServices } from './router/router_services';
+import { installRouterServices } from '../base/router/router_services';
 import { setMatchmakerCard } from '../screens/card/person_profile/matchmaker_slot';
 import { zmReportBottomSheet } from '../screens/im/widgets/zm_report_bottom_sheet';
 import { PersonProfileCounselor } from '../screens/my_like/combine_counselor_widget';

@@ -210,7 +210,7 @@ export const lateWorkPending = [
   'src/screens/share_page/share_page.tsx',
   'src/screens/topic/block_describe_page.tsx',
   'src/screens/vip/widget/vip_pay_controller.ts',
-  'src/services/router/router.tsx',
+  'src/base/router/router.tsx',
 ];
 
 /** @param {string} path */

@@ -23,7 +23,7 @@ import type { XRUserModel } from '../../packages/xuro_user_core/xr_user_model';
 import { isAndroid } from '../../platform/device';
 import { kvStore } from '../../platform/kv_store';
 import { onSingletonReset } from '../../platform/singletons';
-import { AppLinksManager } from '../../services/app_links/app_links_manager';
+import { AppLinksManager } from '../app_links/app_links_manager';
 import { crafter } from './crafter';
 import { TeskZTConfigManager } from './tesk_zt_config_manager';
 import { startupServices } from './startup_services';

@@ -12,7 +12,7 @@ import { clock } from '../../platform/clock';
 import { isAndroid, isIOS } from '../../platform/device';
 import { onSingletonReset } from '../../platform/singletons';
 import { fromPageManager } from '../../common/from_page_manager';
-import { routerOpenUrl } from '../../services/router/router';
+import { routerOpenUrl } from '../router/router';
 import { isEmptyStr } from './tools';
 import { logPrintable } from '../../common/log_mask';
 

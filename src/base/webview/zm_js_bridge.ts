@@ -23,7 +23,7 @@ import { screenMetrics } from '../../platform/screen';
 import { isLoadableUrl, type WebViewController } from '../../platform/web_view';
 import { wechat } from '../../platform/wechat';
 import { jumpToPersonalHomePage } from '../../common/jump_utils';
-import { routerOpenUrl } from '../../services/router/router';
+import { routerOpenUrl } from '../router/router';
 import { isHostSupported, RouteName, shouldAppendAtomHost } from '../../common/zm_router';
 import { MapTools } from '../utils/map_tools';
 import { permissionUtil } from '../utils/permission_util';

@@ -4,7 +4,7 @@ import { assetImage } from '../../assets/assets';
 import { DialogCard } from '../../common/kit/dialog';
 import type { ProfileModel } from '../../models/profile_model';
 import { navigator } from '../../platform/navigator';
-import { zmRouter } from '../../services/router/router';
+import { zmRouter } from '../../base/router/router';
 import { taOf } from './profile_info_rules';
 import styles from './meta_items.module.css';
 

@@ -11,7 +11,7 @@ import { ZMUserController } from '../../ctrl/zm_user_controller';
 import type { ProfileModel } from '../../models/profile_model';
 import { clock } from '../../platform/clock';
 import { navigator } from '../../platform/navigator';
-import { zmRouter } from '../../services/router/router';
+import { zmRouter } from '../../base/router/router';
 import { RouteName } from '../../common/zm_router';
 import { trackHomePageAuthBlockClick, trackHomePageAuthBlockShow, trackHomePageWantAuthClick } from '../../track';
 import { loginProfile, loginUid } from './login_user';

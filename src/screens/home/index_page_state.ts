@@ -29,8 +29,8 @@ import { Controller, controllerKey, registry, type ControllerKey } from '../../p
 import { RxBool } from '../../platform/rx';
 import { onSingletonReset } from '../../platform/singletons';
 import { systemChrome } from '../../platform/system_chrome';
-import { AppLinksManager } from '../../services/app_links/app_links_manager';
-import { zmRouter } from '../../services/router/router';
+import { AppLinksManager } from '../../base/app_links/app_links_manager';
+import { zmRouter } from '../../base/router/router';
 import { trackEditMissionSuccess } from '../../track/track_task';
 import { trackFirstTabShow } from '../../track/track_login';
 import { GuideController } from '../guide/guide_controller';

@@ -27,7 +27,7 @@ import { UserLikeRelationManager } from '../../ctrl/user_like_relation_manager';
 import { logoutTeskXRUser } from './logout_sdk';
 import { controllerKey, registry, type ControllerKey } from '../../platform/registry';
 import { recommendTagCardSquareControllerKey as squareKey } from '../card/card_controller_keys';
-import { navigatorKey } from '../../services/router/router';
+import { navigatorKey } from '../../base/router/router';
 import { loginPageControllerKey } from './login_controller_keys';
 import type { LoginPageController } from './login_page_controller';
 import { RouteName } from '../../common/zm_router';

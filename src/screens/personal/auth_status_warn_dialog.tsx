@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { ZMUserController } from '../../ctrl/zm_user_controller';
 import type { ProfileModel } from '../../models/profile_model';
 import { navigator, useMaybeRoute } from '../../platform/navigator';
-import { zmRouter } from '../../services/router/router';
+import { zmRouter } from '../../base/router/router';
 import { authTypeKeys, humanAuthRouteName } from '../authen/model/auth_constant';
 import styles from './auth_status_warn_dialog.module.css';
 

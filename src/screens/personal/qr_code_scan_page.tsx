@@ -14,7 +14,7 @@ import { clock } from '../../platform/clock';
 import { navigator, useMaybeRoute } from '../../platform/navigator';
 import { useImageUrl } from '../../platform/file_image';
 import { decodeQrImageFile, QrScannerController } from '../../platform/qr_scanner';
-import { routerOpenUrl } from '../../services/router/router';
+import { routerOpenUrl } from '../../base/router/router';
 import { isUrlSupported, RouteName } from '../../common/zm_router';
 import { initialScanState, scanReducer, type ScanEffect, type ScanEvent, type ScanState } from './qr_code_scan_state';
 import styles from './qr_code_scan_page.module.css';

@@ -11,7 +11,7 @@ import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { navigator } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { du, useScreen } from '../../platform/screen';
-import { zmRouter } from '../../services/router/router';
+import { zmRouter } from '../../base/router/router';
 import { RouteName } from '../../common/zm_router';
 import { IMContactConversionAvatar } from '../im/widgets/im_contact_conversation_avatar';
 import { trackRecommendLevelCenterVisit } from '../../track/track_recommend_level';

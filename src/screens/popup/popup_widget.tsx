@@ -10,7 +10,7 @@ import { ZMNetworkImage } from '../../components/zm_network_image';
 import { navigator } from '../../platform/navigator';
 import { du, useScreen } from '../../platform/screen';
 import { onSingletonReset } from '../../platform/singletons';
-import { zmRouter } from '../../services/router/router';
+import { zmRouter } from '../../base/router/router';
 import { trackOneKeyHelloShow } from '../../track/track_onekey';
 import { trackPopupConfirmClick, trackPopupShow } from '../../track/track_popup';
 import { OneKeyHelloWidget } from './one_key_hello_widget';

@@ -8,7 +8,7 @@ import { logFailure, printLine } from '../../common/functions';
 import { int, isJsonObject, jsonGet, optionalField, parseJson, text, type JsonObject } from '../../models/codec';
 import { EventChannel } from '../../platform/channel';
 import { delay } from '../../platform/clock';
-import { routerOpenUrl } from '../router/router';
+import { routerOpenUrl } from '../../base/router/router';
 import { DataAnalysis } from '../../track/data_analysis';
 import { TeskLog } from '../../packages/tesk_log/tesk_log';
 import { notificationChannelName, passthroughChannelName } from '../../packages/tesk_push/contract';

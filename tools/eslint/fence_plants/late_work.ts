@@ -13,7 +13,7 @@ import { TopicRelationManager } from '../../../src/ctrl/topic_relation_manager';
 import type { UserInfoModel } from '../../../src/models/user_info_model';
 import { XRUserModel } from '../../../src/packages/xuro_user_core/xr_user_model';
 import { XRUserSDK } from '../../../src/packages/xuro_user_core/xr_user_sdk';
-import { navigatorKey } from '../../../src/services/router/router';
+import { navigatorKey } from '../../../src/base/router/router';
 import { keepCode } from './helper_writer';
 
 const place: HandlePlace = { className: 'Plant', methodName: 'plant' };

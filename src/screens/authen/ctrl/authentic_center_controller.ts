@@ -13,7 +13,7 @@ import type { ProfileModel } from '../../../models/profile_model';
 import { clock } from '../../../platform/clock';
 import { Controller } from '../../../platform/registry';
 import { Rx } from '../../../platform/rx';
-import { zmRouter } from '../../../services/router/router';
+import { zmRouter } from '../../../base/router/router';
 import { AuthenticAlertType } from '../authentic_alert_rules';
 import {
   AuthItemType,

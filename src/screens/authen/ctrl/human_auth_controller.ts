@@ -14,7 +14,7 @@ import { Controller } from '../../../platform/registry';
 import { Rx, RxBool } from '../../../platform/rx';
 import { screenMetrics } from '../../../platform/screen';
 import { FocusNode, TextEditingController } from '../../../platform/text_input';
-import { zmRouter } from '../../../services/router/router';
+import { zmRouter } from '../../../base/router/router';
 import {
   applyPick,
   authContentOf,

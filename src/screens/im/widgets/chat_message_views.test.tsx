@@ -13,7 +13,7 @@ import { chatEntry, chatPeer, everyKind, likeRecord, peerUid } from '../../../de
 import { navigator, NavigatorView } from '../../../platform/navigator';
 import { fileSystem, installFileSystem, MemoryFileSystem } from '../../../platform/file_system';
 import { kvStore } from '../../../platform/kv_store';
-import * as routerModule from '../../../services/router/router';
+import * as routerModule from '../../../base/router/router';
 import { freshHost, flushMicrotasks, testHost } from '../../../test_support/host';
 import { analyticsEvents, logInAs } from '../../../test_support/session';
 import { indexServices } from '../../home/index_services';

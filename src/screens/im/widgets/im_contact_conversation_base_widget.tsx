@@ -22,7 +22,7 @@ import { imagePainter } from '../../../platform/image_painter';
 import { navigator, Route } from '../../../platform/navigator';
 import { usePressGesture } from '../../../platform/press_gesture';
 import { du } from '../../../platform/screen';
-import { zmRouter } from '../../../services/router/router';
+import { zmRouter } from '../../../base/router/router';
 import { trackImSystemMsgClick } from '../../../track/track_im';
 import { IMContactConversionController } from '../controller/im_contact_conversation_controller';
 import { IMContactMessageType as T } from '../entity/im_contact_message_type';

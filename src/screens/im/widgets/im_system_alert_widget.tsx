@@ -14,7 +14,7 @@ import { ApiRequest } from '../../../common/request';
 import { ZMUserController } from '../../../ctrl/zm_user_controller';
 import { TeskLog } from '../../../packages/tesk_log/tesk_log';
 import { kvStore } from '../../../platform/kv_store';
-import { zmRouter } from '../../../services/router/router';
+import { zmRouter } from '../../../base/router/router';
 import {
   trackImReceiveSuggestMeRealPersonShow,
   trackImSuggestInviteMeRealPersonClick,

@@ -13,7 +13,7 @@ import { copyJsonObject } from '../../../models/codec';
 import { XRUserSDK } from '../../../packages/xuro_user_core/xr_user_sdk';
 import { Controller, controllerKey, provideFactory, registry } from '../../../platform/registry';
 import { RxBool, RxString, type ReadonlyRx } from '../../../platform/rx';
-import { zmRouter } from '../../../services/router/router';
+import { zmRouter } from '../../../base/router/router';
 import type { UserAuthController } from '../../authen/ctrl/user_auth_ctrl';
 import { ProfileRepository } from '../repository/profile_repo';
 import { SessionHandle } from '../../../common/session_handle';

@@ -24,7 +24,7 @@ import { navigator, Route, useWillPop } from '../../../platform/navigator';
 import { pushNamedRoute, RouteName } from '../../../common/zm_router';
 import { useController } from '../../../platform/registry';
 import { du } from '../../../platform/screen';
-import { zmRouter } from '../../../services/router/router';
+import { zmRouter } from '../../../base/router/router';
 import { DataAnalysis } from '../../../track/data_analysis';
 import { trackClickCoinRule, trackClickTaskBtn, trackMyWalletShow, trackWalletShow } from '../../../track/track_task';
 import { VipPreviewWidget } from '../../vip/widget/vip_preview_widget';

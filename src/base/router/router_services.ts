@@ -4,7 +4,7 @@
  * The last two belong to features built later; they install their handlers here when they load
  * (`installRouterServices`). Until then a "/function" report jump only logs.
  */
-import { Utils } from '../../base/utils/utils';
+import { Utils } from '../utils/utils';
 import { zmPrintI } from '../../common/functions';
 import { XRUserSDK } from '../../packages/xuro_user_core/xr_user_sdk';
 import { onSingletonReset } from '../../platform/singletons';

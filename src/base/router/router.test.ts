@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import type { TeskLogHandler } from '../../../host/channels/tesk_log';
-import { Utils } from '../../base/utils/utils';
+import { Utils } from '../utils/utils';
 import { installDevice } from '../../platform/device';
 import { navigator } from '../../platform/navigator';
 import { flushMicrotasks, testHost } from '../../test_support/host';
@@ -10,7 +10,7 @@ import { installRouteTable, zmRouter } from './router';
 import { initialiseRoot } from '../../app';
 import { installRouterServices } from './router_services';
 import { TQFRouteSpare } from './tqf_route_spare';
-import { installStartPage, routeTable } from './route_table';
+import { installStartPage, routeTable } from '../../services/router/route_table';
 import { beginStartUp } from '../../main';
 import { resetSingletons } from '../../platform/singletons';
 import { RouteName, replaceRouterList, supportedHosts } from '../../common/zm_router';
