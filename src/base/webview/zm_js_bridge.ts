@@ -26,6 +26,7 @@ import { jumpToPersonalHomePage } from '../../common/jump_utils';
 import { routerOpenUrl } from '../router/router';
 import { isHostSupported, RouteName, shouldAppendAtomHost } from '../../common/zm_router';
 import { MapTools } from '../utils/map_tools';
+import { gotoMiniProgramByPath } from '../utils/mini_program';
 import { permissionUtil } from '../utils/permission_util';
 import { ZMSmartDialog } from '../widgets/smart_dialog/zm_smart_dialog';
 import type { ZMWebController } from './zm_web_controller';
@@ -77,11 +78,6 @@ type Data = JsonObject | null;
 function needData(data: Data, action: string): JsonObject {
   if (data === null) throw new TypeError(`"${action}" needs a "data" object`);
   return data;
-}
-
-/** The mini program at the page's path, through the WeChat manager (loaded with the first such request). */
-async function gotoMiniProgramByPath(path: string): Promise<boolean> {
-  return (await import('../../pay/wechat_manager')).WeChatManager.gotoMiniProgramByPath(path);
 }
 
 async function readBytes(url: string): Promise<Uint8Array> {
