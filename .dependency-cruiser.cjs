@@ -36,7 +36,7 @@ module.exports = {
       from: { path: '^src/(common|api|packages)/' },
       to: {
         path: '^src/(screens|services|controller|image_crop)/',
-        // the photo journeys of common/photo_helper.ts end on the crop page
+        // the photo journeys of image_crop/photo_helper.ts end on the crop page
         pathNot: '^src/image_crop/image_crop_widget\\.tsx$',
       },
     },

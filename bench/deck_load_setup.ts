@@ -2,7 +2,7 @@
  * The two sides of the deck-load benchmark, loaded through Vite. See deck_load.bench.ts.
  */
 import { createHost, createWorld } from '../host/index';
-import { cardAction } from '../src/api/card_action';
+import { cardAction } from '../src/ctrl/card_action';
 import { initialiseRoot } from '../src/app';
 import { ZMUserController } from '../src/ctrl/zm_user_controller';
 import { XRUserModel } from '../src/packages/xuro_user_core/xr_user_model';

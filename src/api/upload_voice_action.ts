@@ -3,7 +3,7 @@
  * common parameters, no session check) and yields the stored file's address and digest.
  * Never fails: every failure gives an empty result and a log line.
  */
-import { encrypt } from '../base/utils/encrypt';
+import { encrypt } from '../common/encrypt';
 import { setting } from '../config/settings';
 import { failureLine, zmPrintI, zmPrintW } from '../common/functions';
 import { isJsonObject, parseJson, text } from '../models/codec';

@@ -6,7 +6,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ZumiPermissionHandler } from '../../host/channels/zumi_permission';
 import { identities } from '../../host/server/cert_world';
-import { ZMSmartDialog } from '../base/widgets/smart_dialog/zm_smart_dialog';
+import { ZMSmartDialog } from './smart_dialog/zm_smart_dialog';
 import { AvatarUploaderActions } from '../screens/personal/avatar_uploader/avatar_uploader';
 import { AvatarUploaderController, avatarUploaderControllerKey } from '../screens/personal/avatar_uploader/avatar_uploader_controller';
 import { ProfileEasyController } from '../screens/personal/set_profile_mode/profile_easy_controller';
@@ -34,7 +34,7 @@ import { loginAs } from '../test_support/profile_fixtures';
 import { loggedInSession } from '../test_support/profile_steps';
 import { hostWithScenario, currentWorld } from '../test_support/scenario';
 import { realTimeBudgetMs, untilQuiet } from '../test_support/until';
-import { PhotoHelper } from './photo_helper';
+import { PhotoHelper } from '../image_crop/photo_helper';
 import { RouteName } from './zm_router';
 
 afterEach(() => vi.restoreAllMocks());

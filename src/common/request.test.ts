@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TeskAtomHandler } from '../../host/channels/tesk_atom';
 import type { TeskLogHandler } from '../../host/channels/tesk_log';
 import { ok } from '../../host/server/index';
-import { ZMSmartDialog } from '../base/widgets/smart_dialog';
+import { ZMSmartDialog } from './smart_dialog';
 import { overrideSettings } from '../config/settings';
 import { ZMUserController } from '../ctrl/zm_user_controller';
 import { UserInfoModel } from '../models/user_info_model';

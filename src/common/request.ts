@@ -13,7 +13,7 @@ import { setting } from '../config/settings';
 import { clock } from '../platform/clock';
 import { TeskAtom } from '../packages/tesk_atom/tesk_atom';
 import { TeskNetwork } from '../packages/tesk_network/tesk_network';
-import { replaceFirstSlash, replaceLastSlash } from '../base/utils/tools';
+import { replaceFirstSlash, replaceLastSlash } from './tools';
 import { Config } from './config';
 import { errorText, failureLine, logFailure, zmPrintI, type LogPlace } from './functions';
 import { LogParts, maskedJson, maskedLogText, WrittenJson } from './log_mask';

@@ -6,7 +6,7 @@
  */
 import type { Id64 } from '../models/codec';
 import { DbUtil } from '../base/utils/db_util';
-import { encrypt } from '../base/utils/encrypt';
+import { encrypt } from '../common/encrypt';
 import { isAllowedVoiceUrl, voiceFileMaxBytes, voiceFileName, VoiceMsgUtil } from '../base/utils/voice_msg_util';
 import { zmPrintE, zmPrintI } from '../common/functions';
 import { ZMUserController } from './zm_user_controller';

@@ -6,14 +6,14 @@
  */
 import { emiter } from '../base/utils/emiter';
 import { Prefs } from '../base/utils/prefs';
-import { isEmptyStr } from '../base/utils/tools';
+import { isEmptyStr } from '../common/tools';
 import { systemUserId } from '../common/config';
 import { logFailure, zmPrintE, zmPrintI } from '../common/functions';
 import { sessionStarted } from '../common/session_services';
 import { beginSession } from '../common/session_token';
 import { SessionHandle } from '../common/session_handle';
 import { administratorAction } from '../api/administrator_action';
-import { cardAction } from '../api/card_action';
+import { cardAction } from './card_action';
 import { XuroRequest } from '../common/xuro_request';
 import { copyJsonObject, isJsonObject, jsonGet, type JsonObject } from '../models/codec';
 import { ProfileModel, type SessionAuditSource } from '../models/profile_model';

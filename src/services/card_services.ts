@@ -3,7 +3,7 @@
  * dialogs and deck reload, the start page's load of the like prices, and the index page's card
  * tab with the match page's early fetch of the user's own avatar.
  */
-import { installCardActionServices } from '../api/card_action_services';
+import { installCardActionServices } from '../ctrl/card_action_services';
 import { ChargeItemManager } from '../base/utils/charge_item_manager';
 import { installStartupServices } from '../base/utils/startup_services';
 import { ZMUserController } from '../ctrl/zm_user_controller';

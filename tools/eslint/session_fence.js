@@ -89,9 +89,9 @@ export const fenced = [
  */
 export const effects = [
   { what: 'a toast', file: 'common/smart_toast_custom_view.tsx', names: /^show/ },
-  { what: 'a dialog', file: 'base/widgets/smart_dialog/zm_smart_dialog.tsx', names: /^(alert|show|dismiss)/ },
+  { what: 'a dialog', file: 'common/smart_dialog/zm_smart_dialog.tsx', names: /^(alert|show|dismiss)/ },
   { what: 'a route', file: 'platform/navigator.tsx', names: /^(push|pop|maybePop|replace|removeRoute|showDialog|showBottomSheet)/ },
-  { what: 'an event on the app bus', file: 'base/utils/event_bus_core.ts', names: /^(emit|fire)$/ },
+  { what: 'an event on the app bus', file: 'common/event_bus_core.ts', names: /^(emit|fire)$/ },
   { what: 'a hand-over to WeChat', file: 'platform/wechat.ts', names: /./ },
   { what: 'the face check', file: 'packages/kq_face_verify/xv_face_verify.ts', names: /./ },
   { what: 'an IM call', file: 'packages/xuro_im/src/xuro_im.ts', names: /./, owner: /^XuroIm$/ },
@@ -137,14 +137,14 @@ export const rawDoorsOpen = [
  * every other check holds. A file leaves the list when its effects do; none joins it.
  */
 export const lateWorkPending = [
-  'src/api/card_action.ts',
+  'src/ctrl/card_action.ts',
   'src/base/update/auto_update.ts',
   'src/base/update/auto_update_wrap.tsx',
   'src/base/utils/map_tools.ts',
-  'src/base/utils/permission_util.ts',
+  'src/common/permission_util.ts',
   'src/base/webview/zm_js_bridge.ts',
-  'src/common/photo_helper.ts',
-  'src/common/photo_pick.ts',
+  'src/image_crop/photo_helper.ts',
+  'src/image_crop/photo_pick.ts',
   'src/screens/personal/avatar_uploader/avatar_uploader.tsx',
   'src/controller/mine_page_controller.ts',
   'src/screens/personal/set_profile_mode/profile_easy_controller.ts',

@@ -3,7 +3,7 @@
  * once; while the app runs the host app pushes each new link on its event channel. Both roads
  * open the link through the router's URL opening.
  */
-import { isEmptyStr } from '../utils/tools';
+import { isEmptyStr } from '../../common/tools';
 import { decodeExtraJson } from '../utils/utils';
 import { logFailure, zmPrintI } from '../../common/functions';
 import { CommonZumiChannel } from '../../packages/common_zumi/common_zumi_channel';

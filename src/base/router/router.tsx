@@ -13,7 +13,7 @@ import { isTestBuild } from '../../common/config';
 import { navigator, Route, type RouteSettings } from '../../platform/navigator';
 import { onSingletonReset } from '../../platform/singletons';
 import { fromPageManager, isPageRoute } from '../../common/from_page_manager';
-import { permissionDenyRouteName } from '../utils/permission_util';
+import { permissionDenyRouteName } from '../../common/permission_util';
 import { TQFRouteSpare } from './tqf_route_spare';
 import { RouteName, isHostSupported, isSchemeSupported, mayReceiveAtomParams, parseUri, type ParsedUri } from '../../common/zm_router';
 import { routerServices } from './router_services';

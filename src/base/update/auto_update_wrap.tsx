@@ -13,7 +13,7 @@ import { isAndroid } from '../../platform/device';
 import { navigator, useMaybeRoute } from '../../platform/navigator';
 import { Controller, controllerKey, useController } from '../../platform/registry';
 import { emiter, type EventSubscription } from '../utils/emiter';
-import { ZMSmartDialog } from '../widgets/smart_dialog/zm_smart_dialog';
+import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
 import { AutoUpdate, closeUpdateDialogEvent, updateFailedEvent, updateInstallingEvent, updateProgressChangedEvent } from './auto_update';
 import {
   initialUpdatePromptState,

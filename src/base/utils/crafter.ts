@@ -13,7 +13,7 @@ import { androidInfo, iosInfo, type AndroidDeviceRecord, type IosDeviceRecord } 
 import { packageInfo } from '../../platform/package_info';
 import { onSingletonReset } from '../../platform/singletons';
 import type { Subscription } from '../../platform/stream';
-import { ZMSmartDialog } from '../widgets/smart_dialog/zm_smart_dialog';
+import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
 import { printLine } from '../../common/functions';
 
 /** Channel codes the holder knows. */

@@ -15,7 +15,7 @@ import type { RegionRow } from '../../models/region_lat_lng_data';
 import { isIOS } from '../../platform/device';
 import type { CityTable } from './location_util_city_tables';
 import { provinceCodeByName, provinceFullNameMap, shortProvinceByCode } from './location_util_tables';
-import { isEmptyStr, isNotEmptyStr } from './tools';
+import { isEmptyStr, isNotEmptyStr } from '../../common/tools';
 import { isPlainObject } from '../../platform/json';
 
 type Text = string | null | undefined;

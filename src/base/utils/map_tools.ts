@@ -7,7 +7,7 @@ import { showBottomPop } from '../../common/bottom_pop_dialog';
 import type { ButtonItem } from '../../common/button_item';
 import type { POIModel } from '../../models/poi_model';
 import { mapLauncher, type AvailableMap } from '../../platform/map_launcher';
-import { ZMSmartDialog } from '../widgets/smart_dialog/zm_smart_dialog';
+import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
 import { failureLine, printLine } from '../../common/functions';
 
 export const mapSheetTitle = '在地图软件中打开';

@@ -13,7 +13,7 @@ import { isAndroid, isIOS } from '../../platform/device';
 import { onSingletonReset } from '../../platform/singletons';
 import { fromPageManager } from '../../common/from_page_manager';
 import { routerOpenUrl } from '../router/router';
-import { isEmptyStr } from './tools';
+import { isEmptyStr } from '../../common/tools';
 import { logPrintable } from '../../common/log_mask';
 
 export const installDataTimeoutMs = 4500;

@@ -6,7 +6,7 @@ import { Navigator, Route } from '../../platform/navigator';
 import { flushMicrotasks, testHost } from '../../test_support/host';
 import { setScreenMetrics } from '../../platform/screen';
 import { TeskZTConfigManager } from './tesk_zt_config_manager';
-import { isEmptyStr, isNotEmptyStr } from './tools';
+import { isEmptyStr, isNotEmptyStr } from '../../common/tools';
 import { refusedJsonValues } from '../../test_support/refused_json';
 import { decodeExtraJson, Utils, verifyCardId } from './utils';
 

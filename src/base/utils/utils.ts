@@ -16,7 +16,7 @@ import type { Route } from '../../platform/navigator';
 import { screenMetrics } from '../../platform/screen';
 import { systemChrome } from '../../platform/system_chrome';
 import { TeskZTConfigManager } from './tesk_zt_config_manager';
-import { replaceFirstSlash, replaceLastSlash } from './tools';
+import { replaceFirstSlash, replaceLastSlash } from '../../common/tools';
 
 const msPerDay = 86_400_000;
 const msPerHour = 3_600_000;

@@ -12,7 +12,7 @@ import { setScreenInsets } from '../../platform/screen';
 import type { WebViewController } from '../../platform/web_view';
 import { replaceRouterList, shouldAppendAtomHosts, supportedHosts } from '../../common/zm_router';
 import { flushMicrotasks, testHost } from '../../test_support/host';
-import { ZMSmartDialog } from '../widgets/smart_dialog/zm_smart_dialog';
+import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
 import { refusal, refusedJsonValues } from '../../test_support/refused_json';
 import { isBridgeOrigin, zmJsBridge } from './zm_js_bridge';
 import { ZMWebController } from './zm_web_controller';

@@ -27,8 +27,8 @@ import { routerOpenUrl } from '../router/router';
 import { isHostSupported, RouteName, shouldAppendAtomHost } from '../../common/zm_router';
 import { MapTools } from '../utils/map_tools';
 import { gotoMiniProgramByPath } from '../utils/mini_program';
-import { permissionUtil } from '../utils/permission_util';
-import { ZMSmartDialog } from '../widgets/smart_dialog/zm_smart_dialog';
+import { permissionUtil } from '../../common/permission_util';
+import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
 import type { ZMWebController } from './zm_web_controller';
 
 export const goBackLiteralAction = 'goBack';

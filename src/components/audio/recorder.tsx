@@ -5,11 +5,11 @@
  */
 import { useEffect, useReducer, useRef, type PointerEvent, type ReactNode } from 'react';
 import dayjs from 'dayjs';
-import { encrypt } from '../../base/utils/encrypt';
+import { encrypt } from '../../common/encrypt';
 import { VoiceMsgUtil } from '../../base/utils/voice_msg_util';
 import { VoiceMsgPlayerManager } from '../../ctrl/voice_msg_player_manager';
-import { permissionUtil } from '../../base/utils/permission_util';
-import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
+import { permissionUtil } from '../../common/permission_util';
+import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
 import { zmPrintI } from '../../common/functions';
 import { logPrintable } from '../../common/log_mask';
 import { addAppLifecycleListener } from '../../platform/app_lifecycle';

@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { showBottomPop } from '../../common/bottom_pop_dialog';
 import { BottomSheetInput } from '../../common/bottom_sheet_input';
 import { ConfirmDialog } from '../../common/confirm_dialog';
-import { cloudDownloadNotice } from '../../common/photo_pick';
+import { cloudDownloadNotice } from '../../image_crop/photo_pick';
 import { showPopAlter } from '../../common/pop_alter';
 import { showDeletePhotoSheet } from '../../screens/personal/avatar_uploader/avatar_uploader';
 import { zmReportBottomSheet } from '../../screens/im/widgets/zm_report_bottom_sheet';

@@ -9,7 +9,7 @@ import { createElement, useEffect, useState, type CSSProperties, type ReactNode 
 import { Virtuoso } from 'react-virtuoso';
 import type { SimulatedHost } from '../../../host/index';
 import { cardJson } from '../../../host/server/seed';
-import { cardAction } from '../../api/card_action';
+import { cardAction } from '../../ctrl/card_action';
 import { PersonProfile } from '../../screens/card/person_profile/person_profile';
 import { ProfileShowMode } from '../../screens/card/person_profile/person_profile_state';
 import { PersonProfileSkeleton } from '../../screens/card/person_profile/person_profile_skeleton';

@@ -2,7 +2,7 @@
  * The one location flow of the screens: check the permission, ask for it once when missing,
  * then read one fix in the platform's way. Never fails; every step is logged.
  */
-import { permissionUtil } from '../../base/utils/permission_util';
+import { permissionUtil } from '../../common/permission_util';
 import { zmPrintE, zmPrintI } from '../../common/functions';
 import { isIOS } from '../../platform/device';
 import { TeskLocation, type TeskLocationInfo } from './tesk_location';

@@ -14,7 +14,7 @@
  */
 import { stringifyJson } from '../../platform/json';
 import { emiter } from '../../base/utils/emiter';
-import { ZMSmartDialog } from '../../base/widgets/smart_dialog';
+import { ZMSmartDialog } from '../../common/smart_dialog';
 import { logFailure, logToConsole, zmPrintI } from '../../common/functions';
 import { setting } from '../../config/settings';
 import { TeskLog } from '../../packages/tesk_log/tesk_log';

@@ -5,7 +5,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
-import { PhotoHelper } from '../../common/photo_helper';
+import { PhotoHelper } from '../../image_crop/photo_helper';
 import { PageFrame } from '../../common/kit/page_frame';
 import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { navigator, useMaybeRoute, type Route } from '../../platform/navigator';

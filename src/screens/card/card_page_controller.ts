@@ -8,10 +8,10 @@
  * most once per round. The square (found through the registry) gets the VIP offer after every
  * load and reloads with the deck's uids after a forced one.
  */
-import { cardAction, preparingCardsText, ProfileCardActionType } from '../../api/card_action';
+import { cardAction, preparingCardsText, ProfileCardActionType } from '../../ctrl/card_action';
 import { RecommendTipsUtil } from '../../base/utils/recommend_tips_util';
 import { TopTipsType } from '../../base/utils/top_tips_type';
-import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
+import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
 import { logFailure, zmPrintI, zmPrintW, printLine } from '../../common/functions';
 import type { ResponseModel } from '../../common/request';
 import { SessionHandle } from '../../common/session_handle';

@@ -5,7 +5,7 @@
 import { SessionHandle } from '../../common/session_handle';
 import { describe, expect, it, vi } from 'vitest';
 import type { TeskDataAnalyticsHandler } from '../../../host/channels/tesk_data_analytics';
-import { cardAction, ProfileCardActionType } from '../../api/card_action';
+import { cardAction, ProfileCardActionType } from '../../ctrl/card_action';
 import type { ResponseModel } from '../../common/request';
 import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { SuperLikeUserManager } from '../../ctrl/super_like_user_manager';

@@ -5,7 +5,7 @@
 import { SessionHandle } from '../../common/session_handle';
 import { screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
+import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
 import { SuperLikeUserManager } from '../../ctrl/super_like_user_manager';
 import { payLedger } from '../../../host/server/pay_ledger';
 import type { SarvoCommHandler } from '../../../host/channels/sarvo_comm';

@@ -4,7 +4,7 @@
  * current card. One installable table, so the actions' rules are tested against a recording
  * stand-in.
  */
-import { cardAction } from '../../api/card_action';
+import { cardAction } from '../../ctrl/card_action';
 import { openPortraitBlockDialog } from '../../dialog/avatar_audit_fail_block';
 import { LikePostDialog } from './like_post';
 import { LikeCommentActionType, LikeFrom, LikeTarget } from './like_target';

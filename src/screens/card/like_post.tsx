@@ -6,14 +6,14 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
-import { cardAction } from '../../api/card_action';
+import { cardAction } from '../../ctrl/card_action';
 import { ChargeItemManager } from '../../base/utils/charge_item_manager';
-import { clipCodePoints } from '../../base/utils/tools';
+import { clipCodePoints } from '../../common/tools';
 import { GuideRepository } from '../../common/guide_repository';
 import { Offset, Size, SizeOffset } from '../../common/webview/size_builder';
 import { ZMNetworkImage } from '../../components/zm_network_image';
 import { ZMUserController } from '../../ctrl/zm_user_controller';
-import type { ProfileCardActionType } from '../../api/card_action';
+import type { ProfileCardActionType } from '../../ctrl/card_action';
 import { clock } from '../../platform/clock';
 import { flyRoute, heroProps, type Leaving } from '../../platform/hero_flight';
 import { navigator, Route, useRoute, useWillPop } from '../../platform/navigator';

@@ -4,8 +4,8 @@
  * texts and the local write-backs that let the item show the result at once.
  */
 import { ChargeItemManager } from '../../base/utils/charge_item_manager';
-import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
-import { cardAction } from '../../api/card_action';
+import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
+import { cardAction } from '../../ctrl/card_action';
 import { zmPrintE } from '../../common/functions';
 import { failureMap, ResponseModel, type JsonMap } from '../../common/request';
 import { SmartToastCustomView } from '../../common/smart_toast_custom_view';
@@ -14,7 +14,7 @@ import { UserLikeRelationManager, type UserLikeRelationItem } from '../../ctrl/u
 import { FeedCommentContentModel } from '../../models/feed_comment_content_model';
 import { FeedCommentModel } from '../../models/feed_comment_model';
 import { isJsonObject, jsonGet } from '../../models/codec';
-import { ProfileCardActionType } from '../../api/card_action';
+import { ProfileCardActionType } from '../../ctrl/card_action';
 import { ProfileMetaItemCommentModel } from '../../models/profile_meta_item_comment_model';
 import { ProfileModel } from '../../models/profile_model';
 import { SuperLikeInfo } from '../../models/super_like_info';

@@ -3,7 +3,7 @@ import type { TeskDataAnalyticsHandler } from '../../../host/channels/tesk_data_
 import type { ZumiHapticsHandler } from '../../../host/channels/zumi_haptics';
 import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { UserLikeRelationManager } from '../../ctrl/user_like_relation_manager';
-import { ProfileCardActionType } from '../../api/card_action';
+import { ProfileCardActionType } from '../../ctrl/card_action';
 import { SuperLikeInfo } from '../../models/super_like_info';
 import { registry } from '../../platform/registry';
 import { useFakeClock } from '../../test_support/clock';

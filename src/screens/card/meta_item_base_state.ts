@@ -7,7 +7,7 @@
 import { zmPrintI, printLine } from '../../common/functions';
 import { SessionHandle } from '../../common/session_handle';
 import { ZMUserController } from '../../ctrl/zm_user_controller';
-import { ProfileCardActionType } from '../../api/card_action';
+import { ProfileCardActionType } from '../../ctrl/card_action';
 import { ProfileMetaItemCommentModel } from '../../models/profile_meta_item_comment_model';
 import { FeedCommentModel } from '../../models/feed_comment_model';
 import { clock, type TimerHandle } from '../../platform/clock';

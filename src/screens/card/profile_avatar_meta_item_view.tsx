@@ -8,7 +8,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
 import { emiter } from '../../base/utils/emiter';
 import { TeskZTConfigManager } from '../../base/utils/tesk_zt_config_manager';
-import { isEmptyStr } from '../../base/utils/tools';
+import { isEmptyStr } from '../../common/tools';
 import { zmPrintI } from '../../common/functions';
 import { measureBox, type Offset, type Size } from '../../common/webview/size_builder';
 import { ZMNetworkImage } from '../../components/zm_network_image';

@@ -1,6 +1,6 @@
 import { act, render, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { ProfileCardActionType } from '../../api/card_action';
+import { ProfileCardActionType } from '../../ctrl/card_action';
 import { setClock, systemClock } from '../../platform/clock';
 import { loggedInDeck } from '../../test_support/deck';
 import type { CardPageController } from './card_page_controller';

@@ -7,7 +7,7 @@
 import { observer } from 'mobx-react-lite';
 import { Activity, useEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { ProfileCardActionType } from '../../api/card_action';
+import { ProfileCardActionType } from '../../ctrl/card_action';
 import { assetImage } from '../../assets/assets';
 import { measureLaidOutBox, type Offset, type Size } from '../../common/webview/size_builder';
 import type { CardModel } from '../../models/card_model';

@@ -5,7 +5,7 @@
  */
 import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { LocationUtil } from '../../base/utils/location_util';
-import { permissionUtil } from '../../base/utils/permission_util';
+import { permissionUtil } from '../../common/permission_util';
 import { logFailure, zmPrintI } from '../../common/functions';
 import { SessionHandle } from '../../common/session_handle';
 import { asJsonObject, jsonGet, type JsonObject } from '../../models/codec';

@@ -8,7 +8,7 @@ import { useEffect, useId, useLayoutEffect, useState, type ComponentType, type R
 import { useController } from '../../platform/registry';
 import { MinePageController } from '../../controller/mine_page_controller';
 import { showModalDialog } from '../../base/utils/modal_dialog';
-import { ZMSmartDialog } from '../../base/widgets/smart_dialog';
+import { ZMSmartDialog } from '../../common/smart_dialog';
 import { zmPrintI } from '../../common/functions';
 import { navigator, useRoute, useWillPop } from '../../platform/navigator';
 import { closeIfCurrent, PopAlter, type ButtonItem } from '../../common/pop_alter';

@@ -1,5 +1,5 @@
 /** The session holder's values the like gates read, taken afresh at each use. */
-import { isEmptyStr } from '../../base/utils/tools';
+import { isEmptyStr } from '../../common/tools';
 import type { ZMUserController } from '../../ctrl/zm_user_controller';
 import type { GateSession } from './like_gates';
 

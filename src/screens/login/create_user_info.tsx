@@ -5,7 +5,7 @@
  */
 import { useEffect, useState, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
-import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
+import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
 import { zmPrintI } from '../../common/functions';
 import { ZMUserController } from '../../ctrl/zm_user_controller';
 import type { JsonObject } from '../../models/codec';

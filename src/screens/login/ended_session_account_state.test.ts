@@ -10,7 +10,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SimulatedServer } from '../../../host/server/simulated_server';
 import { findOrPutAvatarUploaderController } from '../personal/avatar_uploader/avatar_uploader_controller';
 import { AvatarUploaderActions } from '../personal/avatar_uploader/avatar_uploader';
-import { uploadAction } from '../../api/upload_action';
+import { uploadAction } from '../../ctrl/upload_action';
 import { sessionServices } from '../../common/session_services';
 import { RedDotManagerController } from '../../controller/red_dot_manager_controller';
 import { SetProfileController } from '../personal/set_profile_mode/set_profile_controller';

@@ -19,7 +19,7 @@ import { userHeartBeatController } from '../../ctrl/user_heart_beat_controller';
 import { ImUnreadController } from '../im/controller/im_unread_controller';
 import { installImServices } from '../im/im_services';
 import { IndexPageState } from '../home/index_page_state';
-import { ZMSmartDialog } from '../../base/widgets/smart_dialog';
+import { ZMSmartDialog } from '../../common/smart_dialog';
 import { eventBus } from '../../common/zm_event_bus';
 import { RouteName } from '../../common/zm_router';
 import { ZMUserController } from '../../ctrl/zm_user_controller';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JverifyHandler } from '../../../host/channels/jverify';
 import { initialiseRoot } from '../../app';
 import { Prefs } from '../../base/utils/prefs';
-import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
+import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
 import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { navigator } from '../../platform/navigator';
 import { registry } from '../../platform/registry';

@@ -4,7 +4,7 @@
  * countdown for the same number, and the 60-second countdown. One instance serves both pages
  * for the process (a lazy root entry), so the countdown survives leaving the pages.
  */
-import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
+import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
 import { zmPrintI } from '../../common/functions';
 import { XRUserSDK } from '../../packages/xuro_user_core/xr_user_sdk';
 import { clock, type TimerHandle } from '../../platform/clock';

@@ -25,7 +25,7 @@ import type { ZumiPermissionHandler } from '../../../host/channels/zumi_permissi
 import { identities } from '../../../host/server/cert_world';
 import type { Reply, RouteContext, SimulatedServer } from '../../../host/server/simulated_server';
 import type { ChannelContext } from '../../../host/simulated_host';
-import { ZMSmartDialog } from '../../base/widgets/smart_dialog';
+import { ZMSmartDialog } from '../../common/smart_dialog';
 import { installSessionServices, sessionServices } from '../../common/session_services';
 import { eventBus } from '../../common/zm_event_bus';
 import { RouteName } from '../../common/zm_router';

@@ -34,7 +34,7 @@ import { RouteName } from '../../common/zm_router';
 import { appInitiator } from '../../base/utils/app_initiator';
 import { OpenInstall } from '../../base/utils/open_install';
 import { Utils } from '../../base/utils/utils';
-import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
+import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
 import { zmPrintE, zmPrintI } from '../../common/functions';
 import type { XRUserModel } from '../../packages/xuro_user_core/xr_user_model';
 import { clock } from '../../platform/clock';

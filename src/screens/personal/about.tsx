@@ -7,7 +7,7 @@ import { assetImage } from '../../assets/assets';
 import { runManualUpdateCheck } from '../../base/update/auto_update_wrap';
 import { ConfigUrlTool } from '../../base/utils/config_url_tool';
 import { crafter } from '../../base/utils/crafter';
-import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
+import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
 import { logFailure } from '../../common/functions';
 import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { clipboard } from '../../platform/clipboard';

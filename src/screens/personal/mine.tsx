@@ -7,7 +7,7 @@ import { SessionHandle } from '../../common/session_handle';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
-import { permissionUtil } from '../../base/utils/permission_util';
+import { permissionUtil } from '../../common/permission_util';
 import { logFailure } from '../../common/functions';
 import { DialogCard } from '../../common/kit/dialog';
 import { RedDotManagerController } from '../../controller/red_dot_manager_controller';

@@ -6,9 +6,9 @@
  */
 import { observable, runInAction, type IObservableArray } from 'mobx';
 import { SessionHandle } from '../../common/session_handle';
-import { cardAction } from '../../api/card_action';
+import { cardAction } from '../../ctrl/card_action';
 import { topicAction } from '../../api/topic_action';
-import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
+import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
 import { logFailure, printLine } from '../../common/functions';
 import { ApiRequest } from '../../common/request';
 import { XuroRequest } from '../../common/xuro_request';

@@ -34,7 +34,7 @@ import {
 import type { UserAuthController } from '../authen/ctrl/user_auth_ctrl';
 import { loggedInUid, PersonalHomeController, personalHomeControllerKey } from './personal_home_controller';
 import styles from './personal_home_page.module.css';
-import { isolated } from '../../base/utils/tools';
+import { isolated } from '../../common/tools';
 
 export interface PersonalHomePageProps {
   userId: number;

@@ -5,7 +5,7 @@
  */
 import type { ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
-import { PhotoHelper } from '../../common/photo_helper';
+import { PhotoHelper } from '../../image_crop/photo_helper';
 import { ZMNetworkImage } from '../../components/zm_network_image';
 import type { AlbumItem } from '../../models/album_item';
 import { navigator, useMaybeRoute, type Route } from '../../platform/navigator';

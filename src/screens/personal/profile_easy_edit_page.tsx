@@ -7,7 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Prefs } from '../../base/utils/prefs';
 import { Utils } from '../../base/utils/utils';
-import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
+import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
 import { showBottomPop } from '../../common/bottom_pop_dialog';
 import { ZMNetworkImage } from '../../components/zm_network_image';
 import { preCheckNick, preCheckPortrait } from './set_profile_mode/profile_pre_check';

@@ -5,9 +5,9 @@
  */
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
-import { permissionUtil } from '../../base/utils/permission_util';
+import { permissionUtil } from '../../common/permission_util';
 import { Utils } from '../../base/utils/utils';
-import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
+import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
 import { logFailure, zmPrintI } from '../../common/functions';
 import { assetPicker } from '../../platform/asset_picker';
 import { clock } from '../../platform/clock';

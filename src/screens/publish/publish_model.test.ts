@@ -14,7 +14,7 @@ import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ZumiAssetPickerHandler } from '../../../host/channels/zumi_asset_picker';
 import type { ZumiPermissionHandler } from '../../../host/channels/zumi_permission';
-import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
+import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
 import { currentSession, type SessionToken } from '../../common/session_token';
 import { SmartToastCustomView } from '../../common/smart_toast_custom_view';
 import { ZMUserController } from '../../ctrl/zm_user_controller';

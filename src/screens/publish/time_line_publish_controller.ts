@@ -12,13 +12,13 @@
  */
 import { feedAction } from '../../api/feed_action';
 import type { TopicId } from '../../api/topic_action';
-import { uploadAction } from '../../api/upload_action';
+import { uploadAction } from '../../ctrl/upload_action';
 import { ImageUtils } from '../../base/utils/image_utils';
 import { emiter } from '../../base/utils/emiter';
-import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
+import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
 import { showBottomPop } from '../../common/bottom_pop_dialog';
 import { zmPrintE, zmPrintI } from '../../common/functions';
-import { checkPhotoPermission, openImagePicker, watchCloudDownload } from '../../common/photo_pick';
+import { checkPhotoPermission, openImagePicker, watchCloudDownload } from '../../image_crop/photo_pick';
 import { logPrintable } from '../../common/log_mask';
 import type { JsonMap } from '../../common/request';
 import { SessionHandle } from '../../common/session_handle';

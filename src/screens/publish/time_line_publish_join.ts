@@ -4,7 +4,7 @@
  */
 import { feedAction } from '../../api/feed_action';
 import { topicAction, type TopicId } from '../../api/topic_action';
-import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
+import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
 import { logFailure } from '../../common/functions';
 import { isJsonObject, jsonGet } from '../../models/codec';
 import { ZMUserController } from '../../ctrl/zm_user_controller';

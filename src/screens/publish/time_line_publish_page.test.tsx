@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ZumiAssetPickerHandler } from '../../../host/channels/zumi_asset_picker';
 import type { ZumiPermissionHandler } from '../../../host/channels/zumi_permission';
-import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
+import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
 import { SmartToastCustomView } from '../../common/smart_toast_custom_view';
 import { pushNamedRoute, RouteName } from '../../common/zm_router';
 import { ZMUserController } from '../../ctrl/zm_user_controller';

@@ -9,7 +9,7 @@ import { assetImage } from '../../assets/assets';
 import { BottomSheet } from '../../common/kit/bottom_sheet';
 import { PageFrame } from '../../common/kit/page_frame';
 import { canPopPage, getLinearGradient, Utils } from '../../base/utils/utils';
-import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
+import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
 import { logFailure } from '../../common/functions';
 import { clipboard } from '../../platform/clipboard';
 import { connectivity, isDisconnected } from '../../platform/connectivity';

@@ -7,7 +7,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
-import { isEmptyStr } from '../../base/utils/tools';
+import { isEmptyStr } from '../../common/tools';
 import { showBottomPop } from '../../common/bottom_pop_dialog';
 import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { administratorBottomSheet } from '../../dialog/administrator_bottom_sheet';

@@ -3,7 +3,7 @@
  * once as a top banner whose buttons open in-app links, and taps on system notifications, which
  * open the notification's link. Both arrive as JSON texts on event channels of the host app.
  */
-import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
+import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
 import { logFailure, printLine } from '../../common/functions';
 import { int, isJsonObject, jsonGet, optionalField, parseJson, text, type JsonObject } from '../../models/codec';
 import { EventChannel } from '../../platform/channel';

@@ -14,7 +14,7 @@ import { currentWorld, hostWithScenario } from '../../../test_support/scenario';
 import { analyticsEventMaps, logLines } from '../../../test_support/session';
 import { AuthenticPageController, faceCheckTimeoutMs } from './authentic_controller';
 import type { ResponseModel } from '../../../common/request';
-import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
+import { ZMSmartDialog } from '../../../common/smart_dialog/zm_smart_dialog';
 
 const face = (): FaceVerifyHandler => testHost().handler<FaceVerifyHandler>('quarne_faceverify');
 const posts = (path: string): Record<string, unknown>[] =>

@@ -3,11 +3,11 @@
  * server, the native face check, the notice of its outcome and the confirmation call. One road
  * runs at a time; a second tap while it runs is ignored.
  */
-import { encrypt } from '../../../base/utils/encrypt';
-import { permissionUtil } from '../../../base/utils/permission_util';
-import { isEmptyStr } from '../../../base/utils/tools';
+import { encrypt } from '../../../common/encrypt';
+import { permissionUtil } from '../../../common/permission_util';
+import { isEmptyStr } from '../../../common/tools';
 import { verifyCardId } from '../../../base/utils/utils';
-import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
+import { ZMSmartDialog } from '../../../common/smart_dialog/zm_smart_dialog';
 import { logFailure } from '../../../common/functions';
 import type { ResponseModel } from '../../../common/request';
 import { SessionHandle } from '../../../common/session_handle';

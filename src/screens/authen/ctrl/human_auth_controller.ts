@@ -4,7 +4,7 @@
  * at a time.
  */
 import { emiter } from '../../../base/utils/emiter';
-import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
+import { ZMSmartDialog } from '../../../common/smart_dialog/zm_smart_dialog';
 import { zmPrintI } from '../../../common/functions';
 import { UiUtil } from '../../../common/ui_util';
 import { ZMUserController } from '../../../ctrl/zm_user_controller';

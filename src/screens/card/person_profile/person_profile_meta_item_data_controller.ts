@@ -8,7 +8,7 @@ import { feedAction } from '../../../api/feed_action';
 import { SessionHandle } from '../../../common/session_handle';
 import { logFailure, zmPrintE } from '../../../common/functions';
 import { readUpdatingRelations } from '../../../ctrl/user_like_relation_manager';
-import { isEmptyStr } from '../../../base/utils/tools';
+import { isEmptyStr } from '../../../common/tools';
 import { asJsonList, asJsonObject, id64, int, optionalField, type Id64 } from '../../../models/codec';
 import { FeedWithTopicInfoModel } from '../../../models/feed_with_topic_info_model';
 import type { ProfileModel } from '../../../models/profile_model';

@@ -3,9 +3,9 @@
  * report, the shared item list, the own level), the scroll bar's observable values, the photo
  * pre-download, the rebuild after a finished real-name verification and the matchmaker rule.
  */
-import { cardAction } from '../../../api/card_action';
+import { cardAction } from '../../../ctrl/card_action';
 import { TeskZTConfigManager } from '../../../base/utils/tesk_zt_config_manager';
-import { isEmptyStr } from '../../../base/utils/tools';
+import { isEmptyStr } from '../../../common/tools';
 import { Utils } from '../../../base/utils/utils';
 import { zmPrintI } from '../../../common/functions';
 import { eventBus } from '../../../common/zm_event_bus';

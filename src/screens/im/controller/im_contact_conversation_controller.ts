@@ -11,14 +11,14 @@ import { XuroRequest } from '../../../common/xuro_request';
 import { eventBus } from '../../../common/zm_event_bus';
 import { asJsonList, asJsonObject, int, isJsonObject, jsonGet, optionalField, type Id64 } from '../../../models/codec';
 import { Prefs } from '../../../base/utils/prefs';
-import { permissionUtil } from '../../../base/utils/permission_util';
+import { permissionUtil } from '../../../common/permission_util';
 import { notificationPermission } from '../../../platform/permissions';
 import { trackNotificationOpen } from '../../../track/track_notification';
 import { IMContactFeedModel } from '../model/im_contact_feed_model';
 import { ImUserInfoModel } from '../model/im_user_info_model';
 import { isOfficeUser } from '../util/im_user_rules';
 import { ImCommonController } from './im_common_controller';
-import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
+import { ZMSmartDialog } from '../../../common/smart_dialog/zm_smart_dialog';
 import { logFailure, printLine, zmPrintE, zmPrintI } from '../../../common/functions';
 import { SessionHandle } from '../../../common/session_handle';
 import { ZMUserController } from '../../../ctrl/zm_user_controller';
@@ -54,7 +54,7 @@ import { IMMsgSatusStorage } from '../model/im_msg_status_storage';
 import { ImConversationApi } from '../repo/im_repository';
 import { ImChatToolController } from './im_chat_tool_controller';
 import { PairListController } from './pair_list_controller';
-import { isolated } from '../../../base/utils/tools';
+import { isolated } from '../../../common/tools';
 import { VoiceSendQueue, type VoiceUpload } from './voice_send_queue';
 
 export enum ToolStatus {

@@ -3,7 +3,7 @@
  * conversation and the tab's notification tip.
  */
 import { Prefs } from '../../../base/utils/prefs';
-import { permissionUtil } from '../../../base/utils/permission_util';
+import { permissionUtil } from '../../../common/permission_util';
 import { ApiRequest } from '../../../common/request';
 import { SessionHandle } from '../../../common/session_handle';
 import { ZMUserController } from '../../../ctrl/zm_user_controller';

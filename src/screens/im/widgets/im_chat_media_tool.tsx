@@ -5,7 +5,7 @@
  */
 import { useEffect, useRef, type ReactNode } from 'react';
 import { assetImage } from '../../../assets/assets';
-import { PhotoHelper } from '../../../common/photo_helper';
+import { PhotoHelper } from '../../../image_crop/photo_helper';
 import { zmPrintI } from '../../../common/functions';
 import type { ProfileModel } from '../../../models/profile_model';
 import { registry } from '../../../platform/registry';

@@ -6,8 +6,8 @@
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { assetImage } from '../../../assets/assets';
-import { permissionUtil } from '../../../base/utils/permission_util';
-import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
+import { permissionUtil } from '../../../common/permission_util';
+import { ZMSmartDialog } from '../../../common/smart_dialog/zm_smart_dialog';
 import { zmPrintE, zmPrintI } from '../../../common/functions';
 import { ZMNetworkImage } from '../../../components/zm_network_image';
 import { TeskLog } from '../../../packages/tesk_log/tesk_log';

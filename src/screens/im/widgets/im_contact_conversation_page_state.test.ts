@@ -39,7 +39,7 @@ import { XRImChatMessageEntity } from '../../../packages/xuro_im/src/entity/xr_i
 import { IMContactConversionPageState, messageTitle, moreMenuEntries, parseTargetHostUid } from './im_contact_conversation_page_state';
 import { realTimeBudgetMs, until as untilUnmoved } from '../../../test_support/until';
 import { useFakeClock, type FakeClock } from '../../../test_support/clock';
-import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
+import { ZMSmartDialog } from '../../../common/smart_dialog/zm_smart_dialog';
 import { createNodeSqlDriver } from '../../../platform/sql/node_driver';
 import { installSqlDriver, type SqlDriver } from '../../../platform/sql';
 import { resetSingletons } from '../../../platform/singletons';

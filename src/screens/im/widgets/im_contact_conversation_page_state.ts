@@ -8,7 +8,7 @@
  */
 import { runInAction } from 'mobx';
 import { DbUtil } from '../../../base/utils/db_util';
-import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
+import { ZMSmartDialog } from '../../../common/smart_dialog/zm_smart_dialog';
 import { showBottomPop } from '../../../common/bottom_pop_dialog';
 import type { ButtonItem } from '../../../common/button_item';
 import { zmPrintE, zmPrintI } from '../../../common/functions';
@@ -42,7 +42,7 @@ import { ImUserInfo } from '../entity/im_conversation_entity';
 import { IMContactRepository, replaceMessageList } from '../model/im_contact_repository';
 import { IMMsgSatusStorage } from '../model/im_msg_status_storage';
 import { isOfficeUser } from '../util/im_user_rules';
-import { isolated } from '../../../base/utils/tools';
+import { isolated } from '../../../common/tools';
 
 type Entry = IMConversationChatMessageEntity;
 

@@ -8,7 +8,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { assetImage } from '../../../assets/assets';
 import { AutoUpdate } from '../../../base/update/auto_update';
 import { latestVersionText, showAutoUpdateDialog } from '../../../base/update/auto_update_wrap';
-import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
+import { ZMSmartDialog } from '../../../common/smart_dialog/zm_smart_dialog';
 import { zmPrintE } from '../../../common/functions';
 import { ApiRequest } from '../../../common/request';
 import { ZMUserController } from '../../../ctrl/zm_user_controller';

@@ -9,7 +9,7 @@
 import type { Id64 } from '../../../models/codec';
 import { DbUtil } from '../../../base/utils/db_util';
 import { svgaUtil, voicePlayBlackAsset, voicePlayWhiteAsset, type SvgaMovie } from '../../../base/utils/svga_util';
-import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
+import { ZMSmartDialog } from '../../../common/smart_dialog/zm_smart_dialog';
 import { zmPrintE, zmPrintI } from '../../../common/functions';
 import { eventBus } from '../../../common/zm_event_bus';
 import { VoiceMsgDownloadManager } from '../../../ctrl/voice_msg_download_manager';

@@ -5,8 +5,8 @@
  */
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { clipCodePoints, codePointLength } from '../../../base/utils/tools';
-import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
+import { clipCodePoints, codePointLength } from '../../../common/tools';
+import { ZMSmartDialog } from '../../../common/smart_dialog/zm_smart_dialog';
 import { showBottomPop } from '../../../common/bottom_pop_dialog';
 import type { ButtonItem } from '../../../common/button_item';
 import { closeIfCurrent, PopAlter } from '../../../common/pop_alter';

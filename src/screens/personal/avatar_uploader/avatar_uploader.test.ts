@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
+import { ZMSmartDialog } from '../../../common/smart_dialog/zm_smart_dialog';
 import { TeskUploader } from '../../../packages/tesk_uploader/tesk_uploader';
 import { SetProfileController } from '../set_profile_mode/set_profile_controller';
 import { ImageCropWidget } from '../../../image_crop/image_crop_widget';

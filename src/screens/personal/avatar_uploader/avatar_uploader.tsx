@@ -7,15 +7,15 @@
  */
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { uploadAction } from '../../../api/upload_action';
+import { uploadAction } from '../../../ctrl/upload_action';
 import { assetImage } from '../../../assets/assets';
 import { TeskZTConfigManager } from '../../../base/utils/tesk_zt_config_manager';
 import { Utils } from '../../../base/utils/utils';
-import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
+import { ZMSmartDialog } from '../../../common/smart_dialog/zm_smart_dialog';
 import { printLine, zmPrintE } from '../../../common/functions';
 import { SessionHandle } from '../../../common/session_handle';
 import { showBottomPop } from '../../../common/bottom_pop_dialog';
-import { checkPhotoPermission, compressPickedAssets, openImagePicker } from '../../../common/photo_helper';
+import { checkPhotoPermission, compressPickedAssets, openImagePicker } from '../../../image_crop/photo_helper';
 import { SetProfileController } from '../set_profile_mode/set_profile_controller';
 import { ImageCropWidget } from '../../../image_crop/image_crop_widget';
 import { TeskLog } from '../../../packages/tesk_log/tesk_log';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { XuroUserHandler } from '../../../../host/channels/xuro_user';
-import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
+import { ZMSmartDialog } from '../../../common/smart_dialog/zm_smart_dialog';
 import { overlay } from '../../../platform/overlay';
 import { useFakeClock } from '../../../test_support/clock';
 import { flushMicrotasks, testHost } from '../../../test_support/host';

@@ -5,7 +5,7 @@
  * the shared step controllers; this controller only orders and drives them.
  */
 import type { ReactNode } from 'react';
-import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
+import { ZMSmartDialog } from '../../../common/smart_dialog/zm_smart_dialog';
 import { logFailure, zmPrintI } from '../../../common/functions';
 import { AvatarUploaderController, avatarUploaderControllerKey } from '../avatar_uploader/avatar_uploader_controller';
 import { XRUserSDK } from '../../../packages/xuro_user_core/xr_user_sdk';

@@ -7,7 +7,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Utils } from '../../../base/utils/utils';
-import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
+import { ZMSmartDialog } from '../../../common/smart_dialog/zm_smart_dialog';
 import type { AvatarUploaderController } from '../avatar_uploader/avatar_uploader_controller';
 import { sharedAvatarUploader } from './profile_easy_controller';
 import { preCheckNick } from './profile_pre_check';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { XuroUserHandler } from '../../../../host/channels/xuro_user';
 import { fail } from '../../../../host/server/index';
-import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
+import { ZMSmartDialog } from '../../../common/smart_dialog/zm_smart_dialog';
 import { overlay } from '../../../platform/overlay';
 import { registry } from '../../../platform/registry';
 import { ProfileModel, progressOf } from '../../../models/profile_model';

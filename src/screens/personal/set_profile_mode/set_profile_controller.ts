@@ -9,8 +9,8 @@
  */
 import type { ReactNode } from 'react';
 import { mineAction } from '../../../api/mine_action';
-import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
-import { isEmptyStr } from '../../../base/utils/tools';
+import { ZMSmartDialog } from '../../../common/smart_dialog/zm_smart_dialog';
+import { isEmptyStr } from '../../../common/tools';
 import { logFailure, zmPrintI } from '../../../common/functions';
 import { ApiRequest } from '../../../common/request';
 import { SessionHandle } from '../../../common/session_handle';

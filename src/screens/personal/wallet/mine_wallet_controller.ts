@@ -4,7 +4,7 @@
  * purchase starts at a time, so a double tap orders once.
  */
 import { Prefs } from '../../../base/utils/prefs';
-import { ZMSmartDialog } from '../../../base/widgets/smart_dialog';
+import { ZMSmartDialog } from '../../../common/smart_dialog';
 import { logFailure } from '../../../common/functions';
 import { SessionHandle } from '../../../common/session_handle';
 import { ApiRequest } from '../../../common/request';

@@ -6,7 +6,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { assetImage } from '../../../assets/assets';
-import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
+import { ZMSmartDialog } from '../../../common/smart_dialog/zm_smart_dialog';
 import { feedAction } from '../../../api/feed_action';
 import { logFailure } from '../../../common/functions';
 import type { ProfileModel } from '../../../models/profile_model';

@@ -5,7 +5,7 @@
  */
 import { emiter, type EventSubscription } from '../../../base/utils/emiter';
 import { crafter } from '../../../base/utils/crafter';
-import { ZMSmartDialog } from '../../../base/widgets/smart_dialog';
+import { ZMSmartDialog } from '../../../common/smart_dialog';
 import { logFailure, logToConsole, zmPrintE, zmPrintI } from '../../../common/functions';
 import { SessionHandle } from '../../../common/session_handle';
 import { ZMUserController } from '../../../ctrl/zm_user_controller';

@@ -9,7 +9,7 @@
  * (`installStepFactory`) so that the step registry can hold them without importing them.
  */
 import type { ReactNode } from 'react';
-import { ZMSmartDialog } from '../../../../base/widgets/smart_dialog/zm_smart_dialog';
+import { ZMSmartDialog } from '../../../../common/smart_dialog/zm_smart_dialog';
 import { ApiRequest } from '../../../../common/request';
 import { isPlainObject } from '../../../../platform/json';
 import { clock } from '../../../../platform/clock';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ok } from '../../../../../host/server/index';
-import { ZMSmartDialog } from '../../../../base/widgets/smart_dialog/zm_smart_dialog';
+import { ZMSmartDialog } from '../../../../common/smart_dialog/zm_smart_dialog';
 import { useFakeClock } from '../../../../test_support/clock';
 import { flushMicrotasks } from '../../../../test_support/host';
 import { sentRequests } from '../../../../test_support/network';

@@ -3,14 +3,14 @@
  * with the app's album order, and the iCloud notice while a picked file is slow to arrive. Kept apart from the crop and upload journeys so that a
  * controller made at start-up can pick without loading them.
  */
-import { permissionUtil } from '../base/utils/permission_util';
-import { ZMSmartDialog } from '../base/widgets/smart_dialog/zm_smart_dialog';
+import { permissionUtil } from '../common/permission_util';
+import { ZMSmartDialog } from '../common/smart_dialog/zm_smart_dialog';
 import { assetPicker, type PickedAsset } from '../platform/asset_picker';
 import { clock } from '../platform/clock';
 import { isAndroid, isIOS } from '../platform/device';
 import { navigator, type Route } from '../platform/navigator';
-import { CustomSortPathDelegate } from './custom_sort_path_delegate';
-import { popAlterRoute } from './pop_alter';
+import { CustomSortPathDelegate } from '../common/custom_sort_path_delegate';
+import { popAlterRoute } from '../common/pop_alter';
 
 export const pickerThemeColor = '#FF00DAE0';
 

@@ -1,7 +1,7 @@
 /** The centred empty state of the message tab: a picture, a title, a text and a button; blank parts leave no space. */
 import type { ReactNode } from 'react';
 import { assetImage } from '../assets/assets';
-import { isEmptyStr } from '../base/utils/tools';
+import { isEmptyStr } from './tools';
 import styles from './empty_status_page.module.css';
 
 export interface EmptyStatusPageProps {

@@ -1,10 +1,10 @@
 import { createHash, generateKeyPairSync } from 'node:crypto';
 import forge from 'node-forge';
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { TeskLogHandler } from '../../../host/channels/tesk_log';
-import { overrideSettings } from '../../config/settings';
-import { fileSystem, installFileSystem, LocalFile, MemoryFileSystem } from '../../platform/file_system';
-import { testHost } from '../../test_support/host';
+import type { TeskLogHandler } from '../../host/channels/tesk_log';
+import { overrideSettings } from '../config/settings';
+import { fileSystem, installFileSystem, LocalFile, MemoryFileSystem } from '../platform/file_system';
+import { testHost } from '../test_support/host';
 import { encrypt } from './encrypt';
 
 describe('file MD5', () => {

@@ -7,12 +7,12 @@
  * explanation page first (route `permissionDenyRouteName`), from whose button the user reaches
  * the system settings, and asks the system again only when the permission is granted by then.
  */
-import { failureLine, zmPrintI } from '../../common/functions';
-import { TeskLog } from '../../packages/tesk_log/tesk_log';
-import { navigator } from '../../platform/navigator';
-import { notificationPermission, permissions, PermissionGroup, PermissionStatus } from '../../platform/permissions';
-import { onSingletonReset } from '../../platform/singletons';
-import { notificationStatusManager } from '../../packages/tesk_push/notification_permission_status_manager';
+import { failureLine, zmPrintI } from './functions';
+import { TeskLog } from '../packages/tesk_log/tesk_log';
+import { navigator } from '../platform/navigator';
+import { notificationPermission, permissions, PermissionGroup, PermissionStatus } from '../platform/permissions';
+import { onSingletonReset } from '../platform/singletons';
+import { notificationStatusManager } from '../packages/tesk_push/notification_permission_status_manager';
 
 export { PermissionGroup, PermissionStatus };
 

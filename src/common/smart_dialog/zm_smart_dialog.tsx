@@ -8,11 +8,11 @@
  * another dialog that happens to be on top.
  */
 import { useRef, type PointerEvent, type ReactNode } from 'react';
-import { clock, type TimerHandle } from '../../../platform/clock';
-import { overlay, type OverlayAlignment, type OverlayHandle } from '../../../platform/overlay';
-import { useScreen } from '../../../platform/screen';
-import { onSingletonReset } from '../../../platform/singletons';
-import { isEmptyStr, isNotEmptyStr } from '../../utils/tools';
+import { clock, type TimerHandle } from '../../platform/clock';
+import { overlay, type OverlayAlignment, type OverlayHandle } from '../../platform/overlay';
+import { useScreen } from '../../platform/screen';
+import { onSingletonReset } from '../../platform/singletons';
+import { isEmptyStr, isNotEmptyStr } from '../tools';
 import styles from './zm_smart_dialog.module.css';
 
 export const defaultBannerTimeMs = 3000;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { overlay, OverlayHost } from '../../../platform/overlay';
-import { setScreenMetrics } from '../../../platform/screen';
+import { overlay, OverlayHost } from '../../platform/overlay';
+import { setScreenMetrics } from '../../platform/screen';
 import { ZMSmartDialog } from './zm_smart_dialog';
 
 beforeEach(() => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { UserLikeRelationManager } from '../ctrl/user_like_relation_manager';
+import { UserLikeRelationManager } from './user_like_relation_manager';
 import { replyToAll } from '../test_support/network';
 import { cardAction } from './card_action';
 

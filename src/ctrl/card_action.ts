@@ -11,15 +11,15 @@
  * reply that lands after its logout still goes to its caller, and acts on nobody's session.
  */
 import { ChargeItemManager } from '../base/utils/charge_item_manager';
-import { isEmptyStr } from '../base/utils/tools';
-import { ZMSmartDialog } from '../base/widgets/smart_dialog/zm_smart_dialog';
+import { isEmptyStr } from '../common/tools';
+import { ZMSmartDialog } from '../common/smart_dialog/zm_smart_dialog';
 import { logFailure } from '../common/functions';
 import { SessionHandle } from '../common/session_handle';
 import { ApiRequest, failureMap, ResponseModel, type JsonMap } from '../common/request';
 import { XuroRequest } from '../common/xuro_request';
-import { SuperLikeUserManager } from '../ctrl/super_like_user_manager';
-import { UserLikeRelationManager } from '../ctrl/user_like_relation_manager';
-import { LikeCommentActionType, LikeFrom, type LikeActionTarget } from './like_action_target';
+import { SuperLikeUserManager } from './super_like_user_manager';
+import { UserLikeRelationManager } from './user_like_relation_manager';
+import { LikeCommentActionType, LikeFrom, type LikeActionTarget } from '../api/like_action_target';
 import { asJsonObject, int, optionalField, type Id64, type JsonObject } from '../models/codec';
 import type { ProfileModel } from '../models/profile_model';
 import { kvStore } from '../platform/kv_store';

@@ -9,12 +9,12 @@
  */
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { setting } from '../../config/settings';
+import { setting } from '../config/settings';
 import type * as Rsa from './rsa';
 import type { RsaPublicKey } from './rsa';
-import { TeskLog } from '../../packages/tesk_log/tesk_log';
-import { LocalFile } from '../../platform/file_system';
-import { onSingletonReset } from '../../platform/singletons';
+import { TeskLog } from '../packages/tesk_log/tesk_log';
+import { LocalFile } from '../platform/file_system';
+import { onSingletonReset } from '../platform/singletons';
 
 /** The PEM form of the configured key (the setting holds the base64 of the key's DER). */
 export function publicKeyPem(base64: string): string {

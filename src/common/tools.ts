@@ -1,7 +1,7 @@
 /** Blank and empty tests and small edits of texts used across the app. */
 
 // The blank tests live in platform/, where the models can reach them too.
-export { isEmptyStr, isNotEmptyStr } from '../../platform/text';
+export { isEmptyStr, isNotEmptyStr } from '../platform/text';
 
 /** The text without one leading "/". */
 export function replaceFirstSlash(text: string): string {

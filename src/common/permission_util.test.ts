@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { TeskLogHandler } from '../../../host/channels/tesk_log';
-import type { ZumiNotificationPermissionHandler } from '../../../host/channels/zumi_notification_permission';
-import type { ZumiPermissionHandler } from '../../../host/channels/zumi_permission';
-import { notificationStatusManager } from '../../packages/tesk_push/notification_permission_status_manager';
-import { navigator } from '../../platform/navigator';
-import { flushMicrotasks, testHost } from '../../test_support/host';
+import type { TeskLogHandler } from '../../host/channels/tesk_log';
+import type { ZumiNotificationPermissionHandler } from '../../host/channels/zumi_notification_permission';
+import type { ZumiPermissionHandler } from '../../host/channels/zumi_permission';
+import { notificationStatusManager } from '../packages/tesk_push/notification_permission_status_manager';
+import { navigator } from '../platform/navigator';
+import { flushMicrotasks, testHost } from '../test_support/host';
 import { PermissionGroup, permissionDenyRouteName, permissionDenyTexts, permissionUtil } from './permission_util';
 
 const perms = () => testHost().handler<ZumiPermissionHandler>('zumi_permission');

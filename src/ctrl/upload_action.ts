@@ -2,7 +2,7 @@
  * Uploads an image through the maker's native uploader and yields the stored picture's address.
  * A successful upload of a non-empty file is also timed, logged and reported to analytics.
  */
-import { isEmptyStr } from '../base/utils/tools';
+import { isEmptyStr } from '../common/tools';
 import { zmPrintE, zmPrintI } from '../common/functions';
 import { logPrintable } from '../common/log_mask';
 import { TeskUploader } from '../packages/tesk_uploader/tesk_uploader';

@@ -4,16 +4,16 @@
  * compression (at most 2000 px wide).
  */
 import { ImageUtils } from '../base/utils/image_utils';
-import { ZMSmartDialog } from '../base/widgets/smart_dialog/zm_smart_dialog';
-import { uploadAction } from '../api/upload_action';
-import { ImageCropWidget } from '../image_crop/image_crop_widget';
+import { ZMSmartDialog } from '../common/smart_dialog/zm_smart_dialog';
+import { uploadAction } from '../ctrl/upload_action';
+import { ImageCropWidget } from './image_crop_widget';
 import { assetPicker, type PickedAsset } from '../platform/asset_picker';
 import { checkPhotoPermission, openImagePicker, watchCloudDownload } from './photo_pick';
-import { permissionUtil } from '../base/utils/permission_util';
+import { permissionUtil } from '../common/permission_util';
 import { LocalFile } from '../platform/file_system';
 import { overlay } from '../platform/overlay';
-import { printLine, zmPrintE } from './functions';
-import { logPrintable } from './log_mask';
+import { printLine, zmPrintE } from '../common/functions';
+import { logPrintable } from '../common/log_mask';
 
 export { checkPhotoPermission, openImagePicker } from './photo_pick';
 
