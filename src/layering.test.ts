@@ -44,7 +44,7 @@ const files: Record<string, string> = {
   'src/screens/chat/page.ts': "import type { Profile } from '../profile/page';\nexport interface Chat { p: Profile }\n",
   'src/screens/profile/page.ts': "import type { Chat } from '../chat/page';\nexport interface Profile { c: Chat }\n",
   // the middle layers: the shell (base/, ctrl/, track/) stays below the app's controllers, widgets
-  // and features, the shared views below the features; each rule lets its named exceptions through
+  // and features, the shared views below the features, with no file let through by name
   'src/base/utils/bridge.ts':
     "import { router } from '../../services/router';\nimport { openUrl } from '../router/router';\nexport const bridge = [router, openUrl];\n",
   // the router and the route table close no cycle, not even one a lazy import() closes
@@ -65,6 +65,10 @@ const files: Record<string, string> = {
   'src/image_crop/image_crop_widget.tsx': 'export const CropPage = 1;\n',
   'src/common/photo_helper.ts':
     "import { CropPage } from '../image_crop/image_crop_widget';\nimport { crop } from '../image_crop/crop_state';\nexport const photo = [CropPage, crop];\n",
+  // common/ and api/ stand on the bridges and the settings, never on the shell above them
+  'src/api/upload.ts':
+    "import { push } from '../packages/push/push';\nimport { env } from '../config/env';\nimport { Dialog } from '../base/widgets/dialog';\nexport const upload = [push, env, Dialog];\n",
+  'src/config/env.ts': 'export const env = 1;\n',
   // host/: a directory is a folder; a cycle between two of them fails, one inside a directory passes
   'host/server/index.ts': "import { routes } from './routes/index';\nexport const reply = 1;\nexport const server = routes;\n",
   'host/server/routes/index.ts': "import { reply } from '../index';\nexport const routes = [reply];\n",
@@ -114,6 +118,8 @@ describe('the layering check', () => {
         'lower-layers-never-call-up: src/common/request.ts → src/screens/login/utils.ts',
         'lower-layers-never-call-up: src/api/action.ts → src/controller/user.ts',
         'lower-layers-never-call-up: src/packages/push/push.ts → src/services/router.ts',
+        'lower-layers-never-call-up: src/packages/push/push.ts → src/track/track.ts',
+        'lower-layers-never-call-up: src/packages/push/push.ts → src/base/widgets/dialog.ts',
         'bridges-stay-bridges: src/packages/push/push.ts → src/track/track.ts',
         'bridges-stay-bridges: src/packages/push/push.ts → src/base/widgets/dialog.ts',
         'bridges-stay-bridges: src/packages/push/push.ts → src/services/router.ts',
@@ -131,6 +137,8 @@ describe('the layering check', () => {
         'tools-stand-apart: tools/cache_dir.ts → src/platform/kv.ts',
         'tools-stand-apart: src/platform/cpu.ts → tools/free_cpu.ts',
         'lower-layers-never-call-up: src/common/photo_helper.ts → src/image_crop/crop_state.ts',
+        'lower-layers-never-call-up: src/common/photo_helper.ts → src/image_crop/image_crop_widget.tsx',
+        'lower-layers-never-call-up: src/api/upload.ts → src/base/widgets/dialog.ts',
         'shell-stays-below-the-app: src/base/utils/bridge.ts → src/services/router.ts',
         // the router sits in the shell, so its planted import of the table is refused twice
         'shell-stays-below-the-app: src/base/router/router.tsx → src/services/router/route_table.tsx',
@@ -138,6 +146,7 @@ describe('the layering check', () => {
         'shell-stays-below-the-app: src/ctrl/heartbeat.ts → src/screens/login/utils.ts',
         'shell-stays-below-the-app: src/track/view.ts → src/components/avatar.ts',
         'shared-views-stay-below-features: src/components/profile.ts → src/screens/card/card_page.ts',
+        'shared-views-stay-below-features: src/components/profile.ts → src/screens/card/meta_item_model.ts',
         'shared-views-stay-below-features: src/controller/session.ts → src/screens/card/deck.ts',
         'shared-views-stay-below-features: src/image_crop/crop_state.ts → src/services/router.ts',
       ].sort(),
