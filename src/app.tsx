@@ -19,7 +19,7 @@ import { zmRouter } from './base/router/router';
 import { appAnalysisNavigatorObserver } from './track/data_analysis';
 import './common/kit/tokens.css';
 import './common/kit/phone_scroll.css';
-import { printLine } from './common/functions';
+import { printLine } from './packages/tesk_log/log_functions';
 
 /** The name the system shows for the running app. */
 export const appTitle = '橙果相遇';

@@ -5,12 +5,12 @@
  */
 import { encrypt } from '../common/encrypt';
 import { setting } from '../config/settings';
-import { failureLine, zmPrintI, zmPrintW } from '../common/functions';
+import { failureLine, zmPrintI, zmPrintW } from '../packages/tesk_log/log_functions';
 import { isJsonObject, parseJson, text } from '../models/codec';
 import { collectBytes, type LocalFile } from '../platform/file_system';
 import { httpRequest } from '../platform/http';
 import { onSingletonReset } from '../platform/singletons';
-import { logPrintable } from '../common/log_mask';
+import { logPrintable } from '../packages/tesk_log/log_mask';
 
 export class UploadResult {
   constructor(

@@ -7,7 +7,7 @@
  * explanation page first (route `permissionDenyRouteName`), from whose button the user reaches
  * the system settings, and asks the system again only when the permission is granted by then.
  */
-import { failureLine, zmPrintI } from './functions';
+import { failureLine, zmPrintI } from '../packages/tesk_log/log_functions';
 import { TeskLog } from '../packages/tesk_log/tesk_log';
 import { navigator } from '../platform/navigator';
 import { notificationPermission, permissions, PermissionGroup, PermissionStatus } from '../platform/permissions';

@@ -11,7 +11,7 @@
  */
 import { ZMSmartDialog } from './smart_dialog/zm_smart_dialog';
 import { onSingletonReset } from '../platform/singletons';
-import { logFailure, zmPrintI } from './functions';
+import { logFailure, zmPrintI } from '../packages/tesk_log/log_functions';
 
 /** The user's profile facts that requests carry. */
 export interface SessionProfile {

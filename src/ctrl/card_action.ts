@@ -13,7 +13,7 @@
 import { ChargeItemManager } from '../base/utils/charge_item_manager';
 import { isEmptyStr } from '../common/tools';
 import { ZMSmartDialog } from '../common/smart_dialog/zm_smart_dialog';
-import { logFailure } from '../common/functions';
+import { logFailure } from '../packages/tesk_log/log_functions';
 import { SessionHandle } from '../common/session_handle';
 import { ApiRequest, failureMap, ResponseModel, type JsonMap } from '../common/request';
 import { XuroRequest } from '../common/xuro_request';

@@ -3,8 +3,8 @@
  * A successful upload of a non-empty file is also timed, logged and reported to analytics.
  */
 import { isEmptyStr } from '../common/tools';
-import { zmPrintE, zmPrintI } from '../common/functions';
-import { logPrintable } from '../common/log_mask';
+import { zmPrintE, zmPrintI } from '../packages/tesk_log/log_functions';
+import { logPrintable } from '../packages/tesk_log/log_mask';
 import { TeskUploader } from '../packages/tesk_uploader/tesk_uploader';
 import { clock, withTimeLimit } from '../platform/clock';
 import { LocalFile } from '../platform/file_system';

@@ -5,7 +5,7 @@ import type { TeskLogHandler } from '../../host/channels/tesk_log';
 import { emiter } from '../base/utils/emiter';
 import { Prefs } from '../base/utils/prefs';
 import { TeskZTConfigManager } from '../base/utils/tesk_zt_config_manager';
-import { systemUserId } from '../common/config';
+import { systemUserId } from '../config/environment';
 import { InVipLockConfig } from '../models/in_vip_lock_config';
 import { UserInfoModel } from '../models/user_info_model';
 import { XRUserModel } from '../packages/xuro_user_core/xr_user_model';

@@ -7,8 +7,8 @@
 import { emiter } from '../base/utils/emiter';
 import { Prefs } from '../base/utils/prefs';
 import { isEmptyStr } from '../common/tools';
-import { systemUserId } from '../common/config';
-import { logFailure, zmPrintE, zmPrintI } from '../common/functions';
+import { systemUserId } from '../config/environment';
+import { logFailure, zmPrintE, zmPrintI } from '../packages/tesk_log/log_functions';
 import { sessionStarted } from '../common/session_services';
 import { beginSession } from '../common/session_token';
 import { SessionHandle } from '../common/session_handle';

@@ -13,8 +13,8 @@ import { trackAuditFailedBlock, trackAuditFailedBlockClickChange } from '../trac
 import { trackCompleteInfoPopShow } from '../track/track_complete_profile';
 import { ClickLikeDialog } from './click_like_dialog';
 import styles from './avatar_audit_fail_block.module.css';
-import { printLine } from '../common/functions';
-import { maskedJson } from '../common/log_mask';
+import { printLine } from '../packages/tesk_log/log_functions';
+import { maskedJson } from '../packages/tesk_log/log_mask';
 
 export const avatarAuditFailBlockRouteName = 'dialog__avatar_audit_fail_block';
 

@@ -4,7 +4,7 @@
  * points opens the recharge dialog.
  */
 import { createElement } from 'react';
-import { zmPrintE } from '../common/functions';
+import { zmPrintE } from '../packages/tesk_log/log_functions';
 import { ZMUserController } from '../ctrl/zm_user_controller';
 import { navigator } from '../platform/navigator';
 import { trackCompleteInfoPopShow } from '../track/track_complete_profile';

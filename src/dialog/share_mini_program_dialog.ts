@@ -11,7 +11,7 @@ import { imagePainter } from '../platform/image_painter';
 import { du } from '../platform/screen';
 import { WeChatManager } from '../pay/wechat_manager';
 import { trackShareMiniProgramSuccessful } from '../track/track_pay';
-import { printLine } from '../common/functions';
+import { printLine } from '../packages/tesk_log/log_functions';
 
 export const miniProgramUserPage = 'pages/user-page/index?target_uid=';
 

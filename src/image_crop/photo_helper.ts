@@ -12,8 +12,8 @@ import { checkPhotoPermission, openImagePicker, watchCloudDownload } from './pho
 import { permissionUtil } from '../common/permission_util';
 import { LocalFile } from '../platform/file_system';
 import { overlay } from '../platform/overlay';
-import { printLine, zmPrintE } from '../common/functions';
-import { logPrintable } from '../common/log_mask';
+import { printLine, zmPrintE } from '../packages/tesk_log/log_functions';
+import { logPrintable } from '../packages/tesk_log/log_mask';
 
 export { checkPhotoPermission, openImagePicker } from './photo_pick';
 

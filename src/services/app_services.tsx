@@ -20,8 +20,8 @@ import { zmReportBottomSheet } from '../screens/im/widgets/zm_report_bottom_shee
 import { PersonProfileCounselor } from '../screens/my_like/combine_counselor_widget';
 import './root_controllers';
 import { LocationUtil } from '../base/utils/location_util';
-import { logPrintable } from '../common/log_mask';
-import { zmPrintE, zmPrintI } from '../common/functions';
+import { logPrintable } from '../packages/tesk_log/log_mask';
+import { zmPrintE, zmPrintI } from '../packages/tesk_log/log_functions';
 import { installRelationCaches } from '../ctrl/user_like_relation_manager';
 import { installRegionNames } from '../models/region_names';
 import { installWriteBackReporter } from '../platform/sql';

@@ -12,7 +12,7 @@ import { registry } from '../platform/registry';
 import { cardPageControllerKey } from '../screens/card/card_controller_keys';
 import { LikePostBlockDialog } from '../screens/card/like_post_block_dialog';
 import { lazyPage } from '../platform/lazy_page';
-import { logFailure } from '../common/functions';
+import { logFailure } from '../packages/tesk_log/log_functions';
 import { indexServices, installIndexServices } from '../screens/home/index_services';
 
 /** The card tab, a chunk of its own fetched when the index page first shows it. */

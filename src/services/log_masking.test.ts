@@ -7,7 +7,7 @@ import { HostError } from '../../host/simulated_host';
 import type { TeskLogHandler } from '../../host/channels/tesk_log';
 import { Utils } from '../base/utils/utils';
 import { ApiRequest } from '../common/request';
-import { longestLogLine } from '../common/log_mask';
+import { longestLogLine } from '../packages/tesk_log/log_mask';
 import { overrideSettings } from '../config/settings';
 import { flushMicrotasks, testHost } from '../test_support/host';
 import { DataAnalysis } from '../track/data_analysis';

@@ -1,5 +1,5 @@
 /** Conversations: messages sent and shown, system alerts, resend and the black room. */
-import { officeUserIds } from '../common/config';
+import { officeUserIds } from '../config/environment';
 import { ZMUserController } from '../ctrl/zm_user_controller';
 import { asPassed, orEmpty, textOf, trackEvent } from './tracker';
 

@@ -5,7 +5,7 @@
  */
 import { isEmptyStr } from '../../common/tools';
 import { decodeExtraJson } from '../utils/utils';
-import { logFailure, zmPrintI } from '../../common/functions';
+import { logFailure, zmPrintI } from '../../packages/tesk_log/log_functions';
 import { CommonZumiChannel } from '../../packages/common_zumi/common_zumi_channel';
 import { EventChannel } from '../../platform/channel';
 import { isIOS } from '../../platform/device';

@@ -8,8 +8,8 @@
  * The route names, the scheme and host lists and the typed push live in common/zm_router.ts.
  */
 import type { ReactNode } from 'react';
-import { logFailure, printLine, zmPrintE, zmPrintI } from '../../common/functions';
-import { isTestBuild } from '../../common/config';
+import { logFailure, printLine, zmPrintE, zmPrintI } from '../../packages/tesk_log/log_functions';
+import { isTestBuild } from '../../config/environment';
 import { navigator, Route, type RouteSettings } from '../../platform/navigator';
 import { onSingletonReset } from '../../platform/singletons';
 import { fromPageManager, isPageRoute } from '../../common/from_page_manager';

@@ -5,7 +5,7 @@
  * (`installRouterServices`). Until then a "/function" report jump only logs.
  */
 import { Utils } from '../utils/utils';
-import { zmPrintI } from '../../common/functions';
+import { zmPrintI } from '../../packages/tesk_log/log_functions';
 import { XRUserSDK } from '../../packages/xuro_user_core/xr_user_sdk';
 import { onSingletonReset } from '../../platform/singletons';
 import { trackReport } from '../../track/track_profile';

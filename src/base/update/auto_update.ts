@@ -24,7 +24,7 @@
  * unchecked. Every way an update started from the prompt can fail ends in "update_failed", so
  * the prompt always leaves its updating state and counts the failure.
  */
-import { failureLine, logFailure, printLine } from '../../common/functions';
+import { failureLine, logFailure, printLine } from '../../packages/tesk_log/log_functions';
 import { ztAction } from '../../api/zt_action';
 import type { ResponseModel } from '../../common/request';
 import { asJsonList, asJsonObject, int, optionalField, text } from '../../models/codec';

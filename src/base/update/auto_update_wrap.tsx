@@ -8,7 +8,7 @@ import { observer } from 'mobx-react-lite';
 import { observable, runInAction, type IObservableValue } from 'mobx';
 import { useId, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
-import { logFailure, printLine, zmPrintE } from '../../common/functions';
+import { logFailure, printLine, zmPrintE } from '../../packages/tesk_log/log_functions';
 import { isAndroid } from '../../platform/device';
 import { navigator, useMaybeRoute } from '../../platform/navigator';
 import { Controller, controllerKey, useController } from '../../platform/registry';

@@ -9,8 +9,8 @@
  * that failed runs again from the start on the next call. Guarded steps log "<name> failed with
  * <error>" to the native log and the stage goes on; a failing SDK never stops start-up.
  */
-import { Config, isTestBuild, setSwitchTestEnv, userSwitchTestEnv, useTestEnvCacheKey } from '../../common/config';
-import { failureLine, logFailure, printLine, zmPrintI } from '../../common/functions';
+import { Config, isTestBuild, setSwitchTestEnv, userSwitchTestEnv, useTestEnvCacheKey } from '../../config/environment';
+import { failureLine, logFailure, printLine, zmPrintI } from '../../packages/tesk_log/log_functions';
 import { TeskLog } from '../../packages/tesk_log/tesk_log';
 import { TeskAtom } from '../../packages/tesk_atom/tesk_atom';
 import { SarvoLauncher, ChannelInfo, Importance, NotificationChannelConfigParams } from '../../packages/sarvo_launcher/sarvo_launcher';

@@ -136,7 +136,7 @@ export class LocationUtil {
    * bridge; it is loaded on demand so the region lookups stay free of the bridge's imports.
    */
   static async getLocation(): Promise<TeskLocationInfo | null> {
-    const { getLocation } = await import('../../packages/tesk_location/get_location');
+    const { getLocation } = await import('./get_location');
     return getLocation();
   }
 

@@ -8,7 +8,7 @@ import type { ButtonItem } from '../../common/button_item';
 import type { POIModel } from '../../models/poi_model';
 import { mapLauncher, type AvailableMap } from '../../platform/map_launcher';
 import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
-import { failureLine, printLine } from '../../common/functions';
+import { failureLine, printLine } from '../../packages/tesk_log/log_functions';
 
 export const mapSheetTitle = '在地图软件中打开';
 export const noMapAppText = '未找到可用的地图软件';

@@ -3,7 +3,7 @@
  * the WeChat manager's adviser link both come here; it needs no payment code, so the shell opens
  * it without loading the pay module.
  */
-import { zmPrintI } from '../../common/functions';
+import { zmPrintI } from '../../packages/tesk_log/log_functions';
 import { SessionHandle } from '../../common/session_handle';
 import { setting } from '../../config/settings';
 import { ZMUserController } from '../../ctrl/zm_user_controller';

@@ -4,8 +4,8 @@
  * arrive or after 4.5 s, whichever is first; a wake-up link that arrives before the index page
  * waits until the index page asks for it, and is opened once.
  */
-import { logFailure, zmPrintE, zmPrintI } from '../../common/functions';
-import { printable } from '../../common/printable';
+import { logFailure, zmPrintE, zmPrintI } from '../../packages/tesk_log/log_functions';
+import { printable } from '../../packages/tesk_log/printable';
 import { isJsonObject, parseJson, type JsonObject } from '../../models/codec';
 import { OpenInstallSdk } from '../../packages/open_install/open_install_sdk';
 import { clock } from '../../platform/clock';
@@ -14,7 +14,7 @@ import { onSingletonReset } from '../../platform/singletons';
 import { fromPageManager } from '../../common/from_page_manager';
 import { routerOpenUrl } from '../router/router';
 import { isEmptyStr } from '../../common/tools';
-import { logPrintable } from '../../common/log_mask';
+import { logPrintable } from '../../packages/tesk_log/log_mask';
 
 export const installDataTimeoutMs = 4500;
 

@@ -4,7 +4,7 @@
  * changes, and one closed three times on a page stays away there for good.
  */
 import { ZMUserController } from '../../ctrl/zm_user_controller';
-import { logFailure } from '../../common/functions';
+import { logFailure } from '../../packages/tesk_log/log_functions';
 import { TeskLocation } from '../../packages/tesk_location/tesk_location';
 import { clock } from '../../platform/clock';
 import { pushNamedRoute, RouteName } from '../../common/zm_router';

@@ -6,8 +6,8 @@
 import { constellationOf } from '../../models/constellation';
 import { identityNumberFault } from '../../models/identity_number';
 import { setting } from '../../config/settings';
-import { printLine, zmPrintI } from '../../common/functions';
-import { printable } from '../../common/printable';
+import { printLine, zmPrintI } from '../../packages/tesk_log/log_functions';
+import { printable } from '../../packages/tesk_log/printable';
 import { TeskAtom } from '../../packages/tesk_atom/tesk_atom';
 import { clock } from '../../platform/clock';
 import { isAndroid } from '../../platform/device';

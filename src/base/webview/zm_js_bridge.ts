@@ -10,7 +10,7 @@
  * Only pages on the configured hosts speak: an https page (default port) whose host is one of
  * the router's supported or atom hosts (`isBridgeOrigin`). The web view drops the rest.
  */
-import { fileExt, logFailure, zmPrintE, zmPrintI } from '../../common/functions';
+import { fileExt, logFailure, zmPrintE, zmPrintI } from '../../packages/tesk_log/log_functions';
 import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { asJsonObject, int, optionalField, parseJson, rawMap, stringifyJson, text, type JsonObject } from '../../models/codec';
 import { POIModel } from '../../models/poi_model';

@@ -11,7 +11,7 @@ import { addAppLifecycleListener, type AppLifecycleState } from '../../platform/
 import { clock, type TimerHandle } from '../../platform/clock';
 import { navigator, type Route } from '../../platform/navigator';
 import type { WebViewController } from '../../platform/web_view';
-import { logFailure, zmPrintE, zmPrintI, zmPrintW } from '../../common/functions';
+import { logFailure, zmPrintE, zmPrintI, zmPrintW } from '../../packages/tesk_log/log_functions';
 import { eventBus } from '../../common/zm_event_bus';
 import { Utils } from '../utils/utils';
 import { ZMUserController } from '../../ctrl/zm_user_controller';

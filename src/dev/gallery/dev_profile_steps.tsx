@@ -10,7 +10,7 @@ import { PageFrame } from '../../common/kit/page_frame';
 import { sharedSetProfileController, type SetProfileController } from '../../screens/personal/set_profile_mode/set_profile_controller';
 import { navigator, Route } from '../../platform/navigator';
 import type { ProfileBaseController, PartialProfile } from '../../screens/personal/set_profile_mode/controller/base_controller';
-import { printable } from '../../common/printable';
+import { printable } from '../../packages/tesk_log/printable';
 import { BirthStepHead } from '../../screens/login/create_user_info_birth';
 import styles from './dev_profile_steps.module.css';
 

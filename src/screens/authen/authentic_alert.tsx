@@ -11,7 +11,7 @@ import { navigator } from '../../platform/navigator';
 import { realNameAuthenticationPopAgree, realNameAuthenticationPopShow } from '../../track/track_authentication';
 import { alertTarget, alertTexts, portraitStateOf, showsWarningMark, tracksPopShow, type AuthenticAlertType } from './authentic_alert_rules';
 import styles from './authentic_alert.module.css';
-import { printLine } from '../../common/functions';
+import { printLine } from '../../packages/tesk_log/log_functions';
 
 export { AuthenticAlertType } from './authentic_alert_rules';
 

@@ -19,7 +19,7 @@ import { buildAuthEntity, isCompletePlease, profileFacts, showClickableText, typ
 import { authTypeKeys, humanAuthRouteName } from './model/auth_constant';
 import { PhotoWidgetApi } from './photo_widget';
 import styles from './human_auth_widget.module.css';
-import { printLine } from '../../common/functions';
+import { printLine } from '../../packages/tesk_log/log_functions';
 
 /** Each page holds its own state: a second page of the kind opened over the first must not take it. */
 const pageKey = (pageTag: string) => controllerKey<HumanAuthController>('HumanAuthController', pageTag);

@@ -1,7 +1,7 @@
 /** The card page's deck-wide reactions: the round's end, the minor check, the reload after a failed start-up load. */
 import { SessionHandle } from '../../common/session_handle';
 import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
-import { logFailure } from '../../common/functions';
+import { logFailure } from '../../packages/tesk_log/log_functions';
 import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { clock } from '../../platform/clock';
 import { navigator } from '../../platform/navigator';

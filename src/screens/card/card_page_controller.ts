@@ -12,7 +12,7 @@ import { cardAction, preparingCardsText, ProfileCardActionType } from '../../ctr
 import { RecommendTipsUtil } from '../../base/utils/recommend_tips_util';
 import { TopTipsType } from '../../base/utils/top_tips_type';
 import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
-import { logFailure, zmPrintI, zmPrintW, printLine } from '../../common/functions';
+import { logFailure, zmPrintI, zmPrintW, printLine } from '../../packages/tesk_log/log_functions';
 import type { ResponseModel } from '../../common/request';
 import { SessionHandle } from '../../common/session_handle';
 import { ZMUserController } from '../../ctrl/zm_user_controller';

@@ -6,7 +6,7 @@
 import { ChargeItemManager } from '../../base/utils/charge_item_manager';
 import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
 import { cardAction } from '../../ctrl/card_action';
-import { zmPrintE } from '../../common/functions';
+import { zmPrintE } from '../../packages/tesk_log/log_functions';
 import { failureMap, ResponseModel, type JsonMap } from '../../common/request';
 import { SmartToastCustomView } from '../../common/smart_toast_custom_view';
 import { ZMUserController } from '../../ctrl/zm_user_controller';

@@ -4,7 +4,7 @@
  * hold-to-super-like. Its actions (like, super like, comment, reopening a super like) run the
  * gates and hand the outcome of a big-card action to the deck's current card.
  */
-import { zmPrintI, printLine } from '../../common/functions';
+import { zmPrintI, printLine } from '../../packages/tesk_log/log_functions';
 import { SessionHandle } from '../../common/session_handle';
 import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { ProfileCardActionType } from '../../ctrl/card_action';

@@ -9,7 +9,7 @@ import { assetImage } from '../../assets/assets';
 import { emiter } from '../../base/utils/emiter';
 import { TeskZTConfigManager } from '../../base/utils/tesk_zt_config_manager';
 import { isEmptyStr } from '../../common/tools';
-import { zmPrintI } from '../../common/functions';
+import { zmPrintI } from '../../packages/tesk_log/log_functions';
 import { measureBox, type Offset, type Size } from '../../common/webview/size_builder';
 import { ZMNetworkImage } from '../../components/zm_network_image';
 import { UserLikeRelationManager } from '../../ctrl/user_like_relation_manager';

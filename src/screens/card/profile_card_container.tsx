@@ -20,7 +20,7 @@ import { cardsLeft, deckSlots, type CardSlot } from './profile_card_status';
 import { ProfileCardView } from './profile_card_view';
 import { RecommendTagCardSquareController } from './recommend_card_square_controller';
 import styles from './profile_card_container.module.css';
-import { printLine } from '../../common/functions';
+import { printLine } from '../../packages/tesk_log/log_functions';
 
 export type DislikeBtnLayout = (size: Size, position: Offset, card: CardModel | null) => void;
 

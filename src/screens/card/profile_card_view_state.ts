@@ -5,7 +5,7 @@
  * deck that the card has gone.
  */
 import { ProfileCardActionType } from '../../ctrl/card_action';
-import { zmPrintI, printLine } from '../../common/functions';
+import { zmPrintI, printLine } from '../../packages/tesk_log/log_functions';
 import type { CardModel } from '../../models/card_model';
 import { FrameAnimation, linear } from '../../platform/frame_animation';
 import { registry } from '../../platform/registry';

@@ -36,7 +36,7 @@ import {
   type AuthRow,
 } from './profile_info_rules';
 import styles from './meta_items.module.css';
-import { printLine } from '../../common/functions';
+import { printLine } from '../../packages/tesk_log/log_functions';
 
 export const authCenterUrl = 'kelm://com.quarne.zumi/personal/authentic_center';
 

@@ -11,7 +11,7 @@ import { cardAction } from '../../ctrl/card_action';
 import { SessionHandle } from '../../common/session_handle';
 import { RecommendTipsUtil } from '../../base/utils/recommend_tips_util';
 import { TopTipsType } from '../../base/utils/top_tips_type';
-import { logFailure, zmPrintI } from '../../common/functions';
+import { logFailure, zmPrintI } from '../../packages/tesk_log/log_functions';
 import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { asJsonList, asJsonObject, int, isJsonObject, jsonGet, optionalField, withPath, type JsonObject } from '../../models/codec';
 import { RecommendCardItem } from '../../models/recommend_card_item';

@@ -30,7 +30,7 @@ import { backToTopChange, countdownDigits, squareTip, vipMoreCardTexts } from '.
 import { RecommendTagCardSquareController } from './recommend_card_square_controller';
 import { TagGroupView } from './recommend_tag_card_square_grid';
 import styles from './recommend_tag_card_square.module.css';
-import { printLine } from '../../common/functions';
+import { printLine } from '../../packages/tesk_log/log_functions';
 
 const refreshHeader = new RefreshHeader('#00DAE0');
 

@@ -7,7 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
 import { LocationUtil } from '../../base/utils/location_util';
-import { logFailure } from '../../common/functions';
+import { logFailure } from '../../packages/tesk_log/log_functions';
 import { SmartToastCustomView } from '../../common/smart_toast_custom_view';
 import { PageFrame } from '../../common/kit/page_frame';
 import { delay } from '../../platform/clock';

@@ -8,7 +8,7 @@ import { OpenInstall } from '../../base/utils/open_install';
 import { emiter, type EventSubscription } from '../../base/utils/emiter';
 import { TeskZTConfigManager } from '../../base/utils/tesk_zt_config_manager';
 import { GuideRepository } from '../../common/guide_repository';
-import { logFailure, zmPrintI } from '../../common/functions';
+import { logFailure, zmPrintI } from '../../packages/tesk_log/log_functions';
 import { SessionHandle } from '../../common/session_handle';
 import { convertToInt, convertToUserId } from '../../common/type_convert';
 import { eventBus } from '../../common/zm_event_bus';
@@ -51,7 +51,7 @@ import {
   type MinePageView,
 } from './index_services';
 import { isJsonObject } from '../../models/codec';
-import { maskedJson } from '../../common/log_mask';
+import { maskedJson } from '../../packages/tesk_log/log_mask';
 
 /** The registration of iOS remote notifications is made at most once per process. */
 let registerIOSNotification = false;

@@ -6,7 +6,7 @@
  */
 import { SessionHandle } from '../../common/session_handle';
 import { TeskZTConfigManager } from '../../base/utils/tesk_zt_config_manager';
-import { logToConsole } from '../../common/functions';
+import { logToConsole } from '../../packages/tesk_log/log_functions';
 import { eventBus } from '../../common/zm_event_bus';
 import { HasReadType, RedDotManagerController } from '../../controller/red_dot_manager_controller';
 import { ZMUserController } from '../../ctrl/zm_user_controller';

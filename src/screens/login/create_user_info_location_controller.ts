@@ -7,7 +7,7 @@
 import { createElement, lazy, type ReactNode } from 'react';
 import { LocationUtil } from '../../base/utils/location_util';
 import { permissionUtil } from '../../common/permission_util';
-import { zmPrintI } from '../../common/functions';
+import { zmPrintI } from '../../packages/tesk_log/log_functions';
 import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { readLocationPermission } from '../../packages/tesk_location/tesk_location';
 import { controllerKey } from '../../platform/registry';

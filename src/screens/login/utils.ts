@@ -8,7 +8,7 @@
  */
 import { resetStepsForLogout } from '../personal/set_profile_mode/controller/base_controller';
 import { Prefs } from '../../base/utils/prefs';
-import { logFailure } from '../../common/functions';
+import { logFailure } from '../../packages/tesk_log/log_functions';
 import { endSession } from './account_inventory';
 import { ZMSocketConnector } from '../../common/zm_connector';
 import { ZMUserController } from '../../ctrl/zm_user_controller';
@@ -35,7 +35,7 @@ import { appInitiator } from '../../base/utils/app_initiator';
 import { OpenInstall } from '../../base/utils/open_install';
 import { Utils } from '../../base/utils/utils';
 import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
-import { zmPrintE, zmPrintI } from '../../common/functions';
+import { zmPrintE, zmPrintI } from '../../packages/tesk_log/log_functions';
 import type { XRUserModel } from '../../packages/xuro_user_core/xr_user_model';
 import { clock } from '../../platform/clock';
 import { precacheImage } from '../../platform/image_cache';

@@ -9,7 +9,7 @@
  */
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
-import { logFailure } from '../../common/functions';
+import { logFailure } from '../../packages/tesk_log/log_functions';
 import { SessionHandle } from '../../common/session_handle';
 import { du } from '../../platform/screen';
 import { trackConsultantClick } from '../../track/track_feed';

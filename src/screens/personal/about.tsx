@@ -8,7 +8,7 @@ import { runManualUpdateCheck } from '../../base/update/auto_update_wrap';
 import { ConfigUrlTool } from '../../base/utils/config_url_tool';
 import { crafter } from '../../base/utils/crafter';
 import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
-import { logFailure } from '../../common/functions';
+import { logFailure } from '../../packages/tesk_log/log_functions';
 import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { clipboard } from '../../platform/clipboard';
 import { RightArrow, SettingsFrame, SettingsRow } from './settings_frame';

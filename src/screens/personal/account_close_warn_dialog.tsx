@@ -5,7 +5,7 @@
 import { useState, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
 import { BottomSheet } from '../../common/kit/bottom_sheet';
-import { logFailure } from '../../common/functions';
+import { logFailure } from '../../packages/tesk_log/log_functions';
 import { navigator, useMaybeRoute } from '../../platform/navigator';
 import { RouteName } from '../../common/zm_router';
 import { ProfileRepository } from './repository/profile_repo';

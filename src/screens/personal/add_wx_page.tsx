@@ -9,7 +9,7 @@ import { permissionUtil } from '../../common/permission_util';
 import { TeskZTConfigManager } from '../../base/utils/tesk_zt_config_manager';
 import { Utils } from '../../base/utils/utils';
 import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
-import { logFailure } from '../../common/functions';
+import { logFailure } from '../../packages/tesk_log/log_functions';
 import { SmartToastCustomView } from '../../common/smart_toast_custom_view';
 import { clipboard } from '../../platform/clipboard';
 import { clock } from '../../platform/clock';

@@ -8,7 +8,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
 import { permissionUtil } from '../../common/permission_util';
-import { logFailure } from '../../common/functions';
+import { logFailure } from '../../packages/tesk_log/log_functions';
 import { DialogCard } from '../../common/kit/dialog';
 import { RedDotManagerController } from '../../controller/red_dot_manager_controller';
 import { ZMUserController } from '../../ctrl/zm_user_controller';

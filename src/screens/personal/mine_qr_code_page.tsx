@@ -9,7 +9,7 @@ import { assetImage } from '../../assets/assets';
 import { mineAction } from '../../api/mine_action';
 import { permissionUtil } from '../../common/permission_util';
 import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
-import { logFailure } from '../../common/functions';
+import { logFailure } from '../../packages/tesk_log/log_functions';
 import { SessionHandle } from '../../common/session_handle';
 import { ZMNetworkImage } from '../../components/zm_network_image';
 import { ZMUserController } from '../../ctrl/zm_user_controller';

@@ -6,7 +6,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
-import { logFailure, zmPrintE } from '../../common/functions';
+import { logFailure, zmPrintE } from '../../packages/tesk_log/log_functions';
 import { KitList } from '../../common/kit/kit_list';
 import { PageFrame } from '../../common/kit/page_frame';
 import { ZMUserController } from '../../ctrl/zm_user_controller';

@@ -9,7 +9,7 @@ import { SessionHandle } from '../../common/session_handle';
 import { cardAction } from '../../ctrl/card_action';
 import { topicAction } from '../../api/topic_action';
 import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
-import { logFailure, printLine } from '../../common/functions';
+import { logFailure, printLine } from '../../packages/tesk_log/log_functions';
 import { ApiRequest } from '../../common/request';
 import { XuroRequest } from '../../common/xuro_request';
 import { eventBus } from '../../common/zm_event_bus';

@@ -11,7 +11,7 @@ import type { AlbumItem } from '../../models/album_item';
 import { navigator, useMaybeRoute, type Route } from '../../platform/navigator';
 import { du, useScreen } from '../../platform/screen';
 import styles from './photo_reupload_dialog.module.css';
-import { printLine } from '../../common/functions';
+import { printLine } from '../../packages/tesk_log/log_functions';
 
 export enum DenyType {
   profileAuditFailed = 'profileAuditFailed',

@@ -7,7 +7,7 @@
 import { observable, runInAction } from 'mobx';
 import { Prefs } from '../../base/utils/prefs';
 import { Utils } from '../../base/utils/utils';
-import { logFailure } from '../../common/functions';
+import { logFailure } from '../../packages/tesk_log/log_functions';
 import { showBottomPop } from '../../common/bottom_pop_dialog';
 import { ApiRequest } from '../../common/request';
 import type { AvatarUploaderController } from './avatar_uploader/avatar_uploader_controller';

@@ -8,7 +8,7 @@ import { assetImage } from '../../assets/assets';
 import { permissionUtil } from '../../common/permission_util';
 import { Utils } from '../../base/utils/utils';
 import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
-import { logFailure, zmPrintI } from '../../common/functions';
+import { logFailure, zmPrintI } from '../../packages/tesk_log/log_functions';
 import { assetPicker } from '../../platform/asset_picker';
 import { clock } from '../../platform/clock';
 import { navigator, useMaybeRoute } from '../../platform/navigator';

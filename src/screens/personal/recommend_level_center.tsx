@@ -6,7 +6,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
 import { emiter } from '../../base/utils/emiter';
-import { logFailure, printLine, zmPrintI } from '../../common/functions';
+import { logFailure, printLine, zmPrintI } from '../../packages/tesk_log/log_functions';
 import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { navigator } from '../../platform/navigator';
 import { registry } from '../../platform/registry';

@@ -5,7 +5,7 @@
  * (only through the router's checks) and a cancel button. Server texts render as text.
  */
 import type { ReactNode } from 'react';
-import { zmPrintI } from '../../common/functions';
+import { zmPrintI } from '../../packages/tesk_log/log_functions';
 import { ZMNetworkImage } from '../../components/zm_network_image';
 import { navigator } from '../../platform/navigator';
 import { du, useScreen } from '../../platform/screen';

@@ -5,7 +5,7 @@
 import { feedAction } from '../../api/feed_action';
 import { topicAction, type TopicId } from '../../api/topic_action';
 import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
-import { logFailure } from '../../common/functions';
+import { logFailure } from '../../packages/tesk_log/log_functions';
 import { isJsonObject, jsonGet } from '../../models/codec';
 import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { openPortraitBlockDialog } from '../../dialog/avatar_audit_fail_block';

@@ -10,7 +10,7 @@ import { BottomSheet } from '../../common/kit/bottom_sheet';
 import { PageFrame } from '../../common/kit/page_frame';
 import { canPopPage, getLinearGradient, Utils } from '../../base/utils/utils';
 import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
-import { logFailure } from '../../common/functions';
+import { logFailure } from '../../packages/tesk_log/log_functions';
 import { clipboard } from '../../platform/clipboard';
 import { connectivity, isDisconnected } from '../../platform/connectivity';
 import { navigator, useMaybeRoute, type Route } from '../../platform/navigator';

@@ -5,7 +5,7 @@
  */
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
-import { logFailure, zmPrintE } from '../../common/functions';
+import { logFailure, zmPrintE } from '../../packages/tesk_log/log_functions';
 import { KitList } from '../../common/kit/kit_list';
 import { PageFrame } from '../../common/kit/page_frame';
 import { ZMNetworkImage } from '../../components/zm_network_image';

@@ -4,7 +4,7 @@
  * open the notification's link. Both arrive as JSON texts on event channels of the host app.
  */
 import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
-import { logFailure, printLine } from '../../common/functions';
+import { logFailure, printLine } from '../../packages/tesk_log/log_functions';
 import { int, isJsonObject, jsonGet, optionalField, parseJson, text, type JsonObject } from '../../models/codec';
 import { EventChannel } from '../../platform/channel';
 import { delay } from '../../platform/clock';
@@ -12,7 +12,7 @@ import { routerOpenUrl } from '../../base/router/router';
 import { DataAnalysis } from '../../track/data_analysis';
 import { TeskLog } from '../../packages/tesk_log/tesk_log';
 import { notificationChannelName, passthroughChannelName } from '../../packages/tesk_push/contract';
-import { logPrintable } from '../../common/log_mask';
+import { logPrintable } from '../../packages/tesk_log/log_mask';
 
 export { notificationChannelName, passthroughChannelName };
 

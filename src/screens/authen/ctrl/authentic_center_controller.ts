@@ -6,7 +6,7 @@
 import { emiter } from '../../../base/utils/emiter';
 import { UiUtil } from '../../../common/ui_util';
 import { ZMSmartDialog } from '../../../common/smart_dialog/zm_smart_dialog';
-import { printLine, zmPrintI } from '../../../common/functions';
+import { printLine, zmPrintI } from '../../../packages/tesk_log/log_functions';
 import { eventBus } from '../../../common/zm_event_bus';
 import { ZMUserController } from '../../../ctrl/zm_user_controller';
 import type { ProfileModel } from '../../../models/profile_model';

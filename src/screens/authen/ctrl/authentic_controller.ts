@@ -8,7 +8,7 @@ import { permissionUtil } from '../../../common/permission_util';
 import { isEmptyStr } from '../../../common/tools';
 import { verifyCardId } from '../../../base/utils/utils';
 import { ZMSmartDialog } from '../../../common/smart_dialog/zm_smart_dialog';
-import { logFailure } from '../../../common/functions';
+import { logFailure } from '../../../packages/tesk_log/log_functions';
 import type { ResponseModel } from '../../../common/request';
 import { SessionHandle } from '../../../common/session_handle';
 import { eventBus } from '../../../common/zm_event_bus';

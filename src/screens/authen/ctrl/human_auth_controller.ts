@@ -5,7 +5,7 @@
  */
 import { emiter } from '../../../base/utils/emiter';
 import { ZMSmartDialog } from '../../../common/smart_dialog/zm_smart_dialog';
-import { zmPrintI } from '../../../common/functions';
+import { zmPrintI } from '../../../packages/tesk_log/log_functions';
 import { UiUtil } from '../../../common/ui_util';
 import { ZMUserController } from '../../../ctrl/zm_user_controller';
 import { clock } from '../../../platform/clock';

@@ -6,7 +6,7 @@
  */
 import { feedAction } from '../../../api/feed_action';
 import { SessionHandle } from '../../../common/session_handle';
-import { logFailure, zmPrintE } from '../../../common/functions';
+import { logFailure, zmPrintE } from '../../../packages/tesk_log/log_functions';
 import { readUpdatingRelations } from '../../../ctrl/user_like_relation_manager';
 import { isEmptyStr } from '../../../common/tools';
 import { asJsonList, asJsonObject, id64, int, optionalField, type Id64 } from '../../../models/codec';

@@ -7,7 +7,7 @@ import { cardAction } from '../../../ctrl/card_action';
 import { TeskZTConfigManager } from '../../../base/utils/tesk_zt_config_manager';
 import { isEmptyStr } from '../../../common/tools';
 import { Utils } from '../../../base/utils/utils';
-import { zmPrintI } from '../../../common/functions';
+import { zmPrintI } from '../../../packages/tesk_log/log_functions';
 import { eventBus } from '../../../common/zm_event_bus';
 import { UserLikeRelationManager } from '../../../ctrl/user_like_relation_manager';
 import type { FeedWithTopicInfoModel } from '../../../models/feed_with_topic_info_model';

@@ -19,7 +19,7 @@ import { ImUserInfoModel } from '../model/im_user_info_model';
 import { isOfficeUser } from '../util/im_user_rules';
 import { ImCommonController } from './im_common_controller';
 import { ZMSmartDialog } from '../../../common/smart_dialog/zm_smart_dialog';
-import { logFailure, printLine, zmPrintE, zmPrintI } from '../../../common/functions';
+import { logFailure, printLine, zmPrintE, zmPrintI } from '../../../packages/tesk_log/log_functions';
 import { SessionHandle } from '../../../common/session_handle';
 import { ZMUserController } from '../../../ctrl/zm_user_controller';
 import type { PendingSendVoiceMsgEntity } from '../../../db/entity/pending_send_voice_msg_entity';

@@ -19,7 +19,7 @@ import { trackNotificationOpen } from '../../../track/track_notification';
 import { ImResultEntity } from '../entity/im_conversation_entity';
 import { ImConversationModel } from '../model/im_conversation_model';
 import { PairListController } from './pair_list_controller';
-import { printLine } from '../../../common/functions';
+import { printLine } from '../../../packages/tesk_log/log_functions';
 
 /** The like-me list, when its feature has registered it. */
 export interface LikeMeListView {

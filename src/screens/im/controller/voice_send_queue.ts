@@ -9,7 +9,7 @@
  * waits, and a voice kept from an earlier opening goes before any later one, once the pages have
  * told it unsent.
  */
-import { zmPrintI } from '../../../common/functions';
+import { zmPrintI } from '../../../packages/tesk_log/log_functions';
 import type { PendingSendVoiceMsgEntity } from '../../../db/entity/pending_send_voice_msg_entity';
 import type { Id64 } from '../../../models/codec';
 import { clock, type TimerHandle } from '../../../platform/clock';

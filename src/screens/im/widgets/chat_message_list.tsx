@@ -19,7 +19,7 @@ import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { DbUtil } from '../../../base/utils/db_util';
-import { zmPrintE, zmPrintI } from '../../../common/functions';
+import { zmPrintE, zmPrintI } from '../../../packages/tesk_log/log_functions';
 import { eventBus } from '../../../common/zm_event_bus';
 import { KitList } from '../../../common/kit/kit_list';
 import { ZMUserController } from '../../../ctrl/zm_user_controller';

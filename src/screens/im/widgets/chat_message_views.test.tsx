@@ -8,7 +8,7 @@ import { DbUtil } from '../../../base/utils/db_util';
 import { emiter } from '../../../base/utils/emiter';
 import { ApiRequest, ResponseModel } from '../../../common/request';
 import { eventBus } from '../../../common/zm_event_bus';
-import { systemUserId } from '../../../common/config';
+import { systemUserId } from '../../../config/environment';
 import { chatEntry, chatPeer, everyKind, likeRecord, peerUid } from '../../../dev/gallery/dev_chat_fixtures';
 import { navigator, NavigatorView } from '../../../platform/navigator';
 import { fileSystem, installFileSystem, MemoryFileSystem } from '../../../platform/file_system';

@@ -6,7 +6,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { assetImage } from '../../../assets/assets';
 import { PhotoHelper } from '../../../image_crop/photo_helper';
-import { zmPrintI } from '../../../common/functions';
+import { zmPrintI } from '../../../packages/tesk_log/log_functions';
 import type { ProfileModel } from '../../../models/profile_model';
 import { registry } from '../../../platform/registry';
 import { trackImBlackHouseClick } from '../../../track/track_im';

@@ -8,7 +8,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { assetImage } from '../../../assets/assets';
 import { permissionUtil } from '../../../common/permission_util';
 import { ZMSmartDialog } from '../../../common/smart_dialog/zm_smart_dialog';
-import { zmPrintE, zmPrintI } from '../../../common/functions';
+import { zmPrintE, zmPrintI } from '../../../packages/tesk_log/log_functions';
 import { ZMNetworkImage } from '../../../components/zm_network_image';
 import { TeskLog } from '../../../packages/tesk_log/tesk_log';
 import { MsgStatus, type XRImChatMessageEntity } from '../../../packages/xuro_im/src/entity/xr_im_chat_message_entity';

@@ -11,7 +11,7 @@ import { DbUtil } from '../../../base/utils/db_util';
 import { ZMSmartDialog } from '../../../common/smart_dialog/zm_smart_dialog';
 import { showBottomPop } from '../../../common/bottom_pop_dialog';
 import type { ButtonItem } from '../../../common/button_item';
-import { zmPrintE, zmPrintI } from '../../../common/functions';
+import { zmPrintE, zmPrintI } from '../../../packages/tesk_log/log_functions';
 import { showPopAlter } from '../../../common/pop_alter';
 import { convertToUserId } from '../../../common/type_convert';
 import { eventBus } from '../../../common/zm_event_bus';

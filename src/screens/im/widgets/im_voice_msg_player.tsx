@@ -4,7 +4,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { assetImage } from '../../../assets/assets';
 import type { SvgaMovie } from '../../../base/utils/svga_util';
 import { SVGAImage } from '../../../components/svga_image';
-import { zmPrintE } from '../../../common/functions';
+import { zmPrintE } from '../../../packages/tesk_log/log_functions';
 import { ZMUserController } from '../../../ctrl/zm_user_controller';
 import { du } from '../../../platform/screen';
 import type { ImUserInfo } from '../entity/im_conversation_entity';

@@ -10,7 +10,7 @@ import type { Id64 } from '../../../models/codec';
 import { DbUtil } from '../../../base/utils/db_util';
 import { svgaUtil, voicePlayBlackAsset, voicePlayWhiteAsset, type SvgaMovie } from '../../../base/utils/svga_util';
 import { ZMSmartDialog } from '../../../common/smart_dialog/zm_smart_dialog';
-import { zmPrintE, zmPrintI } from '../../../common/functions';
+import { zmPrintE, zmPrintI } from '../../../packages/tesk_log/log_functions';
 import { eventBus } from '../../../common/zm_event_bus';
 import { VoiceMsgDownloadManager } from '../../../ctrl/voice_msg_download_manager';
 import { ZMUserController } from '../../../ctrl/zm_user_controller';

@@ -6,7 +6,7 @@
  * makes is on its disposables list and is undone, in order, when the page goes.
  */
 import { stringifyJson } from '../../../platform/json';
-import { zmPrintI } from '../../../common/functions';
+import { zmPrintI } from '../../../packages/tesk_log/log_functions';
 import { ZMSocketConnector, type JsonMap } from '../../../common/zm_connector';
 import { eventBus } from '../../../common/zm_event_bus';
 import { convertToInt } from '../../../common/type_convert';

@@ -12,7 +12,7 @@ import { assetImage } from '../../../assets/assets';
 import { TeskZTConfigManager } from '../../../base/utils/tesk_zt_config_manager';
 import { Utils } from '../../../base/utils/utils';
 import { ZMSmartDialog } from '../../../common/smart_dialog/zm_smart_dialog';
-import { printLine, zmPrintE } from '../../../common/functions';
+import { printLine, zmPrintE } from '../../../packages/tesk_log/log_functions';
 import { SessionHandle } from '../../../common/session_handle';
 import { showBottomPop } from '../../../common/bottom_pop_dialog';
 import { checkPhotoPermission, compressPickedAssets, openImagePicker } from '../../../image_crop/photo_helper';
@@ -36,7 +36,7 @@ import { DenyType, PhotoReUploadDialog } from '../photo_reupload_dialog';
 import { findOrPutAvatarUploaderController, type AvatarUploaderController, type PositionImg } from './avatar_uploader_controller';
 import styles from './avatar_uploader.module.css';
 import { cssUrl } from '../../../platform/css_url';
-import { logPrintable } from '../../../common/log_mask';
+import { logPrintable } from '../../../packages/tesk_log/log_mask';
 
 type AfterAdd = (url: string) => void;
 

@@ -4,7 +4,7 @@
  * and deleting, after which the block refills its three places while more posts exist.
  */
 import { SmartToastCustomType, SmartToastCustomView } from '../../../common/smart_toast_custom_view';
-import { logFailure } from '../../../common/functions';
+import { logFailure } from '../../../packages/tesk_log/log_functions';
 import { feedAction } from '../../../api/feed_action';
 import type { Id64 } from '../../../models/codec';
 import type { FeedWithTopicInfoModel } from '../../../models/feed_with_topic_info_model';

@@ -5,7 +5,7 @@
 import { administratorAction } from '../../../api/administrator_action';
 import { SessionHandle } from '../../../common/session_handle';
 import { feedAction } from '../../../api/feed_action';
-import { logFailure } from '../../../common/functions';
+import { logFailure } from '../../../packages/tesk_log/log_functions';
 import type { ResponseModel } from '../../../common/request';
 import { ZMUserController } from '../../../ctrl/zm_user_controller';
 import { readUpdatingRelations } from '../../../ctrl/user_like_relation_manager';

@@ -6,7 +6,7 @@
  */
 import type { ReactNode } from 'react';
 import { ZMSmartDialog } from '../../../common/smart_dialog/zm_smart_dialog';
-import { logFailure, zmPrintI } from '../../../common/functions';
+import { logFailure, zmPrintI } from '../../../packages/tesk_log/log_functions';
 import { AvatarUploaderController, avatarUploaderControllerKey } from '../avatar_uploader/avatar_uploader_controller';
 import { XRUserSDK } from '../../../packages/xuro_user_core/xr_user_sdk';
 import { clock } from '../../../platform/clock';
@@ -17,7 +17,7 @@ import { contentPreCheck, type PartialProfile, type ProfileBaseController, share
 import { ProfileStepsHost } from './controller/profile_steps_host';
 import { trackCompleteInfoSubmitSuccessed } from '../../../track/track_complete_profile';
 import { ZMUserController } from '../../../ctrl/zm_user_controller';
-import { logPrintable } from '../../../common/log_mask';
+import { logPrintable } from '../../../packages/tesk_log/log_mask';
 
 const className = 'ProfileEasyController';
 

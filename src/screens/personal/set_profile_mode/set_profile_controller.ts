@@ -11,7 +11,7 @@ import type { ReactNode } from 'react';
 import { mineAction } from '../../../api/mine_action';
 import { ZMSmartDialog } from '../../../common/smart_dialog/zm_smart_dialog';
 import { isEmptyStr } from '../../../common/tools';
-import { logFailure, zmPrintI } from '../../../common/functions';
+import { logFailure, zmPrintI } from '../../../packages/tesk_log/log_functions';
 import { ApiRequest } from '../../../common/request';
 import { SessionHandle } from '../../../common/session_handle';
 import { XuroRequest } from '../../../common/xuro_request';
@@ -31,7 +31,7 @@ import { SetSelectSingleController } from './controller/set_select_single_contro
 import { trackCompleteInfoSubmitSuccessed } from '../../../track/track_complete_profile';
 import { ZMUserController } from '../../../ctrl/zm_user_controller';
 import { progressOf } from '../../../models/profile_model';
-import { logPrintable } from '../../../common/log_mask';
+import { logPrintable } from '../../../packages/tesk_log/log_mask';
 
 /**
  * The untagged step registry of the completion flow (the profile editor's own is tagged). The

@@ -10,7 +10,7 @@ import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { assetImage } from '../../../assets/assets';
 import { ConfigUrlTool } from '../../../base/utils/config_url_tool';
 import { Utils } from '../../../base/utils/utils';
-import { logFailure, zmPrintI } from '../../../common/functions';
+import { logFailure, zmPrintI } from '../../../packages/tesk_log/log_functions';
 import { ZMSocketConnector, type JsonMap, type MessageHandler } from '../../../common/zm_connector';
 import { BottomSheet } from '../../../common/kit/bottom_sheet';
 import { PageFrame } from '../../../common/kit/page_frame';
@@ -34,7 +34,7 @@ import { WalletDetailViewPage } from './wallet_detail';
 import { ZMOverlay } from './zm_overlay';
 import styles from './mine_wallet.module.css';
 import { cssUrl } from '../../../platform/css_url';
-import { logPrintable } from '../../../common/log_mask';
+import { logPrintable } from '../../../packages/tesk_log/log_mask';
 
 export function _toGoldDescWebView(): void {
   trackClickCoinRule();

@@ -5,7 +5,7 @@
  */
 import { Prefs } from '../../../base/utils/prefs';
 import { ZMSmartDialog } from '../../../common/smart_dialog';
-import { logFailure } from '../../../common/functions';
+import { logFailure } from '../../../packages/tesk_log/log_functions';
 import { SessionHandle } from '../../../common/session_handle';
 import { ApiRequest } from '../../../common/request';
 import { ZMUserController } from '../../../ctrl/zm_user_controller';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ok } from '../../../../host/server/index';
-import { maskedJson } from '../../../common/log_mask';
+import { maskedJson } from '../../../packages/tesk_log/log_mask';
 import { sentRequests } from '../../../test_support/network';
 import { payUser } from '../../../test_support/pay';
 import { currentWorld } from '../../../test_support/scenario';

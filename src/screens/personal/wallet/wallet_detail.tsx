@@ -7,7 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { assetImage } from '../../../assets/assets';
 import { EmptyListWidget } from '../../../common/empty_list_widget';
-import { logFailure } from '../../../common/functions';
+import { logFailure } from '../../../packages/tesk_log/log_functions';
 import { KitList } from '../../../common/kit/kit_list';
 import { PageFrame } from '../../../common/kit/page_frame';
 import { navigator } from '../../../platform/navigator';

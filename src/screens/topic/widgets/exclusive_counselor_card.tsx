@@ -8,7 +8,7 @@ import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { assetImage } from '../../../assets/assets';
 import { ZMSmartDialog } from '../../../common/smart_dialog/zm_smart_dialog';
 import { feedAction } from '../../../api/feed_action';
-import { logFailure } from '../../../common/functions';
+import { logFailure } from '../../../packages/tesk_log/log_functions';
 import type { ProfileModel } from '../../../models/profile_model';
 import { du } from '../../../platform/screen';
 import { jumpToPersonalHomePage } from '../../../common/jump_utils';

@@ -6,7 +6,7 @@
 import { emiter, type EventSubscription } from '../../../base/utils/emiter';
 import { crafter } from '../../../base/utils/crafter';
 import { ZMSmartDialog } from '../../../common/smart_dialog';
-import { logFailure, logToConsole, zmPrintE, zmPrintI } from '../../../common/functions';
+import { logFailure, logToConsole, zmPrintE, zmPrintI } from '../../../packages/tesk_log/log_functions';
 import { SessionHandle } from '../../../common/session_handle';
 import { ZMUserController } from '../../../ctrl/zm_user_controller';
 import { AndroidPayManager } from '../../../pay/android/android_pay_manager';

@@ -8,7 +8,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { assetImage } from '../../../assets/assets';
 import { ConfigUrlTool } from '../../../base/utils/config_url_tool';
-import { logToConsole } from '../../../common/functions';
+import { logToConsole } from '../../../packages/tesk_log/log_functions';
 import { DialogCard } from '../../../common/kit/dialog';
 import { ZMNetworkImage } from '../../../components/zm_network_image';
 import { fromPageManager } from '../../../common/from_page_manager';

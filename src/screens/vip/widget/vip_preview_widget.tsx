@@ -7,7 +7,7 @@ import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import { assetImage } from '../../../assets/assets';
 import { Utils } from '../../../base/utils/utils';
 import { goZMWebView } from '../../../base/webview/zm_web_view';
-import { logFailure } from '../../../common/functions';
+import { logFailure } from '../../../packages/tesk_log/log_functions';
 import { SessionHandle } from '../../../common/session_handle';
 import { PageFrame } from '../../../common/kit/page_frame';
 import { ZMNetworkImage } from '../../../components/zm_network_image';

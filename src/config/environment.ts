@@ -6,7 +6,7 @@
  * and the environment page changes. Every getter computes its answer at each call, so a switch
  * takes effect with the next address that is built. Host names are build settings.
  */
-import { setting, type SettingName } from '../config/settings';
+import { setting, type SettingName } from './settings';
 import { device } from '../platform/device';
 import { onSingletonReset } from '../platform/singletons';
 

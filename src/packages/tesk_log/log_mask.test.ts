@@ -1,12 +1,12 @@
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
-import type * as json from '../platform/json';
-import { craftedLines, replyHolding } from '../test_support/crafted_lines';
-import { modelRun } from '../test_support/model_run';
+import type * as json from '../../platform/json';
+import { craftedLines, replyHolding } from '../../test_support/crafted_lines';
+import { modelRun } from '../../test_support/model_run';
 import { LogParts, logPrintable, longestLogLine, masked, maskedJson, maskedLogText, WrittenJson } from './log_mask';
 
 // The reader as it is, watched: how often the masker parses a JSON text is what its cost grows with.
-vi.mock('../platform/json', async (load) => {
+vi.mock('../../platform/json', async (load) => {
   const real = await load<typeof json>();
   return { ...real, parseJson: vi.fn(real.parseJson) };
 });
@@ -662,7 +662,7 @@ describe('JSON texts nested in texts, each level raising flags in two steps', ()
     // A masker loaded afresh reads the watched reader: the test set-up may have loaded one before the watch.
     vi.resetModules();
     const fresh = await import('./log_mask');
-    const parsed = vi.mocked((await import('../platform/json')).parseJson);
+    const parsed = vi.mocked((await import('../../platform/json')).parseJson);
     const roads = [fresh.maskedJson, fresh.logPrintable, (v: unknown) => fresh.maskedLogText(new fresh.LogParts([fresh.WrittenJson.of(v)]))];
     for (const road of roads) {
       parsed.mockClear();

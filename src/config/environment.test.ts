@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { freshHost } from '../test_support/host';
-import { Config, officeUserIds, setSwitchTestEnv, systemUserId } from './config';
+import { Config, officeUserIds, setSwitchTestEnv, systemUserId } from './environment';
 
 function snapshot() {
   return {

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { TeskLogHandler } from '../../host/channels/tesk_log';
-import { freshHost, flushMicrotasks, testHost } from '../test_support/host';
-import { PlatformException } from '../platform/channel';
-import { failureLine, fileExt, logFailure, logToConsole, zmPrintE, zmPrintI, zmPrintW } from './functions';
+import type { TeskLogHandler } from '../../../host/channels/tesk_log';
+import { freshHost, flushMicrotasks, testHost } from '../../test_support/host';
+import { PlatformException } from '../../platform/channel';
+import { failureLine, fileExt, logFailure, logToConsole, zmPrintE, zmPrintI, zmPrintW } from './log_functions';
 import { longestLogLine } from './log_mask';
-import { TeskLog } from '../packages/tesk_log/tesk_log';
+import { TeskLog } from './tesk_log';
 
 const log = () => testHost().handler<TeskLogHandler>('tesk_log');
 

@@ -3,9 +3,9 @@
  * then read one fix in the platform's way. Never fails; every step is logged.
  */
 import { permissionUtil } from '../../common/permission_util';
-import { zmPrintE, zmPrintI } from '../../common/functions';
+import { zmPrintE, zmPrintI } from '../../packages/tesk_log/log_functions';
 import { isIOS } from '../../platform/device';
-import { TeskLocation, type TeskLocationInfo } from './tesk_location';
+import { TeskLocation, type TeskLocationInfo } from '../../packages/tesk_location/tesk_location';
 
 const place = { className: 'LocationUtil', methodName: 'getLocation' };
 

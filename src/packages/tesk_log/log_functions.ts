@@ -5,9 +5,9 @@
  * native log at level i, w or e, which masks credentials and cuts an overlong line. Only iOS test
  * builds echo lines to the console as well, masked the same way.
  */
-import { TeskLog } from '../packages/tesk_log/tesk_log';
-import { isIOS } from '../platform/device';
-import { isTestBuild } from './config';
+import { TeskLog } from './tesk_log';
+import { isIOS } from '../../platform/device';
+import { isTestBuild } from '../../config/environment';
 import { isBuiltLine, logPrintable, maskedLogText, type LogMessage } from './log_mask';
 
 export interface LogPlace {

@@ -76,9 +76,9 @@
  * line that holds anything to mask is masked in full, a reply of a megabyte as well. Masking
  * never throws, and its cost grows with the line's length, not faster.
  */
-import { isPlainObject, parseJson, stringifyJson } from '../platform/json';
-import { besideKeys, identityKeys, maskedKeys, nameKeys, phoneKeys } from '../models/credential_keys';
-import { identityNumberFault } from '../models/identity_number';
+import { isPlainObject, parseJson, stringifyJson } from '../../platform/json';
+import { besideKeys, identityKeys, maskedKeys, nameKeys, phoneKeys } from '../../models/credential_keys';
+import { identityNumberFault } from '../../models/identity_number';
 import { printable } from './printable';
 
 export const logMask = '***';
