@@ -32,10 +32,10 @@ module.exports = {
     {
       name: 'lower-layers-never-call-up',
       comment:
-        'common/, api/ and packages/ import only platform/, models/, db/, config/, packages/, common/, api/ and the pictures of assets/: ' +
-        'the request pipeline, the shared alerts, the request functions and the bridges know no manager, tracking, view or feature',
+        'common/ and api/ import only platform/, models/, db/, config/, packages/, common/, api/ and the pictures of assets/: ' +
+        'the request pipeline, the shared alerts and the request functions know no manager, tracking, view or feature',
       severity: 'error',
-      from: { path: '^src/(common|api|packages)/' },
+      from: { path: '^src/(common|api)/' },
       to: { path: app, pathNot: '^src/(platform|models|db|config|packages|common|api|assets)/' },
     },
     {
@@ -54,10 +54,10 @@ module.exports = {
     },
     {
       name: 'bridges-stay-bridges',
-      comment: 'packages/ (the SDK bridges) import no services/, track/ or widgets',
+      comment: 'packages/ (the SDK bridges, and the log lines written through the log bridge) import only platform/, models/, ' + 'db/, config/ and packages/',
       severity: 'error',
       from: { path: '^src/packages/' },
-      to: { path: '^src/(services|track)/|^src/base/widgets/|^src/components/|_widgets?\\.tsx?$' },
+      to: { path: app, pathNot: '^src/(platform|models|db|config|packages)/' },
     },
     {
       name: 'no-value-cycle',

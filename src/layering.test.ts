@@ -24,7 +24,7 @@ const files: Record<string, string> = {
   'src/common/request.ts': "import { logout } from '../screens/login/utils';\nexport const request = logout;\n",
   'src/api/action.ts': "import { user } from '../controller/user';\nimport { request } from '../common/request';\nexport const action = [user, request];\n",
   'src/packages/push/push.ts':
-    "import { track } from '../../track/track';\nimport { Dialog } from '../../base/widgets/dialog';\nimport { router } from '../../services/router';\nexport const push = [track, Dialog, router];\n",
+    "import { track } from '../../track/track';\nimport { Dialog } from '../../base/widgets/dialog';\nimport { router } from '../../services/router';\nimport { request } from '../../common/request';\nimport { env } from '../../config/env';\nexport const push = [track, Dialog, router, request, env];\n",
   'src/track/track.ts': 'export const track = 1;\n',
   'src/base/widgets/dialog.ts': 'export const Dialog = 1;\n',
   'src/services/router.ts': "export const router = () => import('../screens/home/page');\n",
@@ -117,12 +117,10 @@ describe('the layering check', () => {
         'stores-and-settings-stay-low: src/db/dao.ts → src/ctrl/cache.ts',
         'lower-layers-never-call-up: src/common/request.ts → src/screens/login/utils.ts',
         'lower-layers-never-call-up: src/api/action.ts → src/controller/user.ts',
-        'lower-layers-never-call-up: src/packages/push/push.ts → src/services/router.ts',
-        'lower-layers-never-call-up: src/packages/push/push.ts → src/track/track.ts',
-        'lower-layers-never-call-up: src/packages/push/push.ts → src/base/widgets/dialog.ts',
         'bridges-stay-bridges: src/packages/push/push.ts → src/track/track.ts',
         'bridges-stay-bridges: src/packages/push/push.ts → src/base/widgets/dialog.ts',
         'bridges-stay-bridges: src/packages/push/push.ts → src/services/router.ts',
+        'bridges-stay-bridges: src/packages/push/push.ts → src/common/request.ts',
         // the cycle user → heartbeat → login utils → user, reported once under each rule
         'no-value-cycle: src/controller/user.ts → src/ctrl/heartbeat.ts',
         'no-cross-folder-cycle: src/controller/user.ts → src/ctrl/heartbeat.ts',
