@@ -31,76 +31,33 @@ module.exports = {
     },
     {
       name: 'lower-layers-never-call-up',
-      comment: 'common/, api/ and packages/ never import screens/, services/, controller/ or image_crop/',
+      comment:
+        'common/ and api/ import only platform/, models/, db/, config/, packages/, common/, api/ and the pictures of assets/: ' +
+        'the request pipeline, the shared alerts and the request functions know no manager, tracking, view or feature',
       severity: 'error',
-      from: { path: '^src/(common|api|packages)/' },
-      to: {
-        path: '^src/(screens|services|controller|image_crop)/',
-        // the photo journeys of common/photo_helper.ts end on the crop page
-        pathNot: '^src/image_crop/image_crop_widget\\.tsx$',
-      },
+      from: { path: '^src/(common|api)/' },
+      to: { path: app, pathNot: '^src/(platform|models|db|config|packages|common|api|assets)/' },
     },
     {
       name: 'shell-stays-below-the-app',
-      comment:
-        'base/, ctrl/ and track/ never import controller/, dialog/, pay/, components/, image_crop/, services/ or screens/, ' +
-        'but for the exceptions named here (and in docs/architecture.md) with their reasons',
+      comment: 'base/, ctrl/ and track/ never import controller/, dialog/, pay/, components/, image_crop/, services/ or screens/',
       severity: 'error',
       from: { path: '^src/(base|ctrl|track)/' },
-      to: {
-        path: '^src/(controller|dialog|pay|components|image_crop|services|screens)/',
-        pathNot: [
-          // the session holder: the user's own facts, which the web view, the script bridge, the
-          // heartbeat, the voice downloads, the IM tracking and the card tips read
-          '^src/controller/zm_user_controller\\.ts$',
-          // the screen kit, which the web view page and the red-confirm dialog of base/ draw in
-          '^src/components/kit/',
-          // the region table, kept beside the city picker; the region lookups of base/utils read it
-          '^src/components/city_picker/meta/',
-          // the URL opener, which builds pages from the route table the entry hands it; the script
-          // bridge's "routerAction" and the install attribution's wake-up open links through it
-          '^src/services/router/router\\.tsx$',
-          // the app links, which start-up initialises and which open links through the URL opener
-          '^src/services/app_links/app_links_manager\\.ts$',
-          // WeChat pay, loaded lazily by the script bridge's pay action
-          '^src/pay/wechat_manager\\.ts$',
-        ],
-      },
+      to: { path: '^src/(controller|dialog|pay|components|image_crop|services|screens)/' },
     },
     {
       name: 'shared-views-stay-below-features',
-      comment:
-        'controller/, dialog/, pay/, components/ and image_crop/ never import services/ or screens/, ' +
-        'but for the feature files named here (and in docs/architecture.md) with their reasons',
+      comment: 'controller/, dialog/, pay/, components/ and image_crop/ never import services/ or screens/',
       severity: 'error',
       from: { path: '^src/(controller|dialog|pay|components|image_crop)/' },
-      to: {
-        path: '^src/(services|screens)/',
-        pathNot: [
-          // the card's items, their models and views, which the person-profile view shows and the
-          // like dialog likes
-          '^src/screens/card/([a-z_]+_meta_item_model|meta_item_model|meta_item_proxy_view|login_user|item_like_services|profile_recommend_level|card_controller_keys|profile_action_animation_controller)\\.tsx?$',
-          // the IM entities and controllers: the like dialog sends its comment as a chat message,
-          // the report sheet reports through the IM repository
-          '^src/screens/im/(controller/im_common_controller|controller/input_text_controller|entity/im_dynamic_comment_entity|repo/im_repository|widgets/im_widget_util)\\.tsx?$',
-          // the profile step controllers, of which the profile flows and the photo step are made
-          '^src/screens/personal/set_profile_mode/controller/',
-          // the photo step serves sign-up and the photo audit: their controllers, the re-upload
-          // dialog and the photo strategy page
-          '^src/screens/(feed/photo_choose_strategy_widget|login/create_user_info_nick_and_portrait_controller|personal/ctrl/user_autit_controller|personal/photo_reupload_dialog)\\.tsx?$',
-          // the session holder keeps the VIP and wallet records of those features
-          '^src/screens/(vip/entity/super_vip_info_entity|vip/repository/vip_repository|personal/wallet/model/wallet_gold_info)\\.ts$',
-          // the guide overlay over the like dialog, and the avatar the photo-audit block shows
-          '^src/screens/(guide/guide_builder|personal/user_avatar)\\.tsx$',
-        ],
-      },
+      to: { path: '^src/(services|screens)/' },
     },
     {
       name: 'bridges-stay-bridges',
-      comment: 'packages/ (the SDK bridges) import no services/, track/ or widgets',
+      comment: 'packages/ (the SDK bridges, and the log lines written through the log bridge) import only platform/, models/, ' + 'db/, config/ and packages/',
       severity: 'error',
       from: { path: '^src/packages/' },
-      to: { path: '^src/(services|track)/|^src/base/widgets/|^src/components/|_widgets?\\.tsx?$' },
+      to: { path: app, pathNot: '^src/(platform|models|db|config|packages)/' },
     },
     {
       name: 'no-value-cycle',
@@ -115,7 +72,7 @@ module.exports = {
         'screens and shell files open links through the router, and the route table loads every page: no cycle ' +
         'runs through either, lazy import() and type-only imports counted. The entry hands the table to the router',
       severity: 'error',
-      from: { path: '^src/services/router/(router|route_table)\\.tsx$' },
+      from: { path: '^src/(base/router/router|services/router/route_table)\\.tsx$' },
       to: { circular: true },
     },
     {

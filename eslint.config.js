@@ -39,13 +39,20 @@ export default tseslint.config(
   {
     // A value from the JSON reader may hold bigints (64-bit ids), which the engine's writer cannot
     // write: JSON text is written with `stringifyJson` (platform/json.ts). The engine's writer stays
-    // in the JSON module itself; in the log masker (common/log_mask.ts), which writes bigints and
+    // in the JSON module itself; in the log masker (packages/tesk_log/log_mask.ts), which writes bigints and
     // masked keys itself and lets the engine write the rest; in the key-value store (platform/kv_store.ts),
     // whose cells are typed scalars and lists of texts, so a value of another kind fails there
     // loudly instead of coming back rounded; and in tests and their helpers, which write their own
     // fixtures (some of them to compare with the engine's writer).
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/json.ts', 'src/common/log_mask.ts', 'src/platform/kv_store.ts', 'src/test_support/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    ignores: [
+      'src/platform/json.ts',
+      'src/packages/tesk_log/log_mask.ts',
+      'src/platform/kv_store.ts',
+      'src/test_support/**',
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+    ],
     rules: {
       'no-restricted-syntax': [
         'error',
@@ -63,7 +70,7 @@ export default tseslint.config(
     },
   },
   {
-    // A value in a log line is printed by logPrintable (common/log_mask.ts), which masks a map or
+    // A value in a log line is printed by logPrintable (packages/tesk_log/log_mask.ts), which masks a map or
     // list by key first; printed alone, a thrown map gets only the text scan.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/test_support/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
@@ -74,7 +81,7 @@ export default tseslint.config(
         {
           // the modules that build signed texts, URL queries, picker values and thrown texts from it
           allowIn: [
-            'src/common/log_mask.ts',
+            'src/packages/tesk_log/log_mask.ts',
             'src/common/request.ts',
             'src/common/type_convert.ts',
             'src/base/utils/utils.ts',
@@ -87,7 +94,7 @@ export default tseslint.config(
     },
   },
   {
-    // A console line passes the log masker (printLine of common/functions) as every log line does.
+    // A console line passes the log masker (printLine of packages/tesk_log/log_functions) as every log line does.
     files: ['src/**/*.{ts,tsx}'],
     // Below the masker, platform/ prints through console_line.ts and models/ through the sink
     // installed at start-up, both masked then.
@@ -96,7 +103,7 @@ export default tseslint.config(
       'src/platform/console_line.ts',
       'src/models/model_log.ts',
       'src/test_support/**',
-      'src/common/functions.ts',
+      'src/packages/tesk_log/log_functions.ts',
       'src/**/*.test.ts',
       'src/**/*.test.tsx',
     ],

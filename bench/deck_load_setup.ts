@@ -2,9 +2,9 @@
  * The two sides of the deck-load benchmark, loaded through Vite. See deck_load.bench.ts.
  */
 import { createHost, createWorld } from '../host/index';
-import { cardAction } from '../src/api/card_action';
+import { cardAction } from '../src/ctrl/card_action';
 import { initialiseRoot } from '../src/app';
-import { ZMUserController } from '../src/controller/zm_user_controller';
+import { ZMUserController } from '../src/ctrl/zm_user_controller';
 import { XRUserModel } from '../src/packages/xuro_user_core/xr_user_model';
 import { installMessenger } from '../src/platform/channel';
 import { installKeyValueStore, MemoryKeyValueStore } from '../src/platform/kv_store';
@@ -12,7 +12,7 @@ import { registry } from '../src/platform/registry';
 import { cardPageControllerKey, recommendTagCardSquareControllerKey } from '../src/screens/card/card_controller_keys';
 import { installAppSessionServices } from '../src/services/app_session_services';
 import { installCardServices } from '../src/services/card_services';
-import { installRouteTable } from '../src/services/router/router';
+import { installRouteTable } from '../src/base/router/router';
 import { routeTable } from '../src/services/router/route_table';
 // The deck and the square as the services' chunk brings them.
 import '../src/services/root_controllers';

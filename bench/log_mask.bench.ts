@@ -25,7 +25,7 @@
 import { performance } from 'node:perf_hooks';
 import { createServer } from 'vite';
 import { craftedLines, replyHolding } from '../src/test_support/crafted_lines';
-import type { LogMessage } from '../src/common/log_mask';
+import type { LogMessage } from '../src/packages/tesk_log/log_mask';
 import { median, type Figure } from './harness';
 import type { ReplyRoad } from './log_mask_setup';
 
@@ -116,7 +116,7 @@ interface Masker {
 }
 
 async function masker(root: string): Promise<Masker> {
-  return (await import(`${root}/src/common/log_mask.ts`)) as Masker;
+  return (await import(`${root}/src/packages/tesk_log/log_mask.ts`)) as Masker;
 }
 
 const textScan =

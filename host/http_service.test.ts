@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { uploadVoiceAction } from '../src/api/upload_voice_action';
 import { BorakDownloadManager } from '../src/base/utils/download_manager';
-import { encrypt } from '../src/base/utils/encrypt';
+import { encrypt } from '../src/common/encrypt';
 import { fileSystem, LocalFile } from '../src/platform/file_system';
 import { installFetch } from '../src/platform/http';
 import { simulatedHttp } from './http_service';

@@ -15,11 +15,11 @@ import { cardPageControllerKey, recommendTagCardSquareControllerKey } from './sc
 import { loginPageControllerKey, phoneNumberControllerKey } from './screens/login/login_controller_keys';
 import { likeMeListControllerKey } from './screens/like/like_me_list_controller_key';
 import { previousRouteObserver } from './common/from_page_manager';
-import { zmRouter } from './services/router/router';
+import { zmRouter } from './base/router/router';
 import { appAnalysisNavigatorObserver } from './track/data_analysis';
-import './components/kit/tokens.css';
-import './components/kit/phone_scroll.css';
-import { printLine } from './common/functions';
+import './common/kit/tokens.css';
+import './common/kit/phone_scroll.css';
+import { printLine } from './packages/tesk_log/log_functions';
 
 /** The name the system shows for the running app. */
 export const appTitle = '橙果相遇';

@@ -24,7 +24,7 @@ const files: Record<string, string> = {
   'src/common/request.ts': "import { logout } from '../screens/login/utils';\nexport const request = logout;\n",
   'src/api/action.ts': "import { user } from '../controller/user';\nimport { request } from '../common/request';\nexport const action = [user, request];\n",
   'src/packages/push/push.ts':
-    "import { track } from '../../track/track';\nimport { Dialog } from '../../base/widgets/dialog';\nimport { router } from '../../services/router';\nexport const push = [track, Dialog, router];\n",
+    "import { track } from '../../track/track';\nimport { Dialog } from '../../base/widgets/dialog';\nimport { router } from '../../services/router';\nimport { request } from '../../common/request';\nimport { env } from '../../config/env';\nexport const push = [track, Dialog, router, request, env];\n",
   'src/track/track.ts': 'export const track = 1;\n',
   'src/base/widgets/dialog.ts': 'export const Dialog = 1;\n',
   'src/services/router.ts': "export const router = () => import('../screens/home/page');\n",
@@ -44,19 +44,18 @@ const files: Record<string, string> = {
   'src/screens/chat/page.ts': "import type { Profile } from '../profile/page';\nexport interface Chat { p: Profile }\n",
   'src/screens/profile/page.ts': "import type { Chat } from '../chat/page';\nexport interface Profile { c: Chat }\n",
   // the middle layers: the shell (base/, ctrl/, track/) stays below the app's controllers, widgets
-  // and features, the shared views below the features; each rule lets its named exceptions through
+  // and features, the shared views below the features, with no file let through by name
   'src/base/utils/bridge.ts':
-    "import { router } from '../../services/router';\nimport { openUrl } from '../../services/router/router';\nexport const bridge = [router, openUrl];\n",
+    "import { router } from '../../services/router';\nimport { openUrl } from '../router/router';\nexport const bridge = [router, openUrl];\n",
   // the router and the route table close no cycle, not even one a lazy import() closes
-  'src/services/router/router.tsx': "import { table } from './route_table';\nexport const openUrl = table;\n",
+  'src/base/router/router.tsx': "import { table } from '../../services/router/route_table';\nexport const openUrl = table;\n",
   'src/services/router/route_table.tsx': "export const table = () => import('../../screens/mine/page');\n",
-  'src/screens/mine/page.ts': "import { openUrl } from '../../services/router/router';\nexport const mine = openUrl;\n",
-  'src/ctrl/voice.ts':
-    "import { session } from '../controller/zm_user_controller';\nimport { user } from '../controller/user';\nexport const voice = [session, user];\n",
-  'src/controller/zm_user_controller.ts': 'export const session = 1;\n',
+  'src/screens/mine/page.ts': "import { openUrl } from '../../base/router/router';\nexport const mine = openUrl;\n",
+  'src/ctrl/voice.ts': "import { session } from './zm_user_controller';\nimport { user } from '../controller/user';\nexport const voice = [session, user];\n",
+  'src/ctrl/zm_user_controller.ts': 'export const session = 1;\n',
   'src/track/view.ts':
-    "import { Frame } from '../components/kit/page_frame';\nimport { Avatar } from '../components/avatar';\nexport const view = [Frame, Avatar];\n",
-  'src/components/kit/page_frame.ts': 'export const Frame = 1;\n',
+    "import { Frame } from '../common/kit/page_frame';\nimport { Avatar } from '../components/avatar';\nexport const view = [Frame, Avatar];\n",
+  'src/common/kit/page_frame.ts': 'export const Frame = 1;\n',
   'src/components/avatar.ts': 'export const Avatar = 1;\n',
   'src/components/profile.ts':
     "import { Item } from '../screens/card/meta_item_model';\nimport { deck } from '../screens/card/card_page';\nexport const profile = [Item, deck];\n",
@@ -66,6 +65,10 @@ const files: Record<string, string> = {
   'src/image_crop/image_crop_widget.tsx': 'export const CropPage = 1;\n',
   'src/common/photo_helper.ts':
     "import { CropPage } from '../image_crop/image_crop_widget';\nimport { crop } from '../image_crop/crop_state';\nexport const photo = [CropPage, crop];\n",
+  // common/ and api/ stand on the bridges and the settings, never on the shell above them
+  'src/api/upload.ts':
+    "import { push } from '../packages/push/push';\nimport { env } from '../config/env';\nimport { Dialog } from '../base/widgets/dialog';\nexport const upload = [push, env, Dialog];\n",
+  'src/config/env.ts': 'export const env = 1;\n',
   // host/: a directory is a folder; a cycle between two of them fails, one inside a directory passes
   'host/server/index.ts': "import { routes } from './routes/index';\nexport const reply = 1;\nexport const server = routes;\n",
   'host/server/routes/index.ts': "import { reply } from '../index';\nexport const routes = [reply];\n",
@@ -114,10 +117,10 @@ describe('the layering check', () => {
         'stores-and-settings-stay-low: src/db/dao.ts → src/ctrl/cache.ts',
         'lower-layers-never-call-up: src/common/request.ts → src/screens/login/utils.ts',
         'lower-layers-never-call-up: src/api/action.ts → src/controller/user.ts',
-        'lower-layers-never-call-up: src/packages/push/push.ts → src/services/router.ts',
         'bridges-stay-bridges: src/packages/push/push.ts → src/track/track.ts',
         'bridges-stay-bridges: src/packages/push/push.ts → src/base/widgets/dialog.ts',
         'bridges-stay-bridges: src/packages/push/push.ts → src/services/router.ts',
+        'bridges-stay-bridges: src/packages/push/push.ts → src/common/request.ts',
         // the cycle user → heartbeat → login utils → user, reported once under each rule
         'no-value-cycle: src/controller/user.ts → src/ctrl/heartbeat.ts',
         'no-cross-folder-cycle: src/controller/user.ts → src/ctrl/heartbeat.ts',
@@ -127,16 +130,21 @@ describe('the layering check', () => {
         'no-cross-folder-cycle: src/screens/chat/page.ts → src/screens/profile/page.ts',
         'no-cross-folder-cycle: host/server/index.ts → host/server/routes/index.ts',
         // the cycle router → route table → (lazily) mine page → router, reported once
-        'router-closes-no-cycle: src/services/router/route_table.tsx → src/screens/mine/page.ts',
+        'router-closes-no-cycle: src/base/router/router.tsx → src/services/router/route_table.tsx',
         'module-never-imports-host: src/main.ts → host/index.ts',
         'tools-stand-apart: tools/cache_dir.ts → src/platform/kv.ts',
         'tools-stand-apart: src/platform/cpu.ts → tools/free_cpu.ts',
         'lower-layers-never-call-up: src/common/photo_helper.ts → src/image_crop/crop_state.ts',
+        'lower-layers-never-call-up: src/common/photo_helper.ts → src/image_crop/image_crop_widget.tsx',
+        'lower-layers-never-call-up: src/api/upload.ts → src/base/widgets/dialog.ts',
         'shell-stays-below-the-app: src/base/utils/bridge.ts → src/services/router.ts',
+        // the router sits in the shell, so its planted import of the table is refused twice
+        'shell-stays-below-the-app: src/base/router/router.tsx → src/services/router/route_table.tsx',
         'shell-stays-below-the-app: src/ctrl/voice.ts → src/controller/user.ts',
         'shell-stays-below-the-app: src/ctrl/heartbeat.ts → src/screens/login/utils.ts',
         'shell-stays-below-the-app: src/track/view.ts → src/components/avatar.ts',
         'shared-views-stay-below-features: src/components/profile.ts → src/screens/card/card_page.ts',
+        'shared-views-stay-below-features: src/components/profile.ts → src/screens/card/meta_item_model.ts',
         'shared-views-stay-below-features: src/controller/session.ts → src/screens/card/deck.ts',
         'shared-views-stay-below-features: src/image_crop/crop_state.ts → src/services/router.ts',
       ].sort(),

@@ -8,21 +8,21 @@ import { createRoot } from 'react-dom/client';
 import { initialiseRoot, TorvelApp } from './app';
 import { appInitiator } from './base/utils/app_initiator';
 import { setStatusBarTheme } from './base/utils/utils';
-import { isTestBuild } from './common/config';
-import { zmPrintI, zmPrintW } from './common/functions';
+import { isTestBuild } from './config/environment';
+import { zmPrintI, zmPrintW } from './packages/tesk_log/log_functions';
 import { CrashReport } from './packages/crash_report/crash_report';
 import { appServicesReady, installAppServicesLoader } from './base/utils/startup_services';
 import { afterNextPaint } from './platform/clock';
 import { installModelLog } from './models/model_log';
 import { installConsoleMask } from './platform/console_line';
-import { maskedLogText } from './common/log_mask';
+import { maskedLogText } from './packages/tesk_log/log_mask';
 import { preloadAssetImages } from './assets/assets';
 import { firstScreenPictures } from './assets/first_screen_pictures';
 // The start page's view is part of the entry's own chunk: the root's first frame draws it, and
 // fetched as a chunk of its own it would wait for the entry to run before its fetch could begin.
 import { handOverLaunchImage, InitPage } from './screens/home/init/init_page';
 import { installStartPage, routeTable } from './services/router/route_table';
-import { installRouteTable } from './services/router/router';
+import { installRouteTable } from './base/router/router';
 
 const banner = '══╡ EXCEPTION CAUGHT BY QUILLET FRAMEWORK ╞══════════════════════';
 

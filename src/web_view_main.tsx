@@ -9,7 +9,7 @@ import { installDevice } from './platform/device';
 import { installKeyValueStore, LocalStorageKeyValueStore } from './platform/kv_store';
 import { WebViewMessenger } from './platform/messenger';
 import { startApp } from './main';
-import { printLine } from './common/functions';
+import { printLine } from './packages/tesk_log/log_functions';
 
 type HostWindow = Window & { webkit?: { messageHandlers?: { zumiHost?: unknown } } };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ZMUserController } from '../../src/controller/zm_user_controller';
+import { ZMUserController } from '../../src/ctrl/zm_user_controller';
 import { XRUserSDK } from '../../src/packages/xuro_user_core/xr_user_sdk';
 import { loggedInSession, serverUser } from '../../src/test_support/profile_steps';
 

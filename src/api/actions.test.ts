@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { replyToAll, sentRequests, type SentRequest } from '../test_support/network';
 import { administratorAction } from './administrator_action';
-import { cardAction } from './card_action';
+import { cardAction } from '../ctrl/card_action';
 import { feedAction } from './feed_action';
 import { loginAction } from './login_action';
 import { mineAction } from './mine_action';

@@ -1,6 +1,6 @@
 /**
  * What a like request needs to know of its target: who and what is liked, from where. The like
- * dialog's `LikeTarget` (dialog/like_target.ts) implements it over the card's items; the card
+ * dialog's `LikeTarget` (screens/card/like_target.ts) implements it over the card's items; the card
  * API names only this, so it imports neither the dialog nor the card's item models.
  */
 import type { Id64 } from '../models/codec';

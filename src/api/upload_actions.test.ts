@@ -5,7 +5,7 @@ import { fileSystem, LocalFile } from '../platform/file_system';
 import { installFetch } from '../platform/http';
 import { flushMicrotasks, testHost } from '../test_support/host';
 import { TeskUploader } from '../packages/tesk_uploader/tesk_uploader';
-import { uploadAction } from './upload_action';
+import { uploadAction } from '../ctrl/upload_action';
 import { uploadVoiceAction } from './upload_voice_action';
 
 const tracked = vi.hoisted(() => [] as unknown[][]);

@@ -3,14 +3,14 @@
  * common parameters, no session check) and yields the stored file's address and digest.
  * Never fails: every failure gives an empty result and a log line.
  */
-import { encrypt } from '../base/utils/encrypt';
+import { encrypt } from '../common/encrypt';
 import { setting } from '../config/settings';
-import { failureLine, zmPrintI, zmPrintW } from '../common/functions';
+import { failureLine, zmPrintI, zmPrintW } from '../packages/tesk_log/log_functions';
 import { isJsonObject, parseJson, text } from '../models/codec';
 import { collectBytes, type LocalFile } from '../platform/file_system';
 import { httpRequest } from '../platform/http';
 import { onSingletonReset } from '../platform/singletons';
-import { logPrintable } from '../common/log_mask';
+import { logPrintable } from '../packages/tesk_log/log_mask';
 
 export class UploadResult {
   constructor(

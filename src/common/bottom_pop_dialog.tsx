@@ -4,8 +4,8 @@
  * `showBottomPop`. A row without a callback, and the cancel control, run `onCancel` and close.
  */
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { isEmptyStr } from '../base/utils/tools';
-import { BottomSheet } from '../components/kit/bottom_sheet';
+import { isEmptyStr } from './tools';
+import { BottomSheet } from './kit/bottom_sheet';
 import { navigator, useMaybeRoute } from '../platform/navigator';
 import type { ButtonItem } from './button_item';
 import styles from './bottom_pop_dialog.module.css';

@@ -3,7 +3,7 @@
  * and one submit button; the trimmed text goes to `onSubmit` unless it is empty.
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { clipCodePoints, isNotEmptyStr } from '../base/utils/tools';
+import { clipCodePoints, isNotEmptyStr } from './tools';
 import { navigator, useMaybeRoute } from '../platform/navigator';
 import styles from './bottom_sheet_input.module.css';
 

@@ -1,6 +1,6 @@
 /** Two modal routes: a message with a single "确定", and a full-screen spinner. */
 import type { ReactNode } from 'react';
-import { DialogAction, DialogActions, DialogCard, DialogMessage } from '../components/kit/dialog';
+import { DialogAction, DialogActions, DialogCard, DialogMessage } from './kit/dialog';
 import { navigator, Route } from '../platform/navigator';
 import styles from './custom_widgets.module.css';
 

@@ -1,7 +1,7 @@
 /** The empty list: the empty picture with one line of text below it, 160 design units from the top. */
 import type { ReactNode } from 'react';
 import { assetImage } from '../assets/assets';
-import styles from '../components/empty_status_page.module.css';
+import styles from './empty_status_page.module.css';
 
 export function EmptyListWidget(text: string): ReactNode {
   return (

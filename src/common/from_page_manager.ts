@@ -3,7 +3,7 @@
  * what lies under a page, whether a conversation page is already open, which page route is on
  * top. `PreviousRouteObserver` keeps it in step with the navigator.
  */
-import { zmPrintI } from './functions';
+import { zmPrintI } from '../packages/tesk_log/log_functions';
 import { onSingletonReset } from '../platform/singletons';
 
 /** What the record needs of a navigator route: its name and what it is drawn as. */

@@ -11,9 +11,9 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 describe('the lint rule on values in log lines', () => {
   it('refuses printable inside a log call and lets logPrintable and printable elsewhere pass', async () => {
     const code = [
-      "import { printable } from './printable';",
-      "import { logPrintable } from './log_mask';",
-      "import { zmPrintE, zmPrintI } from './functions';",
+      "import { printable } from '../packages/tesk_log/printable';",
+      "import { logPrintable } from '../packages/tesk_log/log_mask';",
+      "import { zmPrintE, zmPrintI } from '../packages/tesk_log/log_functions';",
       "import { TeskLog } from '../packages/tesk_log/tesk_log';",
       'export function f(e: unknown): string {',
       '  zmPrintE(`failed with ${printable(e)}`, { className: "A" });',
@@ -31,8 +31,8 @@ describe('the lint rule on values in log lines', () => {
   }, 60_000);
 
   const imports = [
-    "import { printable } from './printable';",
-    "import { failureLine, logFailure, logToConsole, printLine, zmPrintE, zmPrintW } from './functions';",
+    "import { printable } from '../packages/tesk_log/printable';",
+    "import { failureLine, logFailure, logToConsole, printLine, zmPrintE, zmPrintW } from '../packages/tesk_log/log_functions';",
     "import { TeskLog } from '../packages/tesk_log/tesk_log';",
   ].join('\n');
   /** The messages of the rule on `code` in a module at `filename`, with the rule's options. */
@@ -78,24 +78,24 @@ describe('the lint rule on values in log lines', () => {
 
   it("refuses printable in a module that may not import it, another module's helper among them", () => {
     const allowIn = { allowIn: ['src/common/request.ts'] };
-    const helper = "import { printable } from './printable';\nexport const shown = (v: unknown): string => printable(v);";
-    const namespace = "import * as text from '../common/printable';\nexport const shown = (v: unknown): string => text.printable(v);";
+    const helper = "import { printable } from '../packages/tesk_log/printable';\nexport const shown = (v: unknown): string => printable(v);";
+    const namespace = "import * as text from '../packages/tesk_log/printable';\nexport const shown = (v: unknown): string => text.printable(v);";
     const lines = (code: string, filename: string): number[] => verify(code, filename, [allowIn]).map((m) => m.line);
     expect(lines(helper, 'src/common/shown.ts')).toEqual([1]);
     expect(lines(namespace, 'src/screens/shown.ts')).toEqual([1]);
     expect(lines(helper, 'src/common/request.ts')).toEqual([]);
-    expect(lines("import type { printable } from './printable';\nexport type P = typeof printable;", 'src/a.ts')).toEqual([]);
+    expect(lines("import type { printable } from '../packages/tesk_log/printable';\nexport type P = typeof printable;", 'src/a.ts')).toEqual([]);
   });
 
   // prettier-ignore
   it.each([
-    ['printable imported under another name', "import { printable as show } from './printable';\nimport { zmPrintE } from './functions';", 'zmPrintE(`failed: ${show(e)}`);'],
-    ['printable through a namespace import', "import * as text from './printable';\nimport { zmPrintE } from './functions';", "zmPrintE(text.printable(e));\nzmPrintE(text['printable'](e));"],
+    ['printable imported under another name', "import { printable as show } from '../packages/tesk_log/printable';\nimport { zmPrintE } from '../packages/tesk_log/log_functions';", 'zmPrintE(`failed: ${show(e)}`);'],
+    ['printable through a namespace import', "import * as text from '../packages/tesk_log/printable';\nimport { zmPrintE } from '../packages/tesk_log/log_functions';", "zmPrintE(text.printable(e));\nzmPrintE(text['printable'](e));"],
     ['a constant bound to printable(…), then logged', imports, 'const t = printable(e);\nconst line = `at ${n}: ${t}`;\nzmPrintE(`failed: ${line}`);'],
     ['printable handed on as a function value', imports, 'zmPrintW([e].map(printable).join());\nconst show = printable;\nTeskLog.e(show(e));'],
-    ['a log function imported under another name', "import { printable } from './printable';\nimport { zmPrintE as logError } from './functions';", 'logError(printable(e));'],
+    ['a log function imported under another name', "import { printable } from '../packages/tesk_log/printable';\nimport { zmPrintE as logError } from '../packages/tesk_log/log_functions';", 'logError(printable(e));'],
     ['a log function bound to a constant', imports, 'const log = zmPrintW;\nconst logE = TeskLog.e;\nlog(printable(e));\nlogE(printable(e));'],
-    ['the log object under another name or through a namespace', "import { printable } from './printable';\nimport { TeskLog as Log } from '../packages/tesk_log/tesk_log';\nimport * as fns from './functions';", 'Log.w(printable(e));\nfns.zmPrintI(printable(e));'],
+    ['the log object under another name or through a namespace', "import { printable } from '../packages/tesk_log/printable';\nimport { TeskLog as Log } from '../packages/tesk_log/tesk_log';\nimport * as fns from '../packages/tesk_log/log_functions';", 'Log.w(printable(e));\nfns.zmPrintI(printable(e));'],
   ])('refuses %s', (_what, head, body) => {
     const lines = body.split('\n');
     const logged = lines.map((l, i) => (/^(const|let) /.test(l) ? -1 : i + 1)).filter((i) => i > 0);
@@ -104,11 +104,11 @@ describe('the lint rule on values in log lines', () => {
 
   // prettier-ignore
   it.each([
-    ['logPrintable in a log line', "import { logPrintable } from './log_mask';\nimport { zmPrintE } from './functions';", 'zmPrintE(`failed: ${logPrintable(e)}`);'],
-    ['printable outside a log line, under any name', "import { printable as show } from './printable';\nimport { zmPrintE } from './functions';", 'const t = show(e);\nzmPrintE(`failed at ${n}`);\nreturn t;'],
-    ['a value worked out from a printed text', "import { printable } from './printable';\nimport { zmPrintI } from './functions';\nimport { md5 } from './md5';", 'const sign = md5(printable(e));\nzmPrintI(`encrypted signature: ${sign}`);'],
-    ['a local wrapper called with logPrintable, a function that logs none of its parameters', "import { printable } from './printable';\nimport { logPrintable } from './log_mask';\nimport { zmPrintE } from './functions';", 'const report = (m: string) => zmPrintE(`failed: ${m}`);\nreport(logPrintable(e));\nconst size = (v: unknown) => {\n  zmPrintE("measured");\n  return v;\n};\nsize(printable(e));'],
-    ['a printable of its own in a map key, a call of another log', "import { printable } from './printable';\nimport { print } from './other';", 'print(printable(e));\nconst o = { printable: 1 };\nreturn o.printable;'],
+    ['logPrintable in a log line', "import { logPrintable } from '../packages/tesk_log/log_mask';\nimport { zmPrintE } from '../packages/tesk_log/log_functions';", 'zmPrintE(`failed: ${logPrintable(e)}`);'],
+    ['printable outside a log line, under any name', "import { printable as show } from '../packages/tesk_log/printable';\nimport { zmPrintE } from '../packages/tesk_log/log_functions';", 'const t = show(e);\nzmPrintE(`failed at ${n}`);\nreturn t;'],
+    ['a value worked out from a printed text', "import { printable } from '../packages/tesk_log/printable';\nimport { zmPrintI } from '../packages/tesk_log/log_functions';\nimport { md5 } from './md5';", 'const sign = md5(printable(e));\nzmPrintI(`encrypted signature: ${sign}`);'],
+    ['a local wrapper called with logPrintable, a function that logs none of its parameters', "import { printable } from '../packages/tesk_log/printable';\nimport { logPrintable } from '../packages/tesk_log/log_mask';\nimport { zmPrintE } from '../packages/tesk_log/log_functions';", 'const report = (m: string) => zmPrintE(`failed: ${m}`);\nreport(logPrintable(e));\nconst size = (v: unknown) => {\n  zmPrintE("measured");\n  return v;\n};\nsize(printable(e));'],
+    ['a printable of its own in a map key, a call of another log', "import { printable } from '../packages/tesk_log/printable';\nimport { print } from './other';", 'print(printable(e));\nconst o = { printable: 1 };\nreturn o.printable;'],
   ])('lets %s pass', (_what, head, body) => {
     expect(refusedLines(body, head)).toEqual([]);
   });

@@ -6,8 +6,8 @@
  */
 import type { CSSProperties, ReactNode } from 'react';
 import { assetImage } from '../assets/assets';
-import { DialogAction, DialogActions, DialogCard, DialogMessage, DialogTitle } from '../components/kit/dialog';
-import { PhraseText } from '../components/kit/phrase_text';
+import { DialogAction, DialogActions, DialogCard, DialogMessage, DialogTitle } from './kit/dialog';
+import { PhraseText } from './kit/phrase_text';
 import { navigator, Route, useMaybeRoute } from '../platform/navigator';
 import type { ButtonItem } from './button_item';
 import styles from './pop_alter.module.css';

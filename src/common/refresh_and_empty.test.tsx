@@ -1,7 +1,7 @@
 import type React from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
-import { EmptyStatusPage } from '../components/empty_status_page';
+import { EmptyStatusPage } from './empty_status_page';
 import { EmptyListWidget } from './empty_list_widget';
 import { RefreshHeader, RefreshMode } from './refresh_header';
 import { tick } from '../test_support/clock';

@@ -13,11 +13,11 @@ import { setting } from '../config/settings';
 import { clock } from '../platform/clock';
 import { TeskAtom } from '../packages/tesk_atom/tesk_atom';
 import { TeskNetwork } from '../packages/tesk_network/tesk_network';
-import { replaceFirstSlash, replaceLastSlash } from '../base/utils/tools';
-import { Config } from './config';
-import { errorText, failureLine, logFailure, zmPrintI, type LogPlace } from './functions';
-import { LogParts, maskedJson, maskedLogText, WrittenJson } from './log_mask';
-import { printable } from './printable';
+import { replaceFirstSlash, replaceLastSlash } from './tools';
+import { Config } from '../config/environment';
+import { errorText, failureLine, logFailure, zmPrintI, type LogPlace } from '../packages/tesk_log/log_functions';
+import { LogParts, maskedJson, maskedLogText, WrittenJson } from '../packages/tesk_log/log_mask';
+import { printable } from '../packages/tesk_log/printable';
 import { sessionExpired, sessionServices } from './session_services';
 import { noteSender, SessionHandle } from './session_handle';
 

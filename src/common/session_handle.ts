@@ -12,7 +12,7 @@
  */
 import { readingFor } from '../models/relation_notes';
 import { currentSession, isLive, onSessionEnd, type SessionToken } from './session_token';
-import { zmPrintI } from './functions';
+import { zmPrintI } from '../packages/tesk_log/log_functions';
 
 /** reply (the `ResponseModel` the pipeline handed its caller) → the handle of the session that sent its request */
 const senders = new WeakMap<object, SessionHandle>();

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SarvoCommHandler } from '../../host/channels/sarvo_comm';
-import { ZMSmartDialog } from '../base/widgets/smart_dialog/zm_smart_dialog';
+import { ZMSmartDialog } from './smart_dialog/zm_smart_dialog';
 import { userHeartBeatController } from '../ctrl/user_heart_beat_controller';
 import { SarvoComm } from '../packages/sarvo_comm/sarvo_comm';
 import { XRUserModel } from '../packages/xuro_user_core/xr_user_model';

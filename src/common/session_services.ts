@@ -9,9 +9,9 @@
  * session: one alert, one logout. Later expiry reports of the same session, however many and
  * however spaced, are ignored until a new session starts (`sessionStarted`, at login).
  */
-import { ZMSmartDialog } from '../base/widgets/smart_dialog/zm_smart_dialog';
+import { ZMSmartDialog } from './smart_dialog/zm_smart_dialog';
 import { onSingletonReset } from '../platform/singletons';
-import { logFailure, zmPrintI } from './functions';
+import { logFailure, zmPrintI } from '../packages/tesk_log/log_functions';
 
 /** The user's profile facts that requests carry. */
 export interface SessionProfile {

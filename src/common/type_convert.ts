@@ -4,7 +4,7 @@
  * primitives follow models/lenient_int.ts; any other value is read from its printed form.
  */
 import { int64ToUserId, parseIntLiteral, primitiveToInt64 } from '../models/lenient_int';
-import { printable } from './printable';
+import { printable } from '../packages/tesk_log/printable';
 
 /** The exact 64-bit value of `convertToInt`'s rules. */
 function convertToInt64(value: unknown): bigint {

@@ -4,8 +4,8 @@
  * of the wrong shape is logged and gives null too.
  */
 import { UserInfoModel } from '../models/user_info_model';
-import { zmPrintI } from './functions';
-import { logPrintable } from './log_mask';
+import { zmPrintI } from '../packages/tesk_log/log_functions';
+import { logPrintable } from '../packages/tesk_log/log_mask';
 import { ApiRequest, ZTRequest, type ResponseModel } from './request';
 
 const onSuccess = (reply: ResponseModel): ResponseModel | null => (reply.responseCode === 0 ? reply : null);

@@ -5,7 +5,7 @@
  * its own: one that throws is logged and the others still get every item.
  */
 import { SarvoComm } from '../packages/sarvo_comm/sarvo_comm';
-import { logFailure } from './functions';
+import { logFailure } from '../packages/tesk_log/log_functions';
 import { isPlainObject } from '../platform/json';
 import { onSingletonReset } from '../platform/singletons';
 

@@ -3,7 +3,7 @@
  * voice playback hand-overs and payment results. Separate from `emiter`: an event emitted on
  * one never reaches the other's listeners. It lives for the process and is never cleared.
  */
-import { EventBusBase, type BusListener } from '../base/utils/event_bus_core';
+import { EventBusBase, type BusListener } from './event_bus_core';
 
 export type { BusListener as EventCallback };
 

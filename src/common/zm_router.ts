@@ -12,7 +12,7 @@
 import { setting } from '../config/settings';
 import { navigator } from '../platform/navigator';
 import { onSingletonReset } from '../platform/singletons';
-import { isEmptyStr } from '../base/utils/tools';
+import { isEmptyStr } from './tools';
 
 /** The app's own link host (its app id). */
 export function appLinkHost(): string {

@@ -7,7 +7,7 @@
  * and the on-select callback is called once, with the changed column.
  */
 import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { printable } from '../common/printable';
+import { printable } from '../packages/tesk_log/printable';
 import { FixedExtentScrollController, ZumiPicker } from './zumi_picker';
 import styles from './pick.module.css';
 import { isPlainObject } from '../platform/json';

@@ -5,7 +5,7 @@
  */
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { assetImage } from '../assets/assets';
-import { isEmptyStr, isNotEmptyStr } from '../base/utils/tools';
+import { isEmptyStr, isNotEmptyStr } from '../common/tools';
 import { Utils } from '../base/utils/utils';
 import { cssUrl } from '../platform/css_url';
 

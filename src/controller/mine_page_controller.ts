@@ -2,7 +2,7 @@
  * The mine tab's data refresh, which the index page and the profile editor call. It lives
  * without a tag, with the index page that makes it.
  */
-import { ZMUserController } from './zm_user_controller';
+import { ZMUserController } from '../ctrl/zm_user_controller';
 import { RedDotManagerController } from './red_dot_manager_controller';
 import { delay } from '../platform/clock';
 import { Controller, controllerKey, registry } from '../platform/registry';

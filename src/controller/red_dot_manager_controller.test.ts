@@ -5,7 +5,7 @@ import { VipEntryController } from '../screens/personal/vip_entry/vip_entry_cont
 import { flushMicrotasks, testHost } from '../test_support/host';
 import { currentWorld, hostWithScenario } from '../test_support/scenario';
 import { HasReadType, RedDotManagerController } from './red_dot_manager_controller';
-import { ZMUserController } from './zm_user_controller';
+import { ZMUserController } from '../ctrl/zm_user_controller';
 import { XRUserModel } from '../packages/xuro_user_core/xr_user_model';
 import { TeskAtom } from '../packages/tesk_atom/tesk_atom';
 import { beginTestSession } from '../test_support/session';

@@ -5,8 +5,8 @@
 import { stringifyJson } from '../platform/json';
 import { ApiRequest } from '../common/request';
 import { SessionHandle } from '../common/session_handle';
-import { logFailure, zmPrintI } from '../common/functions';
-import { ZMUserController } from './zm_user_controller';
+import { logFailure, zmPrintI } from '../packages/tesk_log/log_functions';
+import { ZMUserController } from '../ctrl/zm_user_controller';
 import { QuarneBadge } from '../packages/quarne_badge/quarne_badge';
 import { controllerKey, registry, provideFactory } from '../platform/registry';
 import { RxInt, type ReadonlyRx } from '../platform/rx';

@@ -3,7 +3,7 @@
  * The card tab's title shows the super-like label while `hasNewSuperLikedMeUser` is set.
  * Emptied at logout.
  */
-import { logFailure, zmPrintI } from '../common/functions';
+import { logFailure, zmPrintI } from '../packages/tesk_log/log_functions';
 import { controllerKey, registry } from '../platform/registry';
 import { RxBool, type ReadonlyRx } from '../platform/rx';
 import type { SessionHandle } from '../common/session_handle';

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { SarvoCommHandler } from '../../host/channels/sarvo_comm';
 import type { TeskLogHandler } from '../../host/channels/tesk_log';
-import { ZMSmartDialog } from '../base/widgets/smart_dialog/zm_smart_dialog';
-import { ZMUserController } from '../controller/zm_user_controller';
+import { ZMSmartDialog } from '../common/smart_dialog/zm_smart_dialog';
+import { ZMUserController } from './zm_user_controller';
 import { SarvoComm } from '../packages/sarvo_comm/sarvo_comm';
 import { XRUserModel } from '../packages/xuro_user_core/xr_user_model';
 import { navigator } from '../platform/navigator';

@@ -4,16 +4,16 @@
  * and logs the user out through the session-expiry hook, once per session, shared with the
  * request pipeline.
  */
-import { logFailure, zmPrintE, zmPrintI } from '../common/functions';
+import { logFailure, zmPrintE, zmPrintI } from '../packages/tesk_log/log_functions';
 import { SessionHandle } from '../common/session_handle';
 import { isJsonObject } from '../models/codec';
 import { ZMSocketConnector, type JsonMap } from '../common/zm_connector';
-import { ZMUserController } from '../controller/zm_user_controller';
+import { ZMUserController } from './zm_user_controller';
 import { sessionExpired, sessionExpiredText } from '../common/session_services';
 import { SarvoComm } from '../packages/sarvo_comm/sarvo_comm';
 import { clock, type TimerHandle } from '../platform/clock';
 import { onSingletonReset } from '../platform/singletons';
-import { logPrintable } from '../common/log_mask';
+import { logPrintable } from '../packages/tesk_log/log_mask';
 
 export const heartbeatEvent = 'xuro.uc.n.hb';
 export const heartbeatIntervalMs = 15_000;

@@ -6,10 +6,10 @@
  */
 import type { Id64 } from '../models/codec';
 import { DbUtil } from '../base/utils/db_util';
-import { encrypt } from '../base/utils/encrypt';
+import { encrypt } from '../common/encrypt';
 import { isAllowedVoiceUrl, voiceFileMaxBytes, voiceFileName, VoiceMsgUtil } from '../base/utils/voice_msg_util';
-import { zmPrintE, zmPrintI } from '../common/functions';
-import { ZMUserController } from '../controller/zm_user_controller';
+import { zmPrintE, zmPrintI } from '../packages/tesk_log/log_functions';
+import { ZMUserController } from './zm_user_controller';
 import type { VoiceMsgEntity } from '../db/entity/voice_msg_entity';
 import { fileSystem } from '../platform/file_system';
 import { httpRequest } from '../platform/http';

@@ -6,7 +6,7 @@
 import type { Id64 } from '../models/codec';
 import { DbUtil } from '../base/utils/db_util';
 import { voiceFileName, VoiceMsgUtil } from '../base/utils/voice_msg_util';
-import { zmPrintI } from '../common/functions';
+import { zmPrintI } from '../packages/tesk_log/log_functions';
 import type { VoiceMsgEntity } from '../db/entity/voice_msg_entity';
 import { createAudioPlayer, type AudioPlayer, type PlaybackProgress } from '../platform/audio';
 import { fileSystem } from '../platform/file_system';

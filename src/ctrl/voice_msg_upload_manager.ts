@@ -8,7 +8,7 @@
 import type { Id64 } from '../models/codec';
 import { uploadVoiceAction } from '../api/upload_voice_action';
 import { DbUtil } from '../base/utils/db_util';
-import { zmPrintE, zmPrintI } from '../common/functions';
+import { zmPrintE, zmPrintI } from '../packages/tesk_log/log_functions';
 import type { PendingSendVoiceMsgEntity } from '../db/entity/pending_send_voice_msg_entity';
 import { LocalFile } from '../platform/file_system';
 import { onSingletonReset } from '../platform/singletons';

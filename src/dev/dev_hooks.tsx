@@ -28,7 +28,7 @@ import { overlay } from '../platform/overlay';
 export const devAppModules = {
   autoUpdate: () => import('../base/update/auto_update'),
   autoUpdateWrap: () => import('../base/update/auto_update_wrap'),
-  userController: () => import('../controller/zm_user_controller'),
+  userController: () => import('../ctrl/zm_user_controller'),
   guideController: () => import('../screens/guide/guide_controller'),
   indexGuides: () => import('../screens/home/index_guides'),
   kvStore: () => import('../platform/kv_store'),

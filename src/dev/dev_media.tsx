@@ -7,10 +7,10 @@
 import { stringifyJson } from '../platform/json';
 import { useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { findOrPutAvatarUploaderController } from '../components/avatar_uploader/avatar_uploader_controller';
+import { findOrPutAvatarUploaderController } from '../screens/personal/avatar_uploader/avatar_uploader_controller';
 import { Recorder } from '../components/audio/recorder';
-import { SetProfileController } from '../controller/set_profile_controller';
-import { ZMUserController } from '../controller/zm_user_controller';
+import { SetProfileController } from '../screens/personal/set_profile_mode/set_profile_controller';
+import { ZMUserController } from '../ctrl/zm_user_controller';
 import { AlbumItem } from '../models/album_item';
 import { TeskZTConfigManager } from '../base/utils/tesk_zt_config_manager';
 import { collectBytes, fileSystem } from '../platform/file_system';

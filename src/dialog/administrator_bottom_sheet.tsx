@@ -4,8 +4,8 @@
  * choice; the caller closes the sheet and calls the administrator API.
  */
 import { TeskZTConfigManager } from '../base/utils/tesk_zt_config_manager';
-import { ZMSmartDialog } from '../base/widgets/smart_dialog/zm_smart_dialog';
-import { zmPrintE } from '../common/functions';
+import { ZMSmartDialog } from '../common/smart_dialog/zm_smart_dialog';
+import { zmPrintE } from '../packages/tesk_log/log_functions';
 import { showBottomPop } from '../common/bottom_pop_dialog';
 import { BottomSheetInput } from '../common/bottom_sheet_input';
 import type { ButtonItem } from '../common/button_item';

@@ -5,16 +5,16 @@
  */
 import type { ReactNode } from 'react';
 import { assetImage } from '../assets/assets';
-import { ZMUserController } from '../controller/zm_user_controller';
+import { ZMUserController } from '../ctrl/zm_user_controller';
 import { navigator, useRoute } from '../platform/navigator';
-import { UserAvatar } from '../screens/personal/user_avatar';
+import { UserAvatar } from '../components/user_avatar';
 import { RouteName } from '../common/zm_router';
 import { trackAuditFailedBlock, trackAuditFailedBlockClickChange } from '../track/track_authentication';
 import { trackCompleteInfoPopShow } from '../track/track_complete_profile';
 import { ClickLikeDialog } from './click_like_dialog';
 import styles from './avatar_audit_fail_block.module.css';
-import { printLine } from '../common/functions';
-import { maskedJson } from '../common/log_mask';
+import { printLine } from '../packages/tesk_log/log_functions';
+import { maskedJson } from '../packages/tesk_log/log_mask';
 
 export const avatarAuditFailBlockRouteName = 'dialog__avatar_audit_fail_block';
 

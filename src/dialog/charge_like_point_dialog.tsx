@@ -7,7 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { assetImage } from '../assets/assets';
 import { ApiRequest } from '../common/request';
-import { zmPrintE } from '../common/functions';
+import { zmPrintE } from '../packages/tesk_log/log_functions';
 import { asJsonList, isJsonObject, jsonGet } from '../models/codec';
 import { navigator, useRoute, type Route } from '../platform/navigator';
 import { RxBool } from '../platform/rx';

@@ -5,7 +5,7 @@
  */
 import type { ReactNode } from 'react';
 import { assetImage } from '../assets/assets';
-import { ZMUserController } from '../controller/zm_user_controller';
+import { ZMUserController } from '../ctrl/zm_user_controller';
 import { clock } from '../platform/clock';
 import { kvStore } from '../platform/kv_store';
 import { navigator, useRoute } from '../platform/navigator';

@@ -4,8 +4,8 @@
  * points opens the recharge dialog.
  */
 import { createElement } from 'react';
-import { zmPrintE } from '../common/functions';
-import { ZMUserController } from '../controller/zm_user_controller';
+import { zmPrintE } from '../packages/tesk_log/log_functions';
+import { ZMUserController } from '../ctrl/zm_user_controller';
 import { navigator } from '../platform/navigator';
 import { trackCompleteInfoPopShow } from '../track/track_complete_profile';
 import { trackRechargePopShow } from '../track/track_profile';

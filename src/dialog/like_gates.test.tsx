@@ -10,7 +10,7 @@ import { analyticsEventMaps, analyticsEvents, logInAs } from '../test_support/se
 import { openPortraitBlockDialog } from './avatar_audit_fail_block';
 import { ClickLikeDialog } from './click_like_dialog';
 import { checkUserProfileCompletedToLikeOtherUser, showLovePointsNotEnoughAlertDialog } from './like_block';
-import { ZMUserController } from '../controller/zm_user_controller';
+import { ZMUserController } from '../ctrl/zm_user_controller';
 
 const names = () => navigator.routes.map((r) => r.name);
 const dayMs = 86_400_000;

@@ -5,13 +5,13 @@
  */
 import { Utils } from '../base/utils/utils';
 import { ImageWaterMarkTool } from '../components/image/image_water_mark_tool';
-import { ZMUserController } from '../controller/zm_user_controller';
+import { ZMUserController } from '../ctrl/zm_user_controller';
 import type { ProfileModel } from '../models/profile_model';
 import { imagePainter } from '../platform/image_painter';
 import { du } from '../platform/screen';
 import { WeChatManager } from '../pay/wechat_manager';
 import { trackShareMiniProgramSuccessful } from '../track/track_pay';
-import { printLine } from '../common/functions';
+import { printLine } from '../packages/tesk_log/log_functions';
 import { SessionHandle } from '../common/session_handle';
 
 export const miniProgramUserPage = 'pages/user-page/index?target_uid=';

@@ -6,7 +6,7 @@
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { zmPrintI } from '../common/functions';
+import { zmPrintI } from '../packages/tesk_log/log_functions';
 import { clock, type TimerHandle } from '../platform/clock';
 import type { LocalFile } from '../platform/file_system';
 import { PhotoView, type PhotoViewValue } from '../platform/photo_view';

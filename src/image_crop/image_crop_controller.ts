@@ -9,8 +9,8 @@
 import dayjs from 'dayjs';
 import { ImageUtils } from '../base/utils/image_utils';
 import { emiter } from '../base/utils/emiter';
-import { printLine, zmPrintE, zmPrintI } from '../common/functions';
-import { logPrintable } from '../common/log_mask';
+import { printLine, zmPrintE, zmPrintI } from '../packages/tesk_log/log_functions';
+import { logPrintable } from '../packages/tesk_log/log_mask';
 import { SessionHandle } from '../common/session_handle';
 import { clock } from '../platform/clock';
 import { fileSystem, LocalFile } from '../platform/file_system';

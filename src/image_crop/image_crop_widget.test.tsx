@@ -6,7 +6,7 @@ import { fileSystem, LocalFile } from '../platform/file_system';
 import { navigator } from '../platform/navigator';
 import { overlay } from '../platform/overlay';
 import { jpegHeaderBytes } from '../platform/picture_header';
-import { ZMSmartDialog } from '../base/widgets/smart_dialog/zm_smart_dialog';
+import { ZMSmartDialog } from '../common/smart_dialog/zm_smart_dialog';
 import { renderApp, tap } from '../test_support/app';
 import { testHost } from '../test_support/host';
 import { ImageCropWidget } from './image_crop_widget';

@@ -6,13 +6,13 @@
  */
 import { useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { uploadAction } from '../api/upload_action';
+import { uploadAction } from '../ctrl/upload_action';
 import { emiter } from '../base/utils/emiter';
 import { Utils } from '../base/utils/utils';
-import { ZMSmartDialog } from '../base/widgets/smart_dialog/zm_smart_dialog';
+import { ZMSmartDialog } from '../common/smart_dialog/zm_smart_dialog';
 import { assetImage } from '../assets/assets';
-import { zmPrintE } from '../common/functions';
-import { logPrintable } from '../common/log_mask';
+import { zmPrintE } from '../packages/tesk_log/log_functions';
+import { logPrintable } from '../packages/tesk_log/log_mask';
 import { SessionHandle } from '../common/session_handle';
 import { delay } from '../platform/clock';
 import { isAndroid } from '../platform/device';

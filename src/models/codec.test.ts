@@ -18,7 +18,7 @@ import {
   type JsonObject,
   type Kind,
 } from './codec';
-import { maskedLogText } from '../common/log_mask';
+import { maskedLogText } from '../packages/tesk_log/log_mask';
 import { XRUserModel } from '../packages/xuro_user_core/xr_user_model';
 
 describe('parseJson and stringifyJson', () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ensureRegionData } from '../base/utils/location_util';
 import { Utils } from '../base/utils/utils';
-import { ZMUserController } from '../controller/zm_user_controller';
+import { ZMUserController } from '../ctrl/zm_user_controller';
 import { XRUserModel } from '../packages/xuro_user_core/xr_user_model';
 import { JsonTypeError, type JsonObject } from './codec';
 import { ProfileModel } from './profile_model';

@@ -60,7 +60,7 @@ function regionCodes(region: string): [string, string | undefined] {
 }
 
 /**
- * What the profile reads of the session holder (controller/zm_user_controller.ts): whose
+ * What the profile reads of the session holder (ctrl/zm_user_controller.ts): whose
  * session it is and that user's pending audit. The holder imports the models, so the model
  * names only this much of it and finds it in the registry under the holder's type name.
  */

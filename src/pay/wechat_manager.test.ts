@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TeskLogHandler } from '../../host/channels/tesk_log';
 import { installDevice } from '../platform/device';
 import { testHost } from '../test_support/host';
-import { ZMUserController } from '../controller/zm_user_controller';
+import { ZMUserController } from '../ctrl/zm_user_controller';
 import { payUser, wechatHost } from '../test_support/pay';
 import { WeChatManager } from './wechat_manager';
 

@@ -3,9 +3,8 @@
  * start-up (through `AndroidPayManager`, so the payment listener is in place at once), sharing
  * a mini-program card and opening the service's mini program at a page.
  */
-import { zmPrintI } from '../common/functions';
+import { gotoMiniProgramByPath, launchMiniProgram, miniProgramName } from '../base/utils/mini_program';
 import { SessionHandle } from '../common/session_handle';
-import { ZMUserController } from '../controller/zm_user_controller';
 import { setting } from '../config/settings';
 import { wechat } from '../platform/wechat';
 import { AndroidPayManager } from './android/android_pay_manager';
@@ -30,7 +29,7 @@ export class WeChatManager {
   }
 
   static get weChatMiniProgramName(): string {
-    return setting('WECHAT_MINI_PROGRAM_ID');
+    return miniProgramName();
   }
 
   /** The service's home page, which old WeChat clients show instead of the mini program. */
@@ -53,30 +52,13 @@ export class WeChatManager {
     });
   }
 
-  static async gotoMiniProgramByPath(path: string, session: SessionHandle = SessionHandle.take()): Promise<boolean> {
-    if (path === '') return false;
-    return WeChatManager._launchMiniProgram(path, session);
+  static gotoMiniProgramByPath(path: string, session: SessionHandle = SessionHandle.take()): Promise<boolean> {
+    return gotoMiniProgramByPath(path, session);
   }
 
   /** `session`: the session whose tap asked; an ended one's hand-over opens nothing. */
   static async gotoMiniProgramByAdviser(uid: number, session: SessionHandle = SessionHandle.take()): Promise<boolean> {
     if (uid <= 0) return false;
-    return WeChatManager._launchMiniProgram(`/pages/user-page/index?target_uid=${uid}&source_type=app_adviser`, session);
-  }
-
-  /** The path carries the account logged in as "from_app_uid": only the asking session's own. */
-  static async _launchMiniProgram(path: string, session: SessionHandle): Promise<boolean> {
-    if (!session.may('the mini program', { className: 'WeChatManager', methodName: '_launchMiniProgram' })) return false;
-    let full = path === '' ? '/pages/index/index' : path;
-    const model = ZMUserController.instance.xrUserModel;
-    if (model && model.uid > 0) {
-      if (!full.includes('?')) full += '?';
-      else if (!full.endsWith('&')) full += '&';
-      full += `from_app_uid=${model.uid}`;
-    }
-    const answer = await wechat.launchMiniProgram(WeChatManager.weChatMiniProgramName, full);
-    // The console alone, on every build: the line is for whoever watches the device's console.
-    zmPrintI(`launchMiniProgram path:${full} result:${String(answer)}`, { className: 'WeChatManager', methodName: '_launchMiniProgram', isPrint: true });
-    return answer;
+    return launchMiniProgram(`/pages/user-page/index?target_uid=${uid}&source_type=app_adviser`, session);
   }
 }

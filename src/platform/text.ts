@@ -1,6 +1,6 @@
 /**
  * The blank tests of texts that every layer uses, the models included (their computed texts
- * test for blanks); base/utils/tools.ts offers them with the app's other small text edits.
+ * test for blanks); common/tools.ts offers them with the app's other small text edits.
  */
 
 /** True when the text is none, empty, or only white space. */

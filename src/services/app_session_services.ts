@@ -4,7 +4,7 @@
  * that rely on the real session call it too).
  */
 import { installSessionServices } from '../common/session_services';
-import { ZMUserController } from '../controller/zm_user_controller';
+import { ZMUserController } from '../ctrl/zm_user_controller';
 import { isJsonObject } from '../models/codec';
 import { logoutCurrentUser } from '../screens/login/utils';
 

@@ -1,5 +1,5 @@
 /** Installs the verification alert where the index page asks for it; its code loads on first use. */
-import { logFailure } from '../common/functions';
+import { logFailure } from '../packages/tesk_log/log_functions';
 import { installIndexServices } from '../screens/home/index_services';
 import { SessionHandle } from '../common/session_handle';
 

@@ -3,16 +3,16 @@
  * dialogs and deck reload, the start page's load of the like prices, and the index page's card
  * tab with the match page's early fetch of the user's own avatar.
  */
-import { installCardActionServices } from '../api/card_action_services';
+import { installCardActionServices } from '../ctrl/card_action_services';
 import { ChargeItemManager } from '../base/utils/charge_item_manager';
 import { installStartupServices } from '../base/utils/startup_services';
-import { ZMUserController } from '../controller/zm_user_controller';
+import { ZMUserController } from '../ctrl/zm_user_controller';
 import { checkUserProfileCompletedToLikeOtherUser, showLovePointsNotEnoughAlertDialog } from '../dialog/like_block';
 import { registry } from '../platform/registry';
 import { cardPageControllerKey } from '../screens/card/card_controller_keys';
 import { LikePostBlockDialog } from '../screens/card/like_post_block_dialog';
 import { lazyPage } from '../platform/lazy_page';
-import { logFailure } from '../common/functions';
+import { logFailure } from '../packages/tesk_log/log_functions';
 import { indexServices, installIndexServices } from '../screens/home/index_services';
 
 /** The card tab, a chunk of its own fetched when the index page first shows it. */

@@ -7,12 +7,12 @@ import { HostError } from '../../host/simulated_host';
 import type { TeskLogHandler } from '../../host/channels/tesk_log';
 import { Utils } from '../base/utils/utils';
 import { ApiRequest } from '../common/request';
-import { longestLogLine } from '../common/log_mask';
+import { longestLogLine } from '../packages/tesk_log/log_mask';
 import { overrideSettings } from '../config/settings';
 import { flushMicrotasks, testHost } from '../test_support/host';
 import { DataAnalysis } from '../track/data_analysis';
-import { AppLinksManager } from './app_links/app_links_manager';
-import { zmRouter } from './router/router';
+import { AppLinksManager } from '../base/app_links/app_links_manager';
+import { zmRouter } from '../base/router/router';
 
 const secrets = { sid: 'S1dSecretValue', loginToken: 'L0ginSecretValue', qrToken: 'QrSecretValue', phone: '13912345678', smsCode: '864209' };
 const query = `sid=${secrets.sid}&login_token=${secrets.loginToken}&qr_token=${secrets.qrToken}&phone=${secrets.phone}&code=${secrets.smsCode}`;

@@ -5,7 +5,7 @@
  * init; the App Store adapter's code loads with its first call.
  */
 import { installStartupServices } from '../base/utils/startup_services';
-import { logFailure } from '../common/functions';
+import { logFailure } from '../packages/tesk_log/log_functions';
 import { installIndexServices } from '../screens/home/index_services';
 import { WeChatManager } from '../pay/wechat_manager';
 

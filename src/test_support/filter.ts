@@ -5,9 +5,9 @@
  */
 import type { SimulatedServer } from '../../host/server/index';
 import type { ScenarioOptions } from '../../host/scenario';
-import { cardAction } from '../api/card_action';
+import { cardAction } from '../ctrl/card_action';
 import { ensureRegionData } from '../base/utils/location_util';
-import { permissionUtil } from '../base/utils/permission_util';
+import { permissionUtil } from '../common/permission_util';
 import type { JsonObject } from '../models/codec';
 import { XRUserModel } from '../packages/xuro_user_core/xr_user_model';
 import { registry } from '../platform/registry';

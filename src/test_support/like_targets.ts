@@ -1,5 +1,5 @@
 /** Like targets of every item kind around one seeded-looking user, for dialog tests and the gallery. */
-import { LikeFrom, LikeTarget } from '../dialog/like_target';
+import { LikeFrom, LikeTarget } from '../screens/card/like_target';
 import { FeedWithTopicInfoModel } from '../models/feed_with_topic_info_model';
 import { ProfileModel } from '../models/profile_model';
 import type { MetaItemModel } from '../screens/card/meta_item_model';

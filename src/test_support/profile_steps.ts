@@ -4,7 +4,7 @@
  */
 import { AUDIT_REFUSED_UID, HOUSE_OWNER_UID, type SeedUser } from '../../host/server/seed';
 import { ensureRegionData } from '../base/utils/location_util';
-import { ZMUserController } from '../controller/zm_user_controller';
+import { ZMUserController } from '../ctrl/zm_user_controller';
 import { flushMicrotasks } from './host';
 import { beginTestSession } from './session';
 import { currentWorld, hostWithScenario } from './scenario';

@@ -3,7 +3,7 @@
  * session holder the user's model as a login does, so the session begins and the session rules
  * (the handles of late work among them) hold in tests as they do live.
  */
-import { ZMUserController } from '../controller/zm_user_controller';
+import { ZMUserController } from '../ctrl/zm_user_controller';
 import { ProfileModel } from '../models/profile_model';
 import { UserInfoModel } from '../models/user_info_model';
 import { XRUserModel } from '../packages/xuro_user_core/xr_user_model';

@@ -3,7 +3,7 @@ import './mobx_warnings';
 import { cleanup, configure } from '@testing-library/react';
 import { freshHost } from './host';
 import { installAllPictures } from '../assets/all_pictures';
-import { installRouteTable } from '../services/router/router';
+import { installRouteTable } from '../base/router/router';
 import { routeTable } from '../services/router/route_table';
 import { endRouteFailureWatch, watchRouteFailures } from './route_failures';
 

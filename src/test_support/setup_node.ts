@@ -2,7 +2,7 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import './mobx_warnings';
 import { freshHost } from './host';
 import { installAllPictures } from '../assets/all_pictures';
-import { installRouteTable } from '../services/router/router';
+import { installRouteTable } from '../base/router/router';
 import { routeTable } from '../services/router/route_table';
 
 // Pages drawn alone, with no start before them, find every picture as the services leave them.

@@ -4,10 +4,10 @@
  * and logged while the remote track-log switch is on. Nothing here ever fails towards a caller.
  */
 import { TeskZTConfigManager } from '../base/utils/tesk_zt_config_manager';
-import { logFailure, zmPrintI } from '../common/functions';
+import { logFailure, zmPrintI } from '../packages/tesk_log/log_functions';
 import { TeskDataAnalytics } from '../packages/tesk_data_analytics/tesk_data_analytics';
 import type { NavigatorObserver, Route } from '../platform/navigator';
-import { logPrintable } from '../common/log_mask';
+import { logPrintable } from '../packages/tesk_log/log_mask';
 
 export type EventKind = 'action' | 'visit' | 'click';
 export type ExtMap = Readonly<Record<string, unknown>>;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { TeskDataAnalyticsHandler } from '../../host/channels/tesk_data_analytics';
 import type { TeskLogHandler } from '../../host/channels/tesk_log';
-import { officeUserIds, systemUserId } from '../common/config';
+import { officeUserIds, systemUserId } from '../config/environment';
 import { flushMicrotasks, testHost } from '../test_support/host';
 import { installDevice } from '../platform/device';
 import * as track from './index';

@@ -1,5 +1,5 @@
 /** Timings of image upload, crop and compression. */
-import { fileExt } from '../common/functions';
+import { fileExt } from '../packages/tesk_log/log_functions';
 import { asPassed, trackEvent } from './tracker';
 
 type Path = string | null | undefined;

@@ -1,6 +1,6 @@
 /** Conversations: messages sent and shown, system alerts, resend and the black room. */
-import { officeUserIds } from '../common/config';
-import { ZMUserController } from '../controller/zm_user_controller';
+import { officeUserIds } from '../config/environment';
+import { ZMUserController } from '../ctrl/zm_user_controller';
 import { asPassed, orEmpty, textOf, trackEvent } from './tracker';
 
 /** msgType: 1 text, 2 image, or the custom content type. */

@@ -1,5 +1,5 @@
 /** Payments and VIP. */
-import { logFailure } from '../common/functions';
+import { logFailure } from '../packages/tesk_log/log_functions';
 import { isIOS } from '../platform/device';
 import { DataAnalysis } from './data_analysis';
 import { asPassed, trackEvent } from './tracker';

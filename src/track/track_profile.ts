@@ -1,5 +1,5 @@
 /** Deck cards, likes, skips, matches, and the actions on a profile (share, unmatch, block, report). */
-import { isEmptyStr } from '../base/utils/tools';
+import { isEmptyStr } from '../common/tools';
 import { asPassed, orEmpty, textOf, trackEvent } from './tracker';
 
 type Uid = number | string | null | undefined;

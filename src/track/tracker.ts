@@ -3,7 +3,7 @@
  * choosing it), its kind and the builder of its extra parameters, and sent by the one sender
  * below. The libraries `track_*.ts` are tables of such definitions.
  */
-import { logFailure } from '../common/functions';
+import { logFailure } from '../packages/tesk_log/log_functions';
 import { DataAnalysis, type EventKind, type ExtMap } from './data_analysis';
 
 export type { EventKind, ExtMap };

@@ -1,5 +1,5 @@
 /**
- * A value in a log line is printed by logPrintable (common/log_mask.ts), which masks a map or list
+ * A value in a log line is printed by logPrintable (packages/tesk_log/log_mask.ts), which masks a map or list
  * by key first; printed by `printable` alone, a thrown map gets only the text scan. This rule
  * refuses `printable`, and what it wrote, in the arguments of a log call however the module
  * names either:
@@ -42,8 +42,8 @@ export default {
     docs: { description: 'print a value in a log line with logPrintable, never with printable alone' },
     schema: [{ type: 'object', properties: { allowIn: { type: 'array', items: { type: 'string' } } }, additionalProperties: false }],
     messages: {
-      printable: 'print a value in a log line with logPrintable (common/log_mask.ts), never printable alone',
-      imported: 'printable builds signed texts, URL queries and picker values; print a value for a log line with logPrintable (common/log_mask.ts)',
+      printable: 'print a value in a log line with logPrintable (packages/tesk_log/log_mask.ts), never printable alone',
+      imported: 'printable builds signed texts, URL queries and picker values; print a value for a log line with logPrintable (packages/tesk_log/log_mask.ts)',
     },
   },
   create(context) {

@@ -45,11 +45,11 @@ export const fenced = [
   {
     name: 'updateUserInfo',
     kind: 'call',
-    in: 'controller/zm_user_controller.ts',
+    in: 'ctrl/zm_user_controller.ts',
     use: 'write the session holder’s profile through the handle: handle.act(what, place, () => …)',
   },
-  { name: 'updateLatestUserInfoCache', kind: 'call', in: 'controller/zm_user_controller.ts', use: 'write the user SDK’s saved model through the handle' },
-  { name: 'qrCodeContent', kind: 'write', in: 'controller/zm_user_controller.ts', use: 'keep the QR code through the handle' },
+  { name: 'updateLatestUserInfoCache', kind: 'call', in: 'ctrl/zm_user_controller.ts', use: 'write the user SDK’s saved model through the handle' },
+  { name: 'qrCodeContent', kind: 'write', in: 'ctrl/zm_user_controller.ts', use: 'keep the QR code through the handle' },
   {
     name: 'updateFollowStatus',
     kind: 'call',
@@ -92,9 +92,9 @@ export const fenced = [
  */
 export const effects = [
   { what: 'a toast', file: 'common/smart_toast_custom_view.tsx', names: /^show/ },
-  { what: 'a dialog', file: 'base/widgets/smart_dialog/zm_smart_dialog.tsx', names: /^(alert|show|dismiss)/ },
+  { what: 'a dialog', file: 'common/smart_dialog/zm_smart_dialog.tsx', names: /^(alert|show|dismiss)/ },
   { what: 'a route', file: 'platform/navigator.tsx', names: /^(push|pop|maybePop|replace|removeRoute|showDialog|showBottomSheet)/ },
-  { what: 'an event on the app bus', file: 'base/utils/event_bus_core.ts', names: /^(emit|fire)$/ },
+  { what: 'an event on the app bus', file: 'common/event_bus_core.ts', names: /^(emit|fire)$/ },
   { what: 'a hand-over to WeChat', file: 'platform/wechat.ts', names: /./ },
   { what: 'the face check', file: 'packages/kq_face_verify/xv_face_verify.ts', names: /./ },
   { what: 'an IM call', file: 'packages/xuro_im/src/xuro_im.ts', names: /./, owner: /^XuroIm$/ },
@@ -127,7 +127,7 @@ export const fenceAllowed = ['src/common/session_handle.ts', 'src/common/session
 export const rawDoorsOpen = [
   'src/ctrl/user_like_relation_manager.ts',
   'src/common/request.ts',
-  'src/controller/zm_user_controller.ts',
+  'src/ctrl/zm_user_controller.ts',
   'src/screens/login/utils.ts',
   'src/screens/login/account_inventory.ts',
   'src/screens/home/index_page_state.ts',

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { administratorAction } from '../../../src/api/administrator_action';
-import { cardAction } from '../../../src/api/card_action';
+import { cardAction } from '../../../src/ctrl/card_action';
 import { feedAction } from '../../../src/api/feed_action';
 import { loginAction } from '../../../src/api/login_action';
 import { mineAction } from '../../../src/api/mine_action';

@@ -387,7 +387,7 @@ describe('executeUpdate on Android', () => {
     ota().fetchPackage = async () => packageBytes;
     ota().failNextWith = '存储空间不足';
     const events = heard();
-    const alert = vi.spyOn((await import('../widgets/smart_dialog/zm_smart_dialog')).ZMSmartDialog, 'alert');
+    const alert = vi.spyOn((await import('../../common/smart_dialog/zm_smart_dialog')).ZMSmartDialog, 'alert');
     await AutoUpdate.executeUpdate();
     await vi.runAllTimersAsync();
     expect(alert).toHaveBeenCalledWith('存储空间不足', { isWarning: true });
@@ -454,7 +454,7 @@ describe('executeUpdate on iOS', () => {
     publish(1, { url: 'market://details?id=x' });
     await AutoUpdate.tryUpdate();
     const events = heard();
-    const alert = vi.spyOn((await import('../widgets/smart_dialog/zm_smart_dialog')).ZMSmartDialog, 'alert');
+    const alert = vi.spyOn((await import('../../common/smart_dialog/zm_smart_dialog')).ZMSmartDialog, 'alert');
     expect(await AutoUpdate.executeUpdate()).toBe(false);
     expect(alert).toHaveBeenCalledWith('无法打开链接的url', { isWarning: true });
     expect(events).toEqual(['update_failed']);

@@ -24,7 +24,7 @@
  * unchecked. Every way an update started from the prompt can fail ends in "update_failed", so
  * the prompt always leaves its updating state and counts the failure.
  */
-import { failureLine, logFailure, printLine } from '../../common/functions';
+import { failureLine, logFailure, printLine } from '../../packages/tesk_log/log_functions';
 import { SessionHandle } from '../../common/session_handle';
 import { ztAction } from '../../api/zt_action';
 import type { ResponseModel } from '../../common/request';
@@ -38,14 +38,14 @@ import { isAndroid } from '../../platform/device';
 import { fileSystem } from '../../platform/file_system';
 import { onSingletonReset } from '../../platform/singletons';
 import { urlLauncher } from '../../platform/url_launcher';
-import { ZMSmartDialog } from '../widgets/smart_dialog/zm_smart_dialog';
+import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
 import { crafter } from '../utils/crafter';
 import { BorakDownloadManager } from '../utils/download_manager';
 import { emiter } from '../utils/emiter';
-import { encrypt } from '../utils/encrypt';
-import { permissionUtil } from '../utils/permission_util';
+import { encrypt } from '../../common/encrypt';
+import { permissionUtil } from '../../common/permission_util';
 import { Prefs } from '../utils/prefs';
-import { isEmptyStr } from '../utils/tools';
+import { isEmptyStr } from '../../common/tools';
 import { UpdateCheckModel } from './update_check_model';
 
 export { UpdateCheckModel };

@@ -8,13 +8,13 @@ import { observer } from 'mobx-react-lite';
 import { observable, runInAction, type IObservableValue } from 'mobx';
 import { useId, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
-import { logFailure, printLine, zmPrintE } from '../../common/functions';
+import { logFailure, printLine, zmPrintE } from '../../packages/tesk_log/log_functions';
 import { SessionHandle } from '../../common/session_handle';
 import { isAndroid } from '../../platform/device';
 import { navigator, useMaybeRoute } from '../../platform/navigator';
 import { Controller, controllerKey, useController } from '../../platform/registry';
 import { emiter, type EventSubscription } from '../utils/emiter';
-import { ZMSmartDialog } from '../widgets/smart_dialog/zm_smart_dialog';
+import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
 import { AutoUpdate, closeUpdateDialogEvent, updateFailedEvent, updateInstallingEvent, updateProgressChangedEvent } from './auto_update';
 import {
   initialUpdatePromptState,

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { TeskLogHandler } from '../../../host/channels/tesk_log';
-import { switchTestEnv } from '../../common/config';
+import { switchTestEnv } from '../../config/environment';
 import { XRUserModel } from '../../packages/xuro_user_core/xr_user_model';
 import { kvStore } from '../../platform/kv_store';
 import { Completer } from '../../platform/completer';

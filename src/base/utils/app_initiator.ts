@@ -9,8 +9,8 @@
  * that failed runs again from the start on the next call. Guarded steps log "<name> failed with
  * <error>" to the native log and the stage goes on; a failing SDK never stops start-up.
  */
-import { Config, isTestBuild, setSwitchTestEnv, userSwitchTestEnv, useTestEnvCacheKey } from '../../common/config';
-import { failureLine, logFailure, printLine, zmPrintI } from '../../common/functions';
+import { Config, isTestBuild, setSwitchTestEnv, userSwitchTestEnv, useTestEnvCacheKey } from '../../config/environment';
+import { failureLine, logFailure, printLine, zmPrintI } from '../../packages/tesk_log/log_functions';
 import { TeskLog } from '../../packages/tesk_log/tesk_log';
 import { TeskAtom } from '../../packages/tesk_atom/tesk_atom';
 import { SarvoLauncher, ChannelInfo, Importance, NotificationChannelConfigParams } from '../../packages/sarvo_launcher/sarvo_launcher';
@@ -23,7 +23,7 @@ import type { XRUserModel } from '../../packages/xuro_user_core/xr_user_model';
 import { isAndroid } from '../../platform/device';
 import { kvStore } from '../../platform/kv_store';
 import { onSingletonReset } from '../../platform/singletons';
-import { AppLinksManager } from '../../services/app_links/app_links_manager';
+import { AppLinksManager } from '../app_links/app_links_manager';
 import { crafter } from './crafter';
 import { TeskZTConfigManager } from './tesk_zt_config_manager';
 import { startupServices } from './startup_services';

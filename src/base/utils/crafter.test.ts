@@ -3,7 +3,7 @@ import type { ZumiConnectivityEventsHandler } from '../../../host/channels/zumi_
 import type { ZumiDeviceInfoHandler } from '../../../host/channels/zumi_device_info';
 import { overlay } from '../../platform/overlay';
 import { freshHost, testHost } from '../../test_support/host';
-import { ZMSmartDialog } from '../widgets/smart_dialog/zm_smart_dialog';
+import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
 import { crafter } from './crafter';
 
 afterEach(() => vi.restoreAllMocks());

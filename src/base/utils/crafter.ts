@@ -4,7 +4,7 @@
  * device information. It also warns the user with the top banner when the network drops.
  * Filled by start-up (version and device after privacy consent); lives for the process.
  */
-import { isTestBuild } from '../../common/config';
+import { isTestBuild } from '../../config/environment';
 import { TeskChannelinfo } from '../../packages/tesk_channelinfo/tesk_channelinfo';
 import { PlatformException } from '../../platform/channel';
 import { connectivity, isDisconnected, type ConnectivityKind } from '../../platform/connectivity';
@@ -13,8 +13,8 @@ import { androidInfo, iosInfo, type AndroidDeviceRecord, type IosDeviceRecord } 
 import { packageInfo } from '../../platform/package_info';
 import { onSingletonReset } from '../../platform/singletons';
 import type { Subscription } from '../../platform/stream';
-import { ZMSmartDialog } from '../widgets/smart_dialog/zm_smart_dialog';
-import { printLine } from '../../common/functions';
+import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
+import { printLine } from '../../packages/tesk_log/log_functions';
 import { SessionHandle } from '../../common/session_handle';
 
 /** Channel codes the holder knows. */

@@ -7,7 +7,7 @@ import { TeskLog } from '../../packages/tesk_log/tesk_log';
 import { fileSystem } from '../../platform/file_system';
 import { httpRequest } from '../../platform/http';
 import { StorePathUtil } from './store_path_util';
-import { failureLine } from '../../common/functions';
+import { failureLine } from '../../packages/tesk_log/log_functions';
 
 const timeoutMs = 10_000;
 const partialSuffix = '.download';

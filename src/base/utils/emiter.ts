@@ -4,7 +4,7 @@
  * whose `dispose` removes exactly its own listener. It lives for the process and is never
  * cleared; owners remove their listeners when they are torn down.
  */
-import { EventBusBase, type BusListener } from './event_bus_core';
+import { EventBusBase, type BusListener } from '../../common/event_bus_core';
 
 export class EventSubscription<T = unknown> {
   private listener: BusListener<T> | null;

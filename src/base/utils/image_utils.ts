@@ -2,7 +2,7 @@
  * Image compression: every picture that leaves the phone is at most 2000 px wide. The work is
  * the native compressor's; here is the rule of when and to what size, and its report.
  */
-import { zmPrintI } from '../../common/functions';
+import { zmPrintI } from '../../packages/tesk_log/log_functions';
 import { clock } from '../../platform/clock';
 import { LocalFile } from '../../platform/file_system';
 import { imageCompressor } from '../../platform/image_compress';

@@ -10,12 +10,12 @@
  * No lookup throws on its arguments.
  */
 import type { TeskLocationInfo } from '../../packages/tesk_location/tesk_location';
-import { AreaCodeLngLatItem } from '../../components/city_picker/meta/area_code_lng_lat';
-import type { RegionRow } from '../../components/city_picker/meta/region_lat_lng_data';
+import { AreaCodeLngLatItem } from '../../models/area_code_lng_lat';
+import type { RegionRow } from '../../models/region_lat_lng_data';
 import { isIOS } from '../../platform/device';
 import type { CityTable } from './location_util_city_tables';
 import { provinceCodeByName, provinceFullNameMap, shortProvinceByCode } from './location_util_tables';
-import { isEmptyStr, isNotEmptyStr } from './tools';
+import { isEmptyStr, isNotEmptyStr } from '../../common/tools';
 import { isPlainObject } from '../../platform/json';
 
 type Text = string | null | undefined;
@@ -35,7 +35,7 @@ let loading: Promise<void> | undefined;
  * promise. A failed fetch rejects, and the next call tries again.
  */
 export function ensureRegionData(): Promise<void> {
-  loading ??= Promise.all([import('../../components/city_picker/meta/region_lat_lng_data'), import('./location_util_city_tables')]).then(
+  loading ??= Promise.all([import('../../models/region_lat_lng_data'), import('./location_util_city_tables')]).then(
     ([regions, cities]) => {
       regionData = {
         regionWithLngLatList: regions.regionWithLngLatList,
@@ -136,7 +136,7 @@ export class LocationUtil {
    * bridge; it is loaded on demand so the region lookups stay free of the bridge's imports.
    */
   static async getLocation(): Promise<TeskLocationInfo | null> {
-    const { getLocation } = await import('../../packages/tesk_location/get_location');
+    const { getLocation } = await import('./get_location');
     return getLocation();
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { regionWithLngLatList } from '../../components/city_picker/meta/region_lat_lng_data';
+import { regionWithLngLatList } from '../../models/region_lat_lng_data';
 import { cityFullNameMap, shortCityTable, type CityTable } from './location_util_city_tables';
 
 const full = cityFullNameMap();

@@ -7,8 +7,8 @@ import { showBottomPop } from '../../common/bottom_pop_dialog';
 import type { ButtonItem } from '../../common/button_item';
 import type { POIModel } from '../../models/poi_model';
 import { mapLauncher, type AvailableMap } from '../../platform/map_launcher';
-import { ZMSmartDialog } from '../widgets/smart_dialog/zm_smart_dialog';
-import { failureLine, printLine } from '../../common/functions';
+import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
+import { failureLine, printLine } from '../../packages/tesk_log/log_functions';
 import { SessionHandle } from '../../common/session_handle';
 
 export const mapSheetTitle = '在地图软件中打开';

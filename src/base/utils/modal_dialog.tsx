@@ -4,7 +4,7 @@
  * never pops a route that lies above it; confirm then runs its action in any case.
  */
 import type { ReactNode } from 'react';
-import { DialogAction, DialogActions, DialogCard, DialogMessage, DialogTitle } from '../../components/kit/dialog';
+import { DialogAction, DialogActions, DialogCard, DialogMessage, DialogTitle } from '../../common/kit/dialog';
 import { navigator, useMaybeRoute } from '../../platform/navigator';
 import styles from './modal_dialog.module.css';
 

@@ -4,7 +4,7 @@ import type { TeskLogHandler } from '../../../host/channels/tesk_log';
 import { openInstallChannelName } from '../../packages/open_install/open_install_sdk';
 import { navigator } from '../../platform/navigator';
 import { previousRouteObserver } from '../../common/from_page_manager';
-import { zmRouter } from '../../services/router/router';
+import { zmRouter } from '../router/router';
 import { useFakeClock } from '../../test_support/clock';
 import { flushMicrotasks, freshHost, testHost } from '../../test_support/host';
 import { refusedJsonValues } from '../../test_support/refused_json';

@@ -4,17 +4,17 @@
  * arrive or after 4.5 s, whichever is first; a wake-up link that arrives before the index page
  * waits until the index page asks for it, and is opened once.
  */
-import { logFailure, zmPrintE, zmPrintI } from '../../common/functions';
-import { printable } from '../../common/printable';
+import { logFailure, zmPrintE, zmPrintI } from '../../packages/tesk_log/log_functions';
+import { printable } from '../../packages/tesk_log/printable';
 import { isJsonObject, parseJson, type JsonObject } from '../../models/codec';
 import { OpenInstallSdk } from '../../packages/open_install/open_install_sdk';
 import { clock } from '../../platform/clock';
 import { isAndroid, isIOS } from '../../platform/device';
 import { onSingletonReset } from '../../platform/singletons';
 import { fromPageManager } from '../../common/from_page_manager';
-import { routerOpenUrl } from '../../services/router/router';
-import { isEmptyStr } from './tools';
-import { logPrintable } from '../../common/log_mask';
+import { routerOpenUrl } from '../router/router';
+import { isEmptyStr } from '../../common/tools';
+import { logPrintable } from '../../packages/tesk_log/log_mask';
 
 export const installDataTimeoutMs = 4500;
 

@@ -8,7 +8,7 @@
  * Day stamps are whole days since 1970-01-01 UTC (`Utils.getDaysFromUnixEpoch`): a tip closed
  * "today" stops counting at 00:00 UTC, not at local midnight.
  */
-import { useTestEnvCacheKey } from '../../common/config';
+import { useTestEnvCacheKey } from '../../config/environment';
 import { kvStore, type KeyValueStore } from '../../platform/kv_store';
 import { TeskZTConfigManager } from './tesk_zt_config_manager';
 import { Utils } from './utils';

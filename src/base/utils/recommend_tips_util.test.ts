@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../platform/navigator';
 import type { ZumiNotificationPermissionHandler } from '../../../host/channels/zumi_notification_permission';
 import type { ZumiPermissionHandler } from '../../../host/channels/zumi_permission';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { loggedInDeck } from '../../test_support/deck';
 import { testHost } from '../../test_support/host';
 import { kvStore } from '../../platform/kv_store';

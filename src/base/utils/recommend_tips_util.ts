@@ -3,8 +3,8 @@
  * square), and the records of closed tips: a tip closed today stays away until the day number
  * changes, and one closed three times on a page stays away there for good.
  */
-import { ZMUserController } from '../../controller/zm_user_controller';
-import { logFailure } from '../../common/functions';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
+import { logFailure } from '../../packages/tesk_log/log_functions';
 import { TeskLocation } from '../../packages/tesk_location/tesk_location';
 import { clock } from '../../platform/clock';
 import { pushNamedRoute, RouteName } from '../../common/zm_router';

@@ -4,7 +4,7 @@
  * like prices. Each feature installs its calls here when its bridge exists
  * (`installStartupServices`); until then the step does nothing, so start-up runs through.
  */
-import { logFailure } from '../../common/functions';
+import { logFailure } from '../../packages/tesk_log/log_functions';
 import { delay } from '../../platform/clock';
 import { onSingletonReset } from '../../platform/singletons';
 

@@ -5,7 +5,7 @@
  */
 import { isIOS } from '../../platform/device';
 import { files } from '../../platform/files';
-import { failureLine, printLine } from '../../common/functions';
+import { failureLine, printLine } from '../../packages/tesk_log/log_functions';
 
 export class StorePathUtil {
   private constructor() {}

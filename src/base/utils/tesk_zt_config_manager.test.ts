@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ztAction } from '../../api/zt_action';
 import { overrideSettings } from '../../config/settings';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { UserInfoModel } from '../../models/user_info_model';
 import { XRUserModel } from '../../packages/xuro_user_core/xr_user_model';
 import { installAppSessionServices } from '../../services/app_session_services';

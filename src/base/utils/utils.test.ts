@@ -6,7 +6,7 @@ import { Navigator, Route } from '../../platform/navigator';
 import { flushMicrotasks, testHost } from '../../test_support/host';
 import { setScreenMetrics } from '../../platform/screen';
 import { TeskZTConfigManager } from './tesk_zt_config_manager';
-import { isEmptyStr, isNotEmptyStr } from './tools';
+import { isEmptyStr, isNotEmptyStr } from '../../common/tools';
 import { refusedJsonValues } from '../../test_support/refused_json';
 import { decodeExtraJson, Utils, verifyCardId } from './utils';
 
@@ -252,7 +252,7 @@ describe('decodeExtraJson', () => {
 
 describe('getWebUrlWithAtomParams', () => {
   it('adds fresh atoms and caches them on the session holder', async () => {
-    const { ZMUserController } = await import('../../controller/zm_user_controller');
+    const { ZMUserController } = await import('../../ctrl/zm_user_controller');
     testHost().on('tesk_atom', 'getAtomMap', { sid: 'S1', cv: '3.2.0' });
     expect(await Utils.getWebUrlWithAtomParams('https://h5.quarne.com/a')).toBe(`https://h5.quarne.com/a?sid=S1&cv=3.2.0&__t=${now}`);
     expect(ZMUserController.instance.atomMap).toEqual({ sid: 'S1', cv: '3.2.0' });
@@ -265,7 +265,7 @@ describe('getWebUrlWithAtomParams', () => {
   });
 
   it('lets a bridge failure reach the caller and keeps the cache', async () => {
-    const { ZMUserController } = await import('../../controller/zm_user_controller');
+    const { ZMUserController } = await import('../../ctrl/zm_user_controller');
     ZMUserController.instance.atomMap = { sid: 'old' };
     testHost().fail('tesk_atom', 'getAtomMap');
     await expect(Utils.getWebUrlWithAtomParams('https://h/a')).rejects.toMatchObject({ code: 'error' });

@@ -6,8 +6,8 @@
 import { constellationOf } from '../../models/constellation';
 import { identityNumberFault } from '../../models/identity_number';
 import { setting } from '../../config/settings';
-import { printLine, zmPrintI } from '../../common/functions';
-import { printable } from '../../common/printable';
+import { printLine, zmPrintI } from '../../packages/tesk_log/log_functions';
+import { printable } from '../../packages/tesk_log/printable';
 import { TeskAtom } from '../../packages/tesk_atom/tesk_atom';
 import { clock } from '../../platform/clock';
 import { isAndroid } from '../../platform/device';
@@ -16,7 +16,7 @@ import type { Route } from '../../platform/navigator';
 import { screenMetrics } from '../../platform/screen';
 import { systemChrome } from '../../platform/system_chrome';
 import { TeskZTConfigManager } from './tesk_zt_config_manager';
-import { replaceFirstSlash, replaceLastSlash } from './tools';
+import { replaceFirstSlash, replaceLastSlash } from '../../common/tools';
 
 const msPerDay = 86_400_000;
 const msPerHour = 3_600_000;
@@ -142,7 +142,7 @@ export class Utils {
     if (url === null || url === undefined || url.trim() === '') return url;
     const atoms = await TeskAtom.getAtomMap();
     // Loaded on use: the session holder sits above this helper in the import graph.
-    const { ZMUserController } = await import('../../controller/zm_user_controller');
+    const { ZMUserController } = await import('../../ctrl/zm_user_controller');
     ZMUserController.instance.atomMap = atoms;
     return Utils.buildUrlWithAtomParams(url, atoms);
   }

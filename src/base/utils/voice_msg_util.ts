@@ -7,7 +7,7 @@ import { device } from '../../platform/device';
 import { files } from '../../platform/files';
 import { setting } from '../../config/settings';
 import { StorePathUtil } from './store_path_util';
-import { printLine } from '../../common/functions';
+import { printLine } from '../../packages/tesk_log/log_functions';
 
 const invalidParent = 'app audio storage parent dir path is not valid';
 

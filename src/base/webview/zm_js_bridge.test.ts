@@ -4,7 +4,7 @@ import type { ZumiGallerySaverHandler } from '../../../host/channels/zumi_galler
 import type { ZumiWechatHandler } from '../../../host/channels/zumi_wechat';
 import type { ZumiPermissionHandler } from '../../../host/channels/zumi_permission';
 import type { TeskLogHandler } from '../../../host/channels/tesk_log';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { ProfileModel } from '../../models/profile_model';
 import { UserInfoModel } from '../../models/user_info_model';
 import { installFetch } from '../../platform/http';
@@ -13,7 +13,7 @@ import { setScreenInsets } from '../../platform/screen';
 import type { WebViewController } from '../../platform/web_view';
 import { replaceRouterList, shouldAppendAtomHosts, supportedHosts } from '../../common/zm_router';
 import { flushMicrotasks, testHost } from '../../test_support/host';
-import { ZMSmartDialog } from '../widgets/smart_dialog/zm_smart_dialog';
+import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
 import { refusal, refusedJsonValues } from '../../test_support/refused_json';
 import { isBridgeOrigin, zmJsBridge } from './zm_js_bridge';
 import { ZMWebController } from './zm_web_controller';

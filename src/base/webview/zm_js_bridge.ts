@@ -10,9 +10,9 @@
  * Only pages on the configured hosts speak: an https page (default port) whose host is one of
  * the router's supported or atom hosts (`isBridgeOrigin`). The web view drops the rest.
  */
-import { fileExt, logFailure, zmPrintE, zmPrintI } from '../../common/functions';
+import { fileExt, logFailure, zmPrintE, zmPrintI } from '../../packages/tesk_log/log_functions';
 import type { SessionHandle } from '../../common/session_handle';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { asJsonObject, int, optionalField, parseJson, rawMap, stringifyJson, text, type JsonObject } from '../../models/codec';
 import { POIModel } from '../../models/poi_model';
 import { clock } from '../../platform/clock';
@@ -24,11 +24,12 @@ import { screenMetrics } from '../../platform/screen';
 import { isLoadableUrl, type WebViewController } from '../../platform/web_view';
 import { wechat } from '../../platform/wechat';
 import { jumpToPersonalHomePage } from '../../common/jump_utils';
-import { routerOpenUrl } from '../../services/router/router';
+import { routerOpenUrl } from '../router/router';
 import { isHostSupported, RouteName, shouldAppendAtomHost } from '../../common/zm_router';
 import { MapTools } from '../utils/map_tools';
-import { permissionUtil } from '../utils/permission_util';
-import { ZMSmartDialog } from '../widgets/smart_dialog/zm_smart_dialog';
+import { gotoMiniProgramByPath } from '../utils/mini_program';
+import { permissionUtil } from '../../common/permission_util';
+import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
 import type { ZMWebController } from './zm_web_controller';
 
 export const goBackLiteralAction = 'goBack';
@@ -78,11 +79,6 @@ type Data = JsonObject | null;
 function needData(data: Data, action: string): JsonObject {
   if (data === null) throw new TypeError(`"${action}" needs a "data" object`);
   return data;
-}
-
-/** The mini program at the page's path, through the WeChat manager (loaded with the first such request). */
-async function gotoMiniProgramByPath(path: string, session: SessionHandle): Promise<boolean> {
-  return (await import('../../pay/wechat_manager')).WeChatManager.gotoMiniProgramByPath(path, session);
 }
 
 async function readBytes(url: string): Promise<Uint8Array> {

@@ -4,7 +4,7 @@
  * the same address each have their own), registered under a tag of that page.
  */
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { logFailure } from '../../common/functions';
+import { logFailure } from '../../packages/tesk_log/log_functions';
 import { asJsonObject, int, jsonGet, optionalField, parseJson, text, type JsonObject } from '../../models/codec';
 import { controllerKey, type ControllerKey } from '../../platform/registry';
 import { wechat } from '../../platform/wechat';

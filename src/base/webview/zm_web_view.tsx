@@ -5,7 +5,7 @@
 import { observer } from 'mobx-react-lite';
 import { useId, useState, type ReactNode } from 'react';
 import { argbToCss } from '../../common/colors';
-import { PageFrame } from '../../components/kit/page_frame';
+import { PageFrame } from '../../common/kit/page_frame';
 import { isAndroid } from '../../platform/device';
 import { navigator, useMaybeRoute, useWillPop } from '../../platform/navigator';
 import { useController } from '../../platform/registry';

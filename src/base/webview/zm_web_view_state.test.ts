@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { eventBus } from '../../common/zm_event_bus';
 import { setAppLifecycleState } from '../../platform/app_lifecycle';
 import { registry } from '../../platform/registry';

@@ -11,11 +11,11 @@ import { addAppLifecycleListener, type AppLifecycleState } from '../../platform/
 import { clock, type TimerHandle } from '../../platform/clock';
 import { navigator, type Route } from '../../platform/navigator';
 import type { WebViewController } from '../../platform/web_view';
-import { logFailure, zmPrintE, zmPrintI, zmPrintW } from '../../common/functions';
+import { logFailure, zmPrintE, zmPrintI, zmPrintW } from '../../packages/tesk_log/log_functions';
 import { SessionHandle } from '../../common/session_handle';
 import { eventBus } from '../../common/zm_event_bus';
 import { Utils } from '../utils/utils';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { mayReceiveAtomParams } from '../../common/zm_router';
 import { zmJsBridge, type JsBridgePage } from './zm_js_bridge';
 import { ZMWebController, zmWebControllerKey } from './zm_web_controller';

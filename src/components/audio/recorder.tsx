@@ -5,13 +5,13 @@
  */
 import { useEffect, useReducer, useRef, type PointerEvent, type ReactNode } from 'react';
 import dayjs from 'dayjs';
-import { encrypt } from '../../base/utils/encrypt';
+import { encrypt } from '../../common/encrypt';
 import { VoiceMsgUtil } from '../../base/utils/voice_msg_util';
 import { VoiceMsgPlayerManager } from '../../ctrl/voice_msg_player_manager';
-import { permissionUtil } from '../../base/utils/permission_util';
-import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
-import { zmPrintI } from '../../common/functions';
-import { logPrintable } from '../../common/log_mask';
+import { permissionUtil } from '../../common/permission_util';
+import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
+import { zmPrintI } from '../../packages/tesk_log/log_functions';
+import { logPrintable } from '../../packages/tesk_log/log_mask';
 import { addAppLifecycleListener } from '../../platform/app_lifecycle';
 import { AudioRecorder } from '../../platform/audio_recorder';
 import { clock, delay } from '../../platform/clock';

@@ -6,7 +6,7 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { assetImage } from '../../assets/assets';
-import { zmPrintI } from '../../common/functions';
+import { zmPrintI } from '../../packages/tesk_log/log_functions';
 import type { Rx } from '../../platform/rx';
 import { dh, du } from '../../platform/screen';
 import { RecorderStatus, statusText } from './recorder_state';

@@ -1,5 +1,5 @@
 /** Chat entries of every message kind, for the dev gallery and the view tests. */
-import { systemUserId } from '../../common/config';
+import { systemUserId } from '../../config/environment';
 import { IMContactMessageType as T } from '../../screens/im/entity/im_contact_message_type';
 import { ImUserInfo } from '../../screens/im/entity/im_conversation_entity';
 import { IMConversationChatMessageEntity, IMConversationChatPendingSendVoiceMessageEntity } from '../../screens/im/entity/im_conversation_chat_message_entity';

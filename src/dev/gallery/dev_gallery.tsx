@@ -9,14 +9,14 @@ import { MapTools } from '../../base/utils/map_tools';
 import { showModalDialog } from '../../base/utils/modal_dialog';
 import { svgaUtil, voicePlayBlackAsset, voicePlayWhiteAsset, type SvgaMovie } from '../../base/utils/svga_util';
 import { TopTipsType } from '../../base/utils/top_tips_type';
-import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
+import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
 import { confirmOrCancelDialog, showFullScreenLoading } from '../../common/custom_widgets';
 import { EmptyListWidget } from '../../common/empty_list_widget';
 import { MarqueeTextWidget } from '../../common/marquee_text_widget';
 import { RefreshHeader } from '../../common/refresh_header';
 import { SmartToastCustomType, SmartToastCustomView } from '../../common/smart_toast_custom_view';
 import { UiUtil } from '../../common/ui_util';
-import { EmptyStatusPage } from '../../components/empty_status_page';
+import { EmptyStatusPage } from '../../common/empty_status_page';
 import { NoticeTipWidget } from '../../components/notice_tip_widget';
 import { Picker, PickerDataAdapter } from '../../components/pick';
 import { SVGAImage } from '../../components/svga_image';
@@ -34,7 +34,7 @@ import { ChatMessagesDemo, ImBuildersDemo } from './dev_gallery_im';
 import { BottomFooter } from '../../screens/card/bottom_footer';
 import { LikePostBlockDialog } from '../../screens/card/like_post_block_dialog';
 import { ProfileModel } from '../../models/profile_model';
-import { UserAvatar } from '../../screens/personal/user_avatar';
+import { UserAvatar } from '../../components/user_avatar';
 import styles from './dev_gallery.module.css';
 
 // A picture the dev page can show offline (the image hosts are not reachable from here).

@@ -1,11 +1,11 @@
 /** The screen kit's pieces for the dev gallery: tokens, the page frame, dialog and sheet parts, the list. */
 import { useState, type ReactNode } from 'react';
 import { EmptyListWidget } from '../../common/empty_list_widget';
-import { BottomSheet, SheetRow } from '../../components/kit/bottom_sheet';
-import { DialogAction, DialogActions, DialogCard, DialogMessage, DialogTitle } from '../../components/kit/dialog';
-import { KitList } from '../../components/kit/kit_list';
-import { PageFrame } from '../../components/kit/page_frame';
-import { PhraseText } from '../../components/kit/phrase_text';
+import { BottomSheet, SheetRow } from '../../common/kit/bottom_sheet';
+import { DialogAction, DialogActions, DialogCard, DialogMessage, DialogTitle } from '../../common/kit/dialog';
+import { KitList } from '../../common/kit/kit_list';
+import { PageFrame } from '../../common/kit/page_frame';
+import { PhraseText } from '../../common/kit/phrase_text';
 import { delay } from '../../platform/clock';
 import { navigator } from '../../platform/navigator';
 import styles from './dev_gallery.module.css';

@@ -9,10 +9,10 @@ import { createElement, useEffect, useState, type CSSProperties, type ReactNode 
 import { Virtuoso } from 'react-virtuoso';
 import type { SimulatedHost } from '../../../host/index';
 import { cardJson } from '../../../host/server/seed';
-import { cardAction } from '../../api/card_action';
-import { PersonProfile } from '../../components/person_profile/person_profile';
-import { ProfileShowMode } from '../../components/person_profile/person_profile_state';
-import { PersonProfileSkeleton } from '../../components/person_profile/person_profile_skeleton';
+import { cardAction } from '../../ctrl/card_action';
+import { PersonProfile } from '../../screens/card/person_profile/person_profile';
+import { ProfileShowMode } from '../../screens/card/person_profile/person_profile_state';
+import { PersonProfileSkeleton } from '../../screens/card/person_profile/person_profile_skeleton';
 import { CardModel } from '../../models/card_model';
 import type { FeedWithTopicInfoModel } from '../../models/feed_with_topic_info_model';
 import { UserExtraModel } from '../../models/user_extra_model';

@@ -6,11 +6,11 @@
  */
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { PageFrame } from '../../components/kit/page_frame';
-import { sharedSetProfileController, type SetProfileController } from '../../controller/set_profile_controller';
+import { PageFrame } from '../../common/kit/page_frame';
+import { sharedSetProfileController, type SetProfileController } from '../../screens/personal/set_profile_mode/set_profile_controller';
 import { navigator, Route } from '../../platform/navigator';
 import type { ProfileBaseController, PartialProfile } from '../../screens/personal/set_profile_mode/controller/base_controller';
-import { printable } from '../../common/printable';
+import { printable } from '../../packages/tesk_log/printable';
 import { SessionHandle } from '../../common/session_handle';
 import { BirthStepHead } from '../../screens/login/create_user_info_birth';
 import styles from './dev_profile_steps.module.css';

@@ -7,8 +7,8 @@
 import { useEffect, type ReactNode } from 'react';
 import type { SimulatedHost } from '../../../host/index';
 import { addBulkPosts, setOperator, setTimelinePage } from '../../../host/server/routes/feed';
-import { PageFrame } from '../../components/kit/page_frame';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { PageFrame } from '../../common/kit/page_frame';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { ProfileModel } from '../../models/profile_model';
 import { navigator, Route } from '../../platform/navigator';
 import { RouteName } from '../../common/zm_router';

@@ -24,7 +24,7 @@ const rereadConfig = async (): Promise<void> => {
 
 const rereadUser = async (): Promise<void> => {
   const session = SessionHandle.take();
-  const { ZMUserController } = await import('../../controller/zm_user_controller');
+  const { ZMUserController } = await import('../../ctrl/zm_user_controller');
   await ZMUserController.instance.fetchLatestUserInfo(session);
 };
 

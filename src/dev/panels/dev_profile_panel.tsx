@@ -1,7 +1,7 @@
 /** The host panel's controls of the dev page "资料卡": which user, mode, source and view to show. */
 import { useState, type ReactNode } from 'react';
 import type { SimulatedHost } from '../../../host/index';
-import { ProfileShowMode } from '../../components/person_profile/person_profile_state';
+import { ProfileShowMode } from '../../screens/card/person_profile/person_profile_state';
 import { devProfileSources, devProfileUsers, type DevProfileView } from '../gallery/dev_profile_page';
 import { SessionHandle } from '../../common/session_handle';
 

@@ -6,7 +6,7 @@ import { useState, type ReactNode } from 'react';
 import type { SimulatedHost } from '../../../host/index';
 import { setChoiceVariant, setHotTopicRedDot, setPostCount } from '../../../host/server/choice_cards';
 import { setOperator } from '../../../host/server/routes/feed';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { SessionHandle } from '../../common/session_handle';
 
 const choicePath = '/api/v1/theme/choice_list';

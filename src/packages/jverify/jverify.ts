@@ -9,8 +9,8 @@ import { MethodChannel, PlatformException } from '../../platform/channel';
 import { ContractChannel } from '../../platform/channel_contract';
 import { onSingletonReset } from '../../platform/singletons';
 import { JverifyCode, jverifyContract, jverifySetupCallbackMethod } from './contract';
-import { printLine } from '../../common/functions';
-import { maskedJson } from '../../common/log_mask';
+import { printLine } from '../tesk_log/log_functions';
+import { maskedJson } from '../tesk_log/log_mask';
 
 /** Console lines of the bridge start with it; they never carry a reply's token. */
 const tag = '| JVER | Flutter | ';

@@ -3,7 +3,7 @@
  * and the request that identity verification fills. The app id and licence of the face SDK are
  * build settings (a test pair and a production pair) and are never logged.
  */
-import { Config } from '../../common/config';
+import { Config } from '../../config/environment';
 import { setting } from '../../config/settings';
 import { asJsonObject, fieldsFor, int, jsonGet, readRecord, text, writeFields, type JsonObject, type Kind } from '../../models/codec';
 import { XVFaceVerify } from './xv_face_verify';

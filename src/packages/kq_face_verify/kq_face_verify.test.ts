@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { TeskLogHandler } from '../../../host/channels/tesk_log';
 import { certWorld, issueOrder } from '../../../host/server/cert_world';
-import { setSwitchTestEnv } from '../../common/config';
+import { setSwitchTestEnv } from '../../config/environment';
 import { freshHost, testHost } from '../../test_support/host';
 import { AuthConfirmResp, AuthInfoResp, AuthReqInfo, faceVerifyCredentials } from './auth_models';
 import { XVFaceVerify } from './xv_face_verify';

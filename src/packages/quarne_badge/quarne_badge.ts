@@ -1,7 +1,7 @@
 /** The app icon badge (channel "com.quarne.borak/badge"). */
 import { ContractChannel } from '../../platform/channel_contract';
 import { quarneBadgeContract } from './contract';
-import { printLine } from '../../common/functions';
+import { printLine } from '../tesk_log/log_functions';
 
 const channel = new ContractChannel(quarneBadgeContract);
 

@@ -4,7 +4,7 @@
  * subscribed at the first `start` and kept for the process; every decoded message map goes to
  * every registered callback, in registration order.
  */
-import { logFailure, zmPrintE } from '../../common/functions';
+import { logFailure, zmPrintE } from '../tesk_log/log_functions';
 import { isJsonObject, parseJson, stringifyJson, type JsonObject } from '../../models/codec';
 import { EventChannel } from '../../platform/channel';
 import { ContractChannel } from '../../platform/channel_contract';

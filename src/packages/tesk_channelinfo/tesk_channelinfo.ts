@@ -6,7 +6,7 @@ import { ContractChannel } from '../../platform/channel_contract';
 import { isAndroid } from '../../platform/device';
 import { onSingletonReset } from '../../platform/singletons';
 import { teskChannelinfoContract } from './contract';
-import { printLine } from '../../common/functions';
+import { printLine } from '../tesk_log/log_functions';
 
 const channel = new ContractChannel(teskChannelinfoContract);
 let pendingCc: Promise<string> | null = null;

@@ -4,7 +4,7 @@ import type { TeskLogHandler } from '../../../host/channels/tesk_log';
 import type { ZumiPermissionHandler } from '../../../host/channels/zumi_permission';
 import { overrideSettings } from '../../config/settings';
 import { freshHost, testHost } from '../../test_support/host';
-import { getLocation } from './get_location';
+import { getLocation } from '../../base/utils/get_location';
 import { TeskLocation, TeskLocationConfig, TeskLocationInfo } from './tesk_location';
 
 const permission = () => testHost().handler<ZumiPermissionHandler>('zumi_permission');

@@ -2,7 +2,7 @@
  * The maker's location SDK (channel "tesk_location"). The API key is a build setting and is
  * never logged.
  */
-import { logFailure, type LogPlace } from '../../common/functions';
+import { logFailure, type LogPlace } from '../tesk_log/log_functions';
 import { setting } from '../../config/settings';
 import { asJsonObject, jsonGet, text } from '../../models/codec';
 import { ContractChannel } from '../../platform/channel_contract';

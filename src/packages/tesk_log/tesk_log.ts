@@ -3,7 +3,7 @@
  * awaited: a log line must not hold up its caller, and a failure of the native log is dropped.
  * Every line is masked here, whoever writes it, so no credential reaches the log file in clear.
  */
-import { maskedLogText, type LogMessage } from '../../common/log_mask';
+import { maskedLogText, type LogMessage } from './log_mask';
 import { ContractChannel, type CallArgs } from '../../platform/channel_contract';
 import { teskLogContract, type TeskLogMethods } from './contract';
 

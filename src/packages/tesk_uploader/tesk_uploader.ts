@@ -3,7 +3,7 @@
  * a local file and answers its URL. Progress comes as JSON texts on "tesk_uploader_event",
  * routed to listeners by id; a listener leaves with its progress 1.0.
  */
-import { logFailure } from '../../common/functions';
+import { logFailure } from '../tesk_log/log_functions';
 import { double, isJsonObject, optionalField, parseJson, text } from '../../models/codec';
 import { EventChannel } from '../../platform/channel';
 import { ContractChannel } from '../../platform/channel_contract';

@@ -3,7 +3,7 @@
  * push switch on the event channel "toolkit_push_switch". Each registration adds one listener
  * for the life of the process.
  */
-import { logFailure } from '../../common/functions';
+import { logFailure } from '../tesk_log/log_functions';
 import { EventChannel } from '../../platform/channel';
 import { ContractChannel } from '../../platform/channel_contract';
 import { isIOS } from '../../platform/device';

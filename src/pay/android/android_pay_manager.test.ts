@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ZMSmartDialog } from '../../base/widgets/smart_dialog';
+import { ZMSmartDialog } from '../../common/smart_dialog';
 import { emiter } from '../../base/utils/emiter';
 import { sentRequests } from '../../test_support/network';
 import { alipayHost, analytics, ledger, payUser, wechatHost } from '../../test_support/pay';

@@ -14,8 +14,8 @@
  */
 import { stringifyJson } from '../../platform/json';
 import { emiter } from '../../base/utils/emiter';
-import { ZMSmartDialog } from '../../base/widgets/smart_dialog';
-import { logFailure, logToConsole, zmPrintI } from '../../common/functions';
+import { ZMSmartDialog } from '../../common/smart_dialog';
+import { logFailure, logToConsole, zmPrintI } from '../../packages/tesk_log/log_functions';
 import { setting } from '../../config/settings';
 import { TeskLog } from '../../packages/tesk_log/tesk_log';
 import { alipay } from '../../platform/alipay';
@@ -29,7 +29,7 @@ import type { PrepayData } from '../model/entity/pay_preorder_response';
 import { PayResponseModel } from '../model/entity/pay_respone_model';
 import { PayResultResponse, payResultEvent } from '../model/entity/pay_result_response';
 import { PayApis } from '../network/pay_apis';
-import { maskedJson } from '../../common/log_mask';
+import { maskedJson } from '../../packages/tesk_log/log_mask';
 import { SessionHandle } from '../../common/session_handle';
 import { noWeChatAnswers, weChatAnswersStep, type WeChatAnswers } from './wechat_answers';
 

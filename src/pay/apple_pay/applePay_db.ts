@@ -3,7 +3,7 @@
  * verification. Version 2 added `originTransitionId`. Reads and deletes are limited to the
  * logged-in user; values are always bound.
  */
-import { logFailure } from '../../common/functions';
+import { logFailure } from '../../packages/tesk_log/log_functions';
 import { openDatabase, type SqlDatabase, type SqlExecutor } from '../../platform/sql';
 import { ApplePayModel } from './applePayModel';
 import { ApplePayOrderDataBase } from './applePay_order_db';

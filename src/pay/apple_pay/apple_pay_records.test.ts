@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { openDatabase } from '../../platform/sql';
 import { payUser, restartApp } from '../../test_support/pay';
 import { flushMicrotasks } from '../../test_support/host';

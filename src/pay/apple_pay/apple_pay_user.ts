@@ -1,4 +1,4 @@
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 
 /** The current user's id as the App Store records write it: decimal text, "null" without a user model. */
 export function currentPayUserId(): string {

@@ -16,7 +16,7 @@
  */
 import { stringifyJson } from '../../platform/json';
 import { emiter } from '../../base/utils/emiter';
-import { logFailure, zmPrintI } from '../../common/functions';
+import { logFailure, zmPrintI } from '../../packages/tesk_log/log_functions';
 import { SessionHandle } from '../../common/session_handle';
 import type { ResponseModel } from '../../common/request';
 import { eventBus } from '../../common/zm_event_bus';

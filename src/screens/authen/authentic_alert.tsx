@@ -5,13 +5,13 @@
  */
 import type { ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
-import { DialogCard } from '../../components/kit/dialog';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { DialogCard } from '../../common/kit/dialog';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { navigator } from '../../platform/navigator';
 import { realNameAuthenticationPopAgree, realNameAuthenticationPopShow } from '../../track/track_authentication';
 import { alertTarget, alertTexts, portraitStateOf, showsWarningMark, tracksPopShow, type AuthenticAlertType } from './authentic_alert_rules';
 import styles from './authentic_alert.module.css';
-import { printLine } from '../../common/functions';
+import { printLine } from '../../packages/tesk_log/log_functions';
 
 export { AuthenticAlertType } from './authentic_alert_rules';
 

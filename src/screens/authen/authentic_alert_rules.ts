@@ -2,7 +2,7 @@
  * What the verification alert says and where its button leads, per alert type and, for the like
  * and visitor lists, the audit state of the user's own portrait.
  */
-import { isEmptyStr } from '../../base/utils/tools';
+import { isEmptyStr } from '../../common/tools';
 import { RouteName } from '../../common/zm_router';
 
 export enum AuthenticAlertType {

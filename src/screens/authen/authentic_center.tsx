@@ -5,7 +5,7 @@
 import { observer } from 'mobx-react-lite';
 import { useId, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { navigator } from '../../platform/navigator';
 import { du } from '../../platform/screen';
 import { controllerKey, useController } from '../../platform/registry';

@@ -9,7 +9,7 @@ import { assetImage } from '../../assets/assets';
 import { ConfigUrlTool } from '../../base/utils/config_url_tool';
 import { Utils } from '../../base/utils/utils';
 import type { ResponseModel } from '../../common/request';
-import { PageFrame } from '../../components/kit/page_frame';
+import { PageFrame } from '../../common/kit/page_frame';
 import { navigator, Route, useMaybeRoute } from '../../platform/navigator';
 import { controllerKey, useController } from '../../platform/registry';
 import { unfocusOnTapOutsideFields } from '../../platform/text_field_tap';

@@ -5,9 +5,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
-import { PhotoHelper } from '../../common/photo_helper';
-import { PageFrame } from '../../components/kit/page_frame';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { PhotoHelper } from '../../image_crop/photo_helper';
+import { PageFrame } from '../../common/kit/page_frame';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { navigator, useMaybeRoute, type Route } from '../../platform/navigator';
 import { controllerKey, useController } from '../../platform/registry';
 import { unfocusOnTapOutsideFields } from '../../platform/text_field_tap';
@@ -19,7 +19,7 @@ import { buildAuthEntity, isCompletePlease, profileFacts, showClickableText, typ
 import { authTypeKeys, humanAuthRouteName } from './model/auth_constant';
 import { PhotoWidgetApi } from './photo_widget';
 import styles from './human_auth_widget.module.css';
-import { printLine } from '../../common/functions';
+import { printLine } from '../../packages/tesk_log/log_functions';
 import { SessionHandle } from '../../common/session_handle';
 
 /** Each page holds its own state: a second page of the kind opened over the first must not take it. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { setOperator } from '../../../host/server/routes/feed';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { FeedWithTopicInfoModel } from '../../models/feed_with_topic_info_model';
 import { currentWorld } from '../../test_support/scenario';
 import { loggedInTopic } from '../../test_support/topic';

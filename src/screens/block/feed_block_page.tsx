@@ -7,7 +7,7 @@ import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 
 import { assetImage } from '../../assets/assets';
 import { Utils } from '../../base/utils/utils';
 import { SmartToastCustomType, SmartToastCustomView } from '../../common/smart_toast_custom_view';
-import { LikeFrom } from '../../dialog/like_target';
+import { LikeFrom } from '../card/like_target';
 import type { FeedWithTopicInfoModel } from '../../models/feed_with_topic_info_model';
 import { ProfileModel } from '../../models/profile_model';
 import { delay } from '../../platform/clock';

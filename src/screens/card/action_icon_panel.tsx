@@ -6,7 +6,7 @@
  */
 import { autorun } from 'mobx';
 import { useEffect, useRef, type ReactNode } from 'react';
-import type { ProfileCardActionType } from '../../api/card_action';
+import type { ProfileCardActionType } from '../../ctrl/card_action';
 import { assetImage } from '../../assets/assets';
 import { bigActionIcon, type ActionIconValues } from './action_icon_values';
 import styles from './action_icon_panel.module.css';

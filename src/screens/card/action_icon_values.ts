@@ -1,6 +1,6 @@
 /** The big action icon's picture for an action, and its animated values. */
 import { runInAction } from 'mobx';
-import { ProfileCardActionType } from '../../api/card_action';
+import { ProfileCardActionType } from '../../ctrl/card_action';
 import { Rx } from '../../platform/rx';
 import { iconSpacerStart, iconValues } from './profile_card_status';
 

@@ -1,8 +1,8 @@
 /** The card page's deck-wide reactions against the simulated host: the round's end, the failed start, the minor check. */
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { TeskDataAnalyticsHandler } from '../../../host/channels/tesk_data_analytics';
-import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { navigator } from '../../platform/navigator';
 import { useFakeClock } from '../../test_support/clock';
 import { loggedInDeck, type DeckWorld } from '../../test_support/deck';

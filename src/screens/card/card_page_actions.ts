@@ -1,8 +1,8 @@
 /** The card page's deck-wide reactions: the round's end, the minor check, the reload after a failed start-up load. */
 import { SessionHandle } from '../../common/session_handle';
-import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
-import { logFailure } from '../../common/functions';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
+import { logFailure } from '../../packages/tesk_log/log_functions';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { clock } from '../../platform/clock';
 import { navigator } from '../../platform/navigator';
 import { RouteName } from '../../common/zm_router';

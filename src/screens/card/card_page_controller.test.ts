@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { cardAction, ProfileCardActionType } from '../../api/card_action';
+import { cardAction, ProfileCardActionType } from '../../ctrl/card_action';
 import { CardModel } from '../../models/card_model';
 import { registry } from '../../platform/registry';
 import { loggedInDeck } from '../../test_support/deck';

@@ -8,14 +8,14 @@
  * most once per round. The square (found through the registry) gets the VIP offer after every
  * load and reloads with the deck's uids after a forced one.
  */
-import { cardAction, preparingCardsText, ProfileCardActionType } from '../../api/card_action';
+import { cardAction, preparingCardsText, ProfileCardActionType } from '../../ctrl/card_action';
 import { RecommendTipsUtil } from '../../base/utils/recommend_tips_util';
 import { TopTipsType } from '../../base/utils/top_tips_type';
-import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
-import { logFailure, zmPrintI, zmPrintW, printLine } from '../../common/functions';
+import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
+import { logFailure, zmPrintI, zmPrintW, printLine } from '../../packages/tesk_log/log_functions';
 import type { ResponseModel } from '../../common/request';
 import { SessionHandle } from '../../common/session_handle';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { SuperLikeUserManager, type SuperLikeDeck } from '../../ctrl/super_like_user_manager';
 import { readUpdatingRelations, UserLikeRelationManager } from '../../ctrl/user_like_relation_manager';
 import { CardModel } from '../../models/card_model';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { SessionHandle } from '../../common/session_handle';
-import { WalletGoldInfo } from '../personal/wallet/model/wallet_gold_info';
+import { WalletGoldInfo } from '../../models/wallet_gold_info';
 import { act, render, screen } from '@testing-library/react';
 import { emiter } from '../../base/utils/emiter';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { useFakeClock } from '../../test_support/clock';
 import { freshHost } from '../../test_support/host';
 import { CardTitleWidget } from './card_title_widget';

@@ -5,11 +5,11 @@
 import { SessionHandle } from '../../common/session_handle';
 import { describe, expect, it, vi } from 'vitest';
 import type { TeskDataAnalyticsHandler } from '../../../host/channels/tesk_data_analytics';
-import { cardAction, ProfileCardActionType } from '../../api/card_action';
+import { cardAction, ProfileCardActionType } from '../../ctrl/card_action';
 import type { ResponseModel } from '../../common/request';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { SuperLikeUserManager } from '../../ctrl/super_like_user_manager';
-import { LikeFrom, LikeTarget } from '../../dialog/like_target';
+import { LikeFrom, LikeTarget } from './like_target';
 import { ProfileModel } from '../../models/profile_model';
 import { navigator } from '../../platform/navigator';
 import { useFakeClock } from '../../test_support/clock';

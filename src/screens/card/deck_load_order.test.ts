@@ -4,7 +4,7 @@
  * logged-in 1001, the server's seeded pool, fake time.
  */
 import { describe, expect, it, vi } from 'vitest';
-import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
+import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
 import { useFakeClock } from '../../test_support/clock';
 import { loggedInDeck, type DeckWorld } from '../../test_support/deck';
 import { flushMicrotasks, testHost } from '../../test_support/host';

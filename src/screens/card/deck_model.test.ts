@@ -26,8 +26,8 @@ import { describe, expect, it } from 'vitest';
 import { recommendableUids } from '../../../host/server/seed';
 import { fail, TransportError, type Reply, type RouteHandler } from '../../../host/server/simulated_server';
 import { installSessionServices, sessionServices } from '../../common/session_services';
-import { LikeFrom, LikeTarget } from '../../dialog/like_target';
-import { LikePostDialogState } from '../../dialog/like_post_state';
+import { LikeFrom, LikeTarget } from './like_target';
+import { LikePostDialogState } from './like_post_state';
 import { XRUserModel } from '../../packages/xuro_user_core/xr_user_model';
 import { navigator } from '../../platform/navigator';
 // not a React hook: each sequence's world fakes the clock anew

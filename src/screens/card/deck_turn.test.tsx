@@ -5,7 +5,7 @@
 import { SessionHandle } from '../../common/session_handle';
 import { screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
+import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
 import { SuperLikeUserManager } from '../../ctrl/super_like_user_manager';
 import { payLedger } from '../../../host/server/pay_ledger';
 import type { SarvoCommHandler } from '../../../host/channels/sarvo_comm';
@@ -23,7 +23,7 @@ import { testHost } from '../../test_support/host';
 import { until, untilQuiet } from '../../test_support/until';
 import { currentWorld } from '../../test_support/scenario';
 import { beginTestSession, logInAs } from '../../test_support/session';
-import { LikeFrom } from '../../dialog/like_target';
+import { LikeFrom } from './like_target';
 import { IndexPageState } from '../home/index_page_state';
 import { installIndexServices } from '../home/index_services';
 import { logoutCurrentUser, preloadCardPageData } from '../login/utils';

@@ -2,7 +2,7 @@
  * The deck's action turn, free of views and requests: who acts on the deck now and how far that
  * action is, as a function of (turn, event) that yields the effects its owner, the deck, runs.
  */
-import type { ProfileCardActionType } from '../../api/card_action';
+import type { ProfileCardActionType } from '../../ctrl/card_action';
 
 /** A user of the deck, as a turn names it: by uid, with the nickname its log lines show. */
 export interface TurnUser {

@@ -9,7 +9,7 @@
  */
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { ProfileCardActionType } from '../../api/card_action';
+import { ProfileCardActionType } from '../../ctrl/card_action';
 import { constantStep, walkMachine, walkParameters, walkStep, type MachineWalk, type WalkStep } from '../../test_support/walk_machine';
 import {
   freeTurn,

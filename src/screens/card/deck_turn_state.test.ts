@@ -1,6 +1,6 @@
 /** The deck's action turn as a function: a table of its transitions. */
 import { describe, expect, it } from 'vitest';
-import { ProfileCardActionType } from '../../api/card_action';
+import { ProfileCardActionType } from '../../ctrl/card_action';
 import {
   freeTurn,
   heldTurn,

@@ -4,10 +4,10 @@
  * current card. One installable table, so the actions' rules are tested against a recording
  * stand-in.
  */
-import { cardAction } from '../../api/card_action';
+import { cardAction } from '../../ctrl/card_action';
 import { openPortraitBlockDialog } from '../../dialog/avatar_audit_fail_block';
-import { LikePostDialog } from '../../dialog/like_post';
-import { LikeCommentActionType, LikeFrom, LikeTarget } from '../../dialog/like_target';
+import { LikePostDialog } from './like_post';
+import { LikeCommentActionType, LikeFrom, LikeTarget } from './like_target';
 import type { ProfileModel } from '../../models/profile_model';
 import { registry } from '../../platform/registry';
 import { VipPayWidget } from '../vip/widget/vip_pay_widget';

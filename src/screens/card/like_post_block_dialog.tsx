@@ -4,10 +4,10 @@
  */
 import type { ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
-import { DialogCard } from '../../components/kit/dialog';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { DialogCard } from '../../common/kit/dialog';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { navigator } from '../../platform/navigator';
-import { zmRouter } from '../../services/router/router';
+import { zmRouter } from '../../base/router/router';
 import { trackLikeBlockRealNamePopClickAuth, trackLikeBlockRealNamePopShow } from '../../track/track_like_block_pop';
 import styles from './like_post_block_dialog.module.css';
 

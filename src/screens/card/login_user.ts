@@ -4,7 +4,7 @@
  * The holder is looked up, not imported: it reaches the card API, whose like target reads the
  * item models.
  */
-import type { ZMUserController } from '../../controller/zm_user_controller';
+import type { ZMUserController } from '../../ctrl/zm_user_controller';
 import type { ProfileModel } from '../../models/profile_model';
 import { controllerKey, registry } from '../../platform/registry';
 

@@ -6,7 +6,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import type { ProfileModel } from '../../models/profile_model';
 import { precacheImage } from '../../platform/image_cache';
 import { useWillPop } from '../../platform/navigator';

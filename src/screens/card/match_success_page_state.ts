@@ -6,9 +6,9 @@
 import { matchSuccessAsset, svgaUtil, SVGAAnimationController, type SvgaMovie } from '../../base/utils/svga_util';
 import { TeskZTConfigManager } from '../../base/utils/tesk_zt_config_manager';
 import { Utils } from '../../base/utils/utils';
-import { logFailure, zmPrintI } from '../../common/functions';
+import { logFailure, zmPrintI } from '../../packages/tesk_log/log_functions';
 import { SessionHandle } from '../../common/session_handle';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { ProfileModel } from '../../models/profile_model';
 import { clock } from '../../platform/clock';
 import { haptics } from '../../platform/haptics';

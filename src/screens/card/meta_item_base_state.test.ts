@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TeskDataAnalyticsHandler } from '../../../host/channels/tesk_data_analytics';
 import type { ZumiHapticsHandler } from '../../../host/channels/zumi_haptics';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { UserLikeRelationManager } from '../../ctrl/user_like_relation_manager';
-import { ProfileCardActionType } from '../../api/card_action';
+import { ProfileCardActionType } from '../../ctrl/card_action';
 import { SuperLikeInfo } from '../../models/super_like_info';
 import { registry } from '../../platform/registry';
 import { useFakeClock } from '../../test_support/clock';

@@ -4,10 +4,10 @@
  * hold-to-super-like. Its actions (like, super like, comment, reopening a super like) run the
  * gates and hand the outcome of a big-card action to the deck's current card.
  */
-import { zmPrintI, printLine } from '../../common/functions';
+import { zmPrintI, printLine } from '../../packages/tesk_log/log_functions';
 import { SessionHandle } from '../../common/session_handle';
-import { ZMUserController } from '../../controller/zm_user_controller';
-import { ProfileCardActionType } from '../../api/card_action';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
+import { ProfileCardActionType } from '../../ctrl/card_action';
 import { ProfileMetaItemCommentModel } from '../../models/profile_meta_item_comment_model';
 import { FeedCommentModel } from '../../models/feed_comment_model';
 import { clock, type TimerHandle } from '../../platform/clock';

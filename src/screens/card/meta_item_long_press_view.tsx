@@ -10,7 +10,7 @@ import { clock, type TimerHandle } from '../../platform/clock';
 import { registry } from '../../platform/registry';
 import { GuideController } from '../guide/guide_controller';
 import styles from './meta_items.module.css';
-import { printLine } from '../../common/functions';
+import { printLine } from '../../packages/tesk_log/log_functions';
 
 export interface LongPressCallbacks {
   onLongPressStart: () => void;

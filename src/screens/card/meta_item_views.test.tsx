@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PersonProfileMetaItemDataController, personProfileItemsKey } from '../../components/person_profile/person_profile_meta_item_data_controller';
-import { PersonProfileSkeleton } from '../../components/person_profile/person_profile_skeleton';
+import { PersonProfileMetaItemDataController, personProfileItemsKey } from './person_profile/person_profile_meta_item_data_controller';
+import { PersonProfileSkeleton } from './person_profile/person_profile_skeleton';
 import { UserLikeRelationManager } from '../../ctrl/user_like_relation_manager';
 import { registry } from '../../platform/registry';
 import { freshHost } from '../../test_support/host';

@@ -1,10 +1,10 @@
 /** The dialog that asks the viewer to pass work or education verification before reading another user's rows. */
 import type { ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
-import { DialogCard } from '../../components/kit/dialog';
+import { DialogCard } from '../../common/kit/dialog';
 import type { ProfileModel } from '../../models/profile_model';
 import { navigator } from '../../platform/navigator';
-import { zmRouter } from '../../services/router/router';
+import { zmRouter } from '../../base/router/router';
 import { taOf } from './profile_info_rules';
 import styles from './meta_items.module.css';
 

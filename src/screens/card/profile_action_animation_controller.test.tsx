@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { act, screen } from '@testing-library/react';
-import { ProfileCardActionType } from '../../api/card_action';
+import { ProfileCardActionType } from '../../ctrl/card_action';
 import { registry } from '../../platform/registry';
 import { renderApp } from '../../test_support/app';
 import { useFakeClock } from '../../test_support/clock';

@@ -2,7 +2,7 @@
  * Holds the one action-icon overlay shown over the screen for likes made outside the deck: a new
  * one removes the one shown; the overlay's own animation end removes it.
  */
-import { ProfileCardActionType } from '../../api/card_action';
+import { ProfileCardActionType } from '../../ctrl/card_action';
 import { overlay, type OverlayHandle } from '../../platform/overlay';
 import { Controller, controllerKey, provideFactory } from '../../platform/registry';
 import { ProfileActionAnimationOverlay } from './profile_action_animation_overlay';

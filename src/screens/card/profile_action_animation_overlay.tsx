@@ -4,7 +4,7 @@
  */
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
-import type { ProfileCardActionType } from '../../api/card_action';
+import type { ProfileCardActionType } from '../../ctrl/card_action';
 import { FrameAnimation } from '../../platform/frame_animation';
 import { Rx } from '../../platform/rx';
 import { ActionIconPanel } from './action_icon_panel';

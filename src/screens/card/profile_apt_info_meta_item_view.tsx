@@ -1,7 +1,7 @@
 /** The dating preferences: the dating time and projects under "我期待的活动", the residence under "我在". */
 import type { ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
-import { isEmptyStr } from '../../base/utils/tools';
+import { isEmptyStr } from '../../common/tools';
 import type { ProfileAptInfoMetaItemModel } from './profile_apt_info_meta_item_model';
 import styles from './meta_items.module.css';
 

@@ -1,12 +1,12 @@
 import { act, render, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { ProfileCardActionType } from '../../api/card_action';
+import { ProfileCardActionType } from '../../ctrl/card_action';
 import { setClock, systemClock } from '../../platform/clock';
 import { loggedInDeck } from '../../test_support/deck';
 import type { CardPageController } from './card_page_controller';
 import { ProfileCardContainer } from './profile_card_container';
 import type { TeskLogHandler } from '../../../host/channels/tesk_log';
-import { personProfileItemsKey } from '../../components/person_profile/person_profile_meta_item_data_controller';
+import { personProfileItemsKey } from './person_profile/person_profile_meta_item_data_controller';
 import { FeedWithTopicInfoModel } from '../../models/feed_with_topic_info_model';
 import { registry } from '../../platform/registry';
 import { testHost } from '../../test_support/host';

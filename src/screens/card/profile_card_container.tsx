@@ -7,7 +7,7 @@
 import { observer } from 'mobx-react-lite';
 import { Activity, useEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { ProfileCardActionType } from '../../api/card_action';
+import { ProfileCardActionType } from '../../ctrl/card_action';
 import { assetImage } from '../../assets/assets';
 import { measureLaidOutBox, type Offset, type Size } from '../../common/webview/size_builder';
 import type { CardModel } from '../../models/card_model';
@@ -20,7 +20,7 @@ import { cardsLeft, deckSlots, type CardSlot } from './profile_card_status';
 import { ProfileCardView } from './profile_card_view';
 import { RecommendTagCardSquareController } from './recommend_card_square_controller';
 import styles from './profile_card_container.module.css';
-import { printLine } from '../../common/functions';
+import { printLine } from '../../packages/tesk_log/log_functions';
 
 export type DislikeBtnLayout = (size: Size, position: Offset, card: CardModel | null) => void;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ProfileCardActionType } from '../../api/card_action';
+import { ProfileCardActionType } from '../../ctrl/card_action';
 import {
   contentLook,
   deckSlots,

@@ -4,7 +4,7 @@
  * container stands in the card area for a deck state.
  */
 import { easeOut, easeOutBack, easeOutExpo, sequence } from '../../platform/frame_animation';
-import { ProfileCardActionType } from '../../api/card_action';
+import { ProfileCardActionType } from '../../ctrl/card_action';
 
 export enum ProfileCardStatus {
   None = 'None',

@@ -11,7 +11,7 @@
 import { autorun } from 'mobx';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { PersonProfile, ProfileShowMode } from '../../components/person_profile/person_profile';
+import { PersonProfile, ProfileShowMode } from './person_profile/person_profile';
 import type { CardModel } from '../../models/card_model';
 import type { FeedWithTopicInfoModel } from '../../models/feed_with_topic_info_model';
 import type { TopicModel } from '../../models/topic_model';

@@ -3,7 +3,7 @@
  * timed by the app clock's frames; the deck hears once that the top card has gone.
  */
 import { describe, expect, it, vi } from 'vitest';
-import { ProfileCardActionType } from '../../api/card_action';
+import { ProfileCardActionType } from '../../ctrl/card_action';
 import { CardModel } from '../../models/card_model';
 import { registry } from '../../platform/registry';
 import { useFakeClock } from '../../test_support/clock';

@@ -4,8 +4,8 @@
  * on the deck's actions. The deck controller calls the two callbacks; the top card's dismiss end tells the
  * deck that the card has gone.
  */
-import { ProfileCardActionType } from '../../api/card_action';
-import { zmPrintI, printLine } from '../../common/functions';
+import { ProfileCardActionType } from '../../ctrl/card_action';
+import { zmPrintI, printLine } from '../../packages/tesk_log/log_functions';
 import type { CardModel } from '../../models/card_model';
 import { FrameAnimation, linear } from '../../platform/frame_animation';
 import { registry } from '../../platform/registry';

@@ -7,11 +7,11 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
 import { setting } from '../../config/settings';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import type { ProfileModel } from '../../models/profile_model';
 import { clock } from '../../platform/clock';
 import { navigator } from '../../platform/navigator';
-import { zmRouter } from '../../services/router/router';
+import { zmRouter } from '../../base/router/router';
 import { RouteName } from '../../common/zm_router';
 import { trackHomePageAuthBlockClick, trackHomePageAuthBlockShow, trackHomePageWantAuthClick } from '../../track';
 import { loginProfile, loginUid } from './login_user';
@@ -36,7 +36,7 @@ import {
   type AuthRow,
 } from './profile_info_rules';
 import styles from './meta_items.module.css';
-import { printLine } from '../../common/functions';
+import { printLine } from '../../packages/tesk_log/log_functions';
 
 export const authCenterUrl = 'kelm://com.quarne.zumi/personal/authentic_center';
 

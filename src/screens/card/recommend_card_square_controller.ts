@@ -7,12 +7,12 @@
  * The deck (found through the registry) reloads the square after a forced load; the countdown,
  * when it runs out, makes the deck load the new round.
  */
-import { cardAction } from '../../api/card_action';
+import { cardAction } from '../../ctrl/card_action';
 import { SessionHandle } from '../../common/session_handle';
 import { RecommendTipsUtil } from '../../base/utils/recommend_tips_util';
 import { TopTipsType } from '../../base/utils/top_tips_type';
-import { logFailure, zmPrintI } from '../../common/functions';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { logFailure, zmPrintI } from '../../packages/tesk_log/log_functions';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { asJsonList, asJsonObject, int, isJsonObject, jsonGet, optionalField, withPath, type JsonObject } from '../../models/codec';
 import { RecommendCardItem } from '../../models/recommend_card_item';
 import { RecommendTag } from '../../models/recommend_tag';
@@ -21,7 +21,7 @@ import { TopicModel } from '../../models/topic_model';
 import { clock, delay, type TimerHandle } from '../../platform/clock';
 import { Controller, registry, provideFactory } from '../../platform/registry';
 import { Rx, RxBool, UpdateCounter } from '../../platform/rx';
-import { permissionUtil } from '../../base/utils/permission_util';
+import { permissionUtil } from '../../common/permission_util';
 import { trackNotificationOpen } from '../../track/track_notification';
 import { cardPageControllerKey, recommendTagCardSquareControllerKey } from './card_controller_keys';
 import { VIPMoreCardEntity, vipMoreCardOffer } from './model/vip_more_card_entity';

@@ -13,7 +13,7 @@ import { Prefs } from '../../base/utils/prefs';
 import { TopTipsType } from '../../base/utils/top_tips_type';
 import { RefreshHeader } from '../../common/refresh_header';
 import { NoticeTipWidget } from '../../components/notice_tip_widget';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { notificationStatusManager } from '../../packages/tesk_push/notification_permission_status_manager';
 import { device } from '../../platform/device';
 import { navigator } from '../../platform/navigator';
@@ -30,7 +30,7 @@ import { backToTopChange, countdownDigits, squareTip, vipMoreCardTexts } from '.
 import { RecommendTagCardSquareController } from './recommend_card_square_controller';
 import { TagGroupView } from './recommend_tag_card_square_grid';
 import styles from './recommend_tag_card_square.module.css';
-import { printLine } from '../../common/functions';
+import { printLine } from '../../packages/tesk_log/log_functions';
 import { SessionHandle } from '../../common/session_handle';
 
 const refreshHeader = new RefreshHeader('#00DAE0');

@@ -6,7 +6,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode, RefObject } from 'react';
 import { ZMNetworkImage } from '../../components/zm_network_image';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import type { RecommendCardItem } from '../../models/recommend_card_item';
 import type { RecommendTag } from '../../models/recommend_tag';
 import type { RecommendTagCardGroup } from '../../models/recommend_tag_card_group';

@@ -1,7 +1,7 @@
 /** The row "展开更多动态": a tap asks the shown user's item list for the next page of posts. */
 import type { ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
-import { personProfileItemsKey } from '../../components/person_profile/person_profile_meta_item_data_controller';
+import { personProfileItemsKey } from './person_profile/person_profile_meta_item_data_controller';
 import { registry } from '../../platform/registry';
 import type { TopicFeedLoadMoreMetaItemModel } from './topic_feed_load_more_meta_item_model';
 import styles from './meta_items.module.css';

@@ -1,4 +1,4 @@
-import { isEmptyStr } from '../../base/utils/tools';
+import { isEmptyStr } from '../../common/tools';
 import type { CommentBaseModel } from '../../models/comment_base_model';
 import type { FeedWithTopicInfoModel } from '../../models/feed_with_topic_info_model';
 import type { ProfileModel } from '../../models/profile_model';

@@ -5,7 +5,7 @@
  */
 import { useState, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
-import { PageFrame } from '../../components/kit/page_frame';
+import { PageFrame } from '../../common/kit/page_frame';
 import { TeskZTConfigManager } from '../../base/utils/tesk_zt_config_manager';
 import type { ImgExample, PhotoExample } from '../../models/photo_upload_strategy';
 import { navigator, Route, useRoute } from '../../platform/navigator';

@@ -6,9 +6,9 @@
  */
 import { SessionHandle } from '../../common/session_handle';
 import { topicAction } from '../../api/topic_action';
-import { logFailure, printLine } from '../../common/functions';
+import { logFailure, printLine } from '../../packages/tesk_log/log_functions';
 import type { ResponseModel } from '../../common/request';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { readUpdatingRelations } from '../../ctrl/user_like_relation_manager';
 import { FeedWithTopicInfoModel } from '../../models/feed_with_topic_info_model';
 import { isJsonObject } from '../../models/codec';

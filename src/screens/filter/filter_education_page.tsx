@@ -3,7 +3,7 @@
  * chosen list itself as `select`; the system's back closes it with no value.
  */
 import { useState, type ReactNode } from 'react';
-import { PageFrame } from '../../components/kit/page_frame';
+import { PageFrame } from '../../common/kit/page_frame';
 import { useRoute } from '../../platform/navigator';
 import { FilterUtil } from './filte_util';
 import { defaultEducationChoice, educationOpening, filterPronoun, isEducationChosen, tapEducation, type EducationState } from './filter_opening_rules';

@@ -3,7 +3,7 @@
  * age slider of the filter page, the height and salary ranges (a low height widens the slider),
  * and the education choice. Pure, so the opening rules are tables of cases.
  */
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { FilterUtil } from './filte_util';
 import type { FilterValueModel } from './model/filter_value_model';
 import type { RangePair, SliderScale } from './range_drag_rule';

@@ -3,10 +3,10 @@
  * residence and the device location, the location permission; loading, the change rules and
  * the save, which hands the changed conditions to the deck.
  */
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { LocationUtil } from '../../base/utils/location_util';
-import { permissionUtil } from '../../base/utils/permission_util';
-import { logFailure, zmPrintI } from '../../common/functions';
+import { permissionUtil } from '../../common/permission_util';
+import { logFailure, zmPrintI } from '../../packages/tesk_log/log_functions';
 import { SessionHandle } from '../../common/session_handle';
 import { asJsonObject, jsonGet, type JsonObject } from '../../models/codec';
 import { readLocationPermission } from '../../packages/tesk_location/tesk_location';
@@ -18,7 +18,7 @@ import { FilterUtil } from './filte_util';
 import { FilterModel } from './model/filter_model';
 import type { FilterValueModel } from './model/filter_value_model';
 import { FilterAction } from './net/filter_action';
-import { logPrintable } from '../../common/log_mask';
+import { logPrintable } from '../../packages/tesk_log/log_mask';
 
 const className = 'FilterPageController';
 

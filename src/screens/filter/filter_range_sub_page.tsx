@@ -4,7 +4,7 @@
  * leave are refused.
  */
 import { useState, type ReactNode } from 'react';
-import { PageFrame } from '../../components/kit/page_frame';
+import { PageFrame } from '../../common/kit/page_frame';
 import { useRoute, useWillPop } from '../../platform/navigator';
 import { FilterRangeSlider } from './filter_range_slider';
 import { filterPronoun, type RangePageRules, type RangePageState } from './filter_opening_rules';

@@ -8,8 +8,8 @@ import { useEffect, useId, useLayoutEffect, useState, type ComponentType, type R
 import { useController } from '../../platform/registry';
 import { MinePageController } from '../../controller/mine_page_controller';
 import { showModalDialog } from '../../base/utils/modal_dialog';
-import { ZMSmartDialog } from '../../base/widgets/smart_dialog';
-import { zmPrintI } from '../../common/functions';
+import { ZMSmartDialog } from '../../common/smart_dialog';
+import { zmPrintI } from '../../packages/tesk_log/log_functions';
 import { navigator, useRoute, useWillPop } from '../../platform/navigator';
 import { closeIfCurrent, PopAlter, type ButtonItem } from '../../common/pop_alter';
 import { IndexBottomTabBarItem, indexTabItems } from './index_bottom_tab_bar_item';

@@ -6,7 +6,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
-import { zmPrintI } from '../../common/functions';
+import { zmPrintI } from '../../packages/tesk_log/log_functions';
 import { RedDotManagerController } from '../../controller/red_dot_manager_controller';
 import { SuperLikeUserManager } from '../../ctrl/super_like_user_manager';
 import { clock } from '../../platform/clock';

@@ -15,7 +15,7 @@ import { GuideBuilder } from '../guide/guide_builder';
 import { GuideController } from '../guide/guide_controller';
 import type { DeckControllerView } from './index_services';
 import styles from './index_guides.module.css';
-import { printLine } from '../../common/functions';
+import { printLine } from '../../packages/tesk_log/log_functions';
 import { SessionHandle } from '../../common/session_handle';
 
 const pronounOf = (female: boolean): string => (female ? '她' : '他');

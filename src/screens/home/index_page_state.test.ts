@@ -5,7 +5,7 @@ import type { ZumiSystemChromeHandler } from '../../../host/channels/zumi_system
 import { GuideRepository } from '../../common/guide_repository';
 import { ZMSocketConnector } from '../../common/zm_connector';
 import { RedDotManagerController } from '../../controller/red_dot_manager_controller';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { SuperLikeUserManager } from '../../ctrl/super_like_user_manager';
 import { userHeartBeatController } from '../../ctrl/user_heart_beat_controller';
 import { TeskAtom } from '../../packages/tesk_atom/tesk_atom';

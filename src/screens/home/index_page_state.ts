@@ -8,13 +8,13 @@ import { OpenInstall } from '../../base/utils/open_install';
 import { emiter, type EventSubscription } from '../../base/utils/emiter';
 import { TeskZTConfigManager } from '../../base/utils/tesk_zt_config_manager';
 import { GuideRepository } from '../../common/guide_repository';
-import { logFailure, zmPrintI } from '../../common/functions';
+import { logFailure, zmPrintI } from '../../packages/tesk_log/log_functions';
 import { SessionHandle } from '../../common/session_handle';
 import { convertToInt, convertToUserId } from '../../common/type_convert';
 import { eventBus } from '../../common/zm_event_bus';
 import { ZMSocketConnector, type JsonMap, type MessageHandler } from '../../common/zm_connector';
 import { RedDotManagerController } from '../../controller/red_dot_manager_controller';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { SuperLikeUserManager } from '../../ctrl/super_like_user_manager';
 import { userHeartBeatController } from '../../ctrl/user_heart_beat_controller';
 import { TeskAtom } from '../../packages/tesk_atom/tesk_atom';
@@ -29,8 +29,8 @@ import { Controller, controllerKey, registry, type ControllerKey } from '../../p
 import { RxBool } from '../../platform/rx';
 import { onSingletonReset } from '../../platform/singletons';
 import { systemChrome } from '../../platform/system_chrome';
-import { AppLinksManager } from '../../services/app_links/app_links_manager';
-import { zmRouter } from '../../services/router/router';
+import { AppLinksManager } from '../../base/app_links/app_links_manager';
+import { zmRouter } from '../../base/router/router';
 import { trackEditMissionSuccess } from '../../track/track_task';
 import { trackFirstTabShow } from '../../track/track_login';
 import { GuideController } from '../guide/guide_controller';
@@ -51,7 +51,7 @@ import {
   type MinePageView,
 } from './index_services';
 import { isJsonObject } from '../../models/codec';
-import { maskedJson } from '../../common/log_mask';
+import { maskedJson } from '../../packages/tesk_log/log_mask';
 
 /** The registration of iOS remote notifications is made at most once per process. */
 let registerIOSNotification = false;

@@ -5,7 +5,7 @@
  * message's sequence id ("com.zumi.event.msgsendstatus:").
  */
 import type { Id64 } from '../../models/codec';
-import { zmPrintE, zmPrintI } from '../../common/functions';
+import { zmPrintE, zmPrintI } from '../../packages/tesk_log/log_functions';
 import { SessionHandle } from '../../common/session_handle';
 import { emiter, type EventSubscription } from '../../base/utils/emiter';
 import type { UserInfoModel } from '../../models/user_info_model';

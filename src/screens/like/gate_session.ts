@@ -1,6 +1,6 @@
 /** The session holder's values the like gates read, taken afresh at each use. */
-import { isEmptyStr } from '../../base/utils/tools';
-import type { ZMUserController } from '../../controller/zm_user_controller';
+import { isEmptyStr } from '../../common/tools';
+import type { ZMUserController } from '../../ctrl/zm_user_controller';
 import type { GateSession } from './like_gates';
 
 export function gateSession(user: ZMUserController): GateSession {

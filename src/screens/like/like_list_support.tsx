@@ -5,14 +5,14 @@
  */
 import { useEffect, useRef, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
-import { zmPrintI } from '../../common/functions';
+import { zmPrintI } from '../../packages/tesk_log/log_functions';
 import { clock } from '../../platform/clock';
 import type { Disposable } from '../../platform/disposables';
 import { registry } from '../../platform/registry';
 import { recommendLevelDataKey } from '../card/profile_recommend_level';
-import { logFailure } from '../../common/functions';
+import { logFailure } from '../../packages/tesk_log/log_functions';
 import { SessionHandle } from '../../common/session_handle';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import type { RefreshController } from '../../platform/refresh_controller';
 import { screenMetrics } from '../../platform/screen';
 import { navigator } from '../../platform/navigator';

@@ -5,7 +5,7 @@
  * time; the message tab calls its two operations directly.
  */
 import { ApiRequest } from '../../common/request';
-import { logFailure } from '../../common/functions';
+import { logFailure } from '../../packages/tesk_log/log_functions';
 import { SessionHandle } from '../../common/session_handle';
 import { Controller, provideFactory } from '../../platform/registry';
 import { RefreshController } from '../../platform/refresh_controller';

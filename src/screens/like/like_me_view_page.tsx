@@ -6,10 +6,10 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { EmptyListWidget } from '../../common/empty_list_widget';
-import { PageFrame } from '../../components/kit/page_frame';
-import { KitList } from '../../components/kit/kit_list';
-import { zmReportBottomSheet } from '../../components/zm_report_bottom_sheet';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { PageFrame } from '../../common/kit/page_frame';
+import { KitList } from '../../common/kit/kit_list';
+import { zmReportBottomSheet } from '../im/widgets/zm_report_bottom_sheet';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { navigator } from '../../platform/navigator';
 import { registry, useController } from '../../platform/registry';
 import { ProfileRcmdLevelWidget, recommendLevelDataKey } from '../card/profile_recommend_level';

@@ -6,10 +6,10 @@
  */
 import { SessionHandle } from '../../common/session_handle';
 import { TeskZTConfigManager } from '../../base/utils/tesk_zt_config_manager';
-import { logToConsole } from '../../common/functions';
+import { logToConsole } from '../../packages/tesk_log/log_functions';
 import { eventBus } from '../../common/zm_event_bus';
 import { HasReadType, RedDotManagerController } from '../../controller/red_dot_manager_controller';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { SuperLikeUserManager } from '../../ctrl/super_like_user_manager';
 import { clock } from '../../platform/clock';
 import { Controller, controllerKey, registry } from '../../platform/registry';

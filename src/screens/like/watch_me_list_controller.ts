@@ -3,7 +3,7 @@
  * in server order, their total and the paging by last id. Every load runs through `queue`.
  */
 import { ApiRequest } from '../../common/request';
-import { logFailure } from '../../common/functions';
+import { logFailure } from '../../packages/tesk_log/log_functions';
 import { SessionHandle } from '../../common/session_handle';
 import { LikeMeProfileModel } from '../../models/like_me_profile_model';
 import { Controller, controllerKey, provideFactory } from '../../platform/registry';

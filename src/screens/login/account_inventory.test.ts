@@ -12,8 +12,8 @@ import type { RedDotManagerController } from '../../controller/red_dot_manager_c
 import type { SuperLikeUserManager } from '../../ctrl/super_like_user_manager';
 import type { TopicRelationManager } from '../../ctrl/topic_relation_manager';
 import type { UserLikeRelationManager } from '../../ctrl/user_like_relation_manager';
-import type { ZMUserController } from '../../controller/zm_user_controller';
-import type { AvatarUploaderController } from '../../components/avatar_uploader/avatar_uploader_controller';
+import type { ZMUserController } from '../../ctrl/zm_user_controller';
+import type { AvatarUploaderController } from '../personal/avatar_uploader/avatar_uploader_controller';
 import type { ActivityEntryBtnCtr } from '../home/activity/activity_entry_btn_ctr';
 import type { ImUnreadController } from '../im/controller/im_unread_controller';
 import type { UserAuditController } from '../personal/ctrl/user_autit_controller';

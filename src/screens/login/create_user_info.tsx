@@ -5,16 +5,16 @@
  */
 import { useEffect, useState, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
-import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
-import { zmPrintI } from '../../common/functions';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
+import { zmPrintI } from '../../packages/tesk_log/log_functions';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import type { JsonObject } from '../../models/codec';
 import { XRUserSDK } from '../../packages/xuro_user_core/xr_user_sdk';
 import { navigator } from '../../platform/navigator';
 import { RouteName } from '../../common/zm_router';
 import { trackChoiceGender, trackEnterGenderChoice, trackGenderChoiceNextStep } from '../../track/track_login';
 import styles from './create_user_info.module.css';
-import { logPrintable } from '../../common/log_mask';
+import { logPrintable } from '../../packages/tesk_log/log_mask';
 import { SessionHandle } from '../../common/session_handle';
 
 /** The width of one progress segment: the segments and their 9-unit gaps span 295. */

@@ -7,7 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
 import { LocationUtil } from '../../base/utils/location_util';
-import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
+import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
 import { navigator, Route } from '../../platform/navigator';
 import { RouteName } from '../../common/zm_router';
 import { trackEnterLocation, trackLocationClickGet, trackLocationFinish, trackLocationNextStep } from '../../track/track_login';

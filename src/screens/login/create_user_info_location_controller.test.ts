@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLocationFix, setLocationPermission, shenzhenFix } from '../../../host/filter_world';
 import { ensureRegionData, LocationUtil } from '../../base/utils/location_util';
-import { permissionUtil } from '../../base/utils/permission_util';
+import { permissionUtil } from '../../common/permission_util';
 import { XRUserModel } from '../../packages/xuro_user_core/xr_user_model';
 import { testHost } from '../../test_support/host';
 import { currentWorld, hostWithScenario } from '../../test_support/scenario';

@@ -6,9 +6,9 @@
  */
 import { createElement, lazy, type ReactNode } from 'react';
 import { LocationUtil } from '../../base/utils/location_util';
-import { permissionUtil } from '../../base/utils/permission_util';
-import { zmPrintI } from '../../common/functions';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { permissionUtil } from '../../common/permission_util';
+import { zmPrintI } from '../../packages/tesk_log/log_functions';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { readLocationPermission } from '../../packages/tesk_location/tesk_location';
 import { controllerKey } from '../../platform/registry';
 import { EventEditState, ProfileBaseController, sharedStep, type PartialProfile } from '../personal/set_profile_mode/controller/base_controller';

@@ -9,7 +9,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Prefs } from '../../base/utils/prefs';
 import { Utils } from '../../base/utils/utils';
 import { ZMNetworkImage } from '../../components/zm_network_image';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { navigator, useRoute, useWillPop } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { RouteName } from '../../common/zm_router';

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fail, ok } from '../../../host/server/index';
-import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
+import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
 import { ApiRequest } from '../../common/request';
-import { AvatarUploaderController, avatarUploaderControllerKey } from '../../components/avatar_uploader/avatar_uploader_controller';
+import { AvatarUploaderController, avatarUploaderControllerKey } from '../personal/avatar_uploader/avatar_uploader_controller';
 import type { Disposables } from '../../platform/disposables';
 import { registry } from '../../platform/registry';
 import { flushMicrotasks, testHost } from '../../test_support/host';

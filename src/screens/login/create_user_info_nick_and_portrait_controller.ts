@@ -5,9 +5,9 @@
  * and saves a partial profile.
  */
 import type { ReactNode } from 'react';
-import { findOrPutAvatarUploaderController } from '../../components/avatar_uploader/avatar_uploader_controller';
-import { logFailure, zmPrintI } from '../../common/functions';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { findOrPutAvatarUploaderController } from '../personal/avatar_uploader/avatar_uploader_controller';
+import { logFailure, zmPrintI } from '../../packages/tesk_log/log_functions';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { XRBaseResponse } from '../../packages/xuro_user_core/xr_user_model';
 import { XRUserSDK } from '../../packages/xuro_user_core/xr_user_sdk';
 import { clock, type TimerHandle } from '../../platform/clock';
@@ -16,7 +16,7 @@ import { RxBool, UpdateCounter } from '../../platform/rx';
 import { contentPreCheck, warn, type PartialProfile, type ProfileBaseController } from '../personal/set_profile_mode/controller/base_controller';
 import { ProfileStepsHost } from '../personal/set_profile_mode/controller/profile_steps_host';
 import { SetSelectSingleController } from '../personal/set_profile_mode/controller/set_select_single_controller';
-import { logPrintable } from '../../common/log_mask';
+import { logPrintable } from '../../packages/tesk_log/log_mask';
 import { SessionHandle } from '../../common/session_handle';
 
 const className = 'CreateUserInfoNickAndPortraitController';

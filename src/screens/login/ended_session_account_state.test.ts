@@ -8,13 +8,13 @@
  */
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SimulatedServer } from '../../../host/server/simulated_server';
-import { findOrPutAvatarUploaderController } from '../../components/avatar_uploader/avatar_uploader_controller';
-import { AvatarUploaderActions } from '../../components/avatar_uploader/avatar_uploader';
-import { uploadAction } from '../../api/upload_action';
+import { findOrPutAvatarUploaderController } from '../personal/avatar_uploader/avatar_uploader_controller';
+import { AvatarUploaderActions } from '../personal/avatar_uploader/avatar_uploader';
+import { uploadAction } from '../../ctrl/upload_action';
 import { sessionServices } from '../../common/session_services';
 import { RedDotManagerController } from '../../controller/red_dot_manager_controller';
-import { SetProfileController } from '../../controller/set_profile_controller';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { SetProfileController } from '../personal/set_profile_mode/set_profile_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { TopicRelationManager } from '../../ctrl/topic_relation_manager';
 import { UserLikeRelationManager } from '../../ctrl/user_like_relation_manager';
 import { ImageCropWidget } from '../../image_crop/image_crop_widget';

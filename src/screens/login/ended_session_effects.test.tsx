@@ -9,7 +9,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dialogsWorld } from '../../../host/server/routes/dialogs';
 import type { SimulatedServer } from '../../../host/server/simulated_server';
 import { ok } from '../../../host/server/simulated_server';
-import { ZMSmartDialog } from '../../base/widgets/smart_dialog';
+import { ZMSmartDialog } from '../../common/smart_dialog';
 import { SmartToastCustomView } from '../../common/smart_toast_custom_view';
 import { FeedWithTopicInfoModel } from '../../models/feed_with_topic_info_model';
 import { navigator } from '../../platform/navigator';

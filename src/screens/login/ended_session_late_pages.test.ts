@@ -15,17 +15,17 @@ import { MapTools } from '../../base/utils/map_tools';
 import { POIModel } from '../../models/poi_model';
 import { ImageCropController, imageCropSuccessEvent } from '../../image_crop/image_crop_controller';
 import { runManualUpdateCheck } from '../../base/update/auto_update_wrap';
-import { permissionUtil } from '../../base/utils/permission_util';
-import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
-import { PhotoHelper } from '../../common/photo_helper';
-import { SetProfileController } from '../../controller/set_profile_controller';
-import { uploadAction } from '../../api/upload_action';
-import { AvatarUploaderActions } from '../../components/avatar_uploader/avatar_uploader';
+import { permissionUtil } from '../../common/permission_util';
+import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
+import { PhotoHelper } from '../../image_crop/photo_helper';
+import { SetProfileController } from '../personal/set_profile_mode/set_profile_controller';
+import { uploadAction } from '../../ctrl/upload_action';
+import { AvatarUploaderActions } from '../personal/avatar_uploader/avatar_uploader';
 import {
   AvatarUploaderController,
   avatarUploaderControllerKey,
   findOrPutAvatarUploaderController,
-} from '../../components/avatar_uploader/avatar_uploader_controller';
+} from '../personal/avatar_uploader/avatar_uploader_controller';
 import { SessionHandle } from '../../common/session_handle';
 import { imageCropRouteName } from '../../image_crop/image_crop_widget';
 import { ZMWebViewState } from '../../base/webview/zm_web_view_state';

@@ -6,14 +6,14 @@
  */
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ZMSmartDialog } from '../../base/widgets/smart_dialog';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMSmartDialog } from '../../common/smart_dialog';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { MatchUserProfileModel } from '../../models/match_user_model';
 import { ProfileModel } from '../../models/profile_model';
 import { navigator } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
-import { zmRouter } from '../../services/router/router';
-import { installRouterServices } from '../../services/router/router_services';
+import { zmRouter } from '../../base/router/router';
+import { installRouterServices } from '../../base/router/router_services';
 import { flushMicrotasks, testHost } from '../../test_support/host';
 import { until } from '../../test_support/until';
 import { firstAccount, heldAnswers, nextAccount } from '../../test_support/two_sessions';
@@ -23,7 +23,7 @@ import { ImMatchingUserView } from '../im/widgets/im_matching_widget';
 import { ok } from '../../../host/server/simulated_server';
 import type { ZumiWechatHandler } from '../../../host/channels/zumi_wechat';
 import { installImagePainter } from '../../platform/image_painter';
-import { zmReportBottomSheet } from '../../components/zm_report_bottom_sheet';
+import { zmReportBottomSheet } from '../im/widgets/zm_report_bottom_sheet';
 import { ShareMiniProgramDialog } from '../../dialog/share_mini_program_dialog';
 import { LikeMeListController } from '../like/like_me_list_controller';
 import { LikeMeModel } from '../like/like_me_model';

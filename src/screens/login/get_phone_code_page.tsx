@@ -7,8 +7,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
-import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
-import { zmPrintE, zmPrintI } from '../../common/functions';
+import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
+import { zmPrintE, zmPrintI } from '../../packages/tesk_log/log_functions';
 import { XRUserSDK } from '../../packages/xuro_user_core/xr_user_sdk';
 import { clock, delay } from '../../platform/clock';
 import { useMaybeRoute } from '../../platform/navigator';

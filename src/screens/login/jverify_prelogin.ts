@@ -3,14 +3,14 @@
  * login is possible here, and runs the SDK's pre-login for the SIM's number and operator. Every
  * status change goes to one callback (the login page controller's).
  */
-import { Config } from '../../common/config';
-import { zmPrintE, zmPrintI } from '../../common/functions';
+import { Config } from '../../config/environment';
+import { zmPrintE, zmPrintI } from '../../packages/tesk_log/log_functions';
 import { JverifyCode } from '../../packages/jverify/contract';
 import { Jverify, type JVSDKSetupEvent } from '../../packages/jverify/jverify';
 import { clock } from '../../platform/clock';
 import { onSingletonReset } from '../../platform/singletons';
 import { trackJVerifyPreLogin } from '../../track/track_jverify';
-import { logPrintable } from '../../common/log_mask';
+import { logPrintable } from '../../packages/tesk_log/log_mask';
 
 export enum PreLoginStatus {
   preInit = 'preInit',

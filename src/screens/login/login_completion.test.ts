@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TeskDataAnalyticsHandler } from '../../../host/channels/tesk_data_analytics';
 import { initialiseRoot } from '../../app';
 import { Prefs } from '../../base/utils/prefs';
-import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
+import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
 import { XRUserModel } from '../../packages/xuro_user_core/xr_user_model';
 import { kvStore } from '../../platform/kv_store';
 import { navigator } from '../../platform/navigator';

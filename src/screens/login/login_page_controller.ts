@@ -8,8 +8,8 @@
 import { loginAction } from '../../api/login_action';
 import { appInitiator } from '../../base/utils/app_initiator';
 import { Prefs } from '../../base/utils/prefs';
-import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
-import { zmPrintE, zmPrintI } from '../../common/functions';
+import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
+import { zmPrintE, zmPrintI } from '../../packages/tesk_log/log_functions';
 import { ZTRequest, type ResponseModel } from '../../common/request';
 import { isJsonObject, type JsonObject } from '../../models/codec';
 import { JverifyCode } from '../../packages/jverify/contract';

@@ -8,7 +8,7 @@ import type { JverifyHandler } from '../../../host/channels/jverify';
 import type { TeskDataAnalyticsHandler } from '../../../host/channels/tesk_data_analytics';
 import type { TeskLogHandler } from '../../../host/channels/tesk_log';
 import type { XuroUserHandler } from '../../../host/channels/xuro_user';
-import { Config } from '../../common/config';
+import { Config } from '../../config/environment';
 import { navigator } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { renderApp, tap } from '../../test_support/app';

@@ -2,7 +2,7 @@
  * The native part of the logout, apart from the rest of the logout so that the start page,
  * which calls it alone, does not bring the whole logout's code before its first frame.
  */
-import { logFailure } from '../../common/functions';
+import { logFailure } from '../../packages/tesk_log/log_functions';
 import { SarvoComm } from '../../packages/sarvo_comm/sarvo_comm';
 import { XRUserSDK } from '../../packages/xuro_user_core/xr_user_sdk';
 

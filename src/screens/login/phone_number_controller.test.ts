@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { XuroUserHandler } from '../../../host/channels/xuro_user';
 import type { TeskDataAnalyticsHandler } from '../../../host/channels/tesk_data_analytics';
-import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
+import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
 import { useFakeClock, type FakeClock } from '../../test_support/clock';
 import { testHost } from '../../test_support/host';
 import { hostWithScenario } from '../../test_support/scenario';

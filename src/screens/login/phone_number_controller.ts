@@ -4,8 +4,8 @@
  * countdown for the same number, and the 60-second countdown. One instance serves both pages
  * for the process (a lazy root entry), so the countdown survives leaving the pages.
  */
-import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
-import { zmPrintI } from '../../common/functions';
+import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
+import { zmPrintI } from '../../packages/tesk_log/log_functions';
 import { XRUserSDK } from '../../packages/xuro_user_core/xr_user_sdk';
 import { clock, type TimerHandle } from '../../platform/clock';
 import { Controller, provideFactory } from '../../platform/registry';

@@ -4,7 +4,7 @@
  */
 import { useEffect, type ReactNode } from 'react';
 import { ConfigUrlTool } from '../../base/utils/config_url_tool';
-import { logFailure } from '../../common/functions';
+import { logFailure } from '../../packages/tesk_log/log_functions';
 import { registry } from '../../platform/registry';
 import { trackAgreementPopClickAgree, trackAgreementPopShow } from '../../track/track_login';
 import { loginPageControllerKey } from './login_controller_keys';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Prefs } from '../../base/utils/prefs';
-import { setSwitchTestEnv, switchTestEnv, useTestEnvCacheKey } from '../../common/config';
+import { setSwitchTestEnv, switchTestEnv, useTestEnvCacheKey } from '../../config/environment';
 import { kvStore } from '../../platform/kv_store';
 import { navigator } from '../../platform/navigator';
 import { testHost } from '../../test_support/host';

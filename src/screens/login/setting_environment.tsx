@@ -6,9 +6,9 @@
  */
 import { useState, type ReactNode } from 'react';
 import { Prefs } from '../../base/utils/prefs';
-import { DialogAction, DialogActions, DialogCard, DialogMessage, DialogTitle } from '../../components/kit/dialog';
-import { logFailure } from '../../common/functions';
-import { setSwitchTestEnv, switchTestEnv } from '../../common/config';
+import { DialogAction, DialogActions, DialogCard, DialogMessage, DialogTitle } from '../../common/kit/dialog';
+import { logFailure } from '../../packages/tesk_log/log_functions';
+import { setSwitchTestEnv, switchTestEnv } from '../../config/environment';
 import { SarvoComm } from '../../packages/sarvo_comm/sarvo_comm';
 import { TeskEnv, TQEnvironment } from '../../packages/tesk_env/tesk_env';
 import { navigator } from '../../platform/navigator';

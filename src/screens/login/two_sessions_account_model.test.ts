@@ -25,7 +25,7 @@ import { setOperator } from '../../../host/server/routes/feed';
 import { ok, type Reply, type RouteContext, type SimulatedServer } from '../../../host/server/simulated_server';
 import { SessionHandle } from '../../common/session_handle';
 import { installSessionServices, sessionServices } from '../../common/session_services';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { kvStore } from '../../platform/kv_store';
 import { registry } from '../../platform/registry';
 import { modelRun } from '../../test_support/model_run';

@@ -25,11 +25,11 @@ import type { ZumiPermissionHandler } from '../../../host/channels/zumi_permissi
 import { identities } from '../../../host/server/cert_world';
 import type { Reply, RouteContext, SimulatedServer } from '../../../host/server/simulated_server';
 import type { ChannelContext } from '../../../host/simulated_host';
-import { ZMSmartDialog } from '../../base/widgets/smart_dialog';
+import { ZMSmartDialog } from '../../common/smart_dialog';
 import { installSessionServices, sessionServices } from '../../common/session_services';
 import { eventBus } from '../../common/zm_event_bus';
 import { RouteName } from '../../common/zm_router';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { userHeartBeatController } from '../../ctrl/user_heart_beat_controller';
 import { imDecodeWorker } from '../../packages/xuro_im/src/common/run_on_worker';
 import { navigator, type Route } from '../../platform/navigator';

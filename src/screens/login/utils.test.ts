@@ -5,7 +5,7 @@ import type { TeskLogHandler } from '../../../host/channels/tesk_log';
 import { Prefs } from '../../base/utils/prefs';
 import { ZMSocketConnector } from '../../common/zm_connector';
 import { RedDotManagerController } from '../../controller/red_dot_manager_controller';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { SuperLikeUserManager } from '../../ctrl/super_like_user_manager';
 import { userHeartBeatController } from '../../ctrl/user_heart_beat_controller';
 import { SarvoComm } from '../../packages/sarvo_comm/sarvo_comm';

@@ -9,11 +9,11 @@
  */
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
-import { logFailure } from '../../common/functions';
+import { logFailure } from '../../packages/tesk_log/log_functions';
 import { SessionHandle } from '../../common/session_handle';
 import { du } from '../../platform/screen';
 import { trackConsultantClick } from '../../track/track_feed';
-import type { MatchmakerCardArgs } from '../../components/person_profile/matchmaker_slot';
+import type { MatchmakerCardArgs } from '../card/person_profile/matchmaker_slot';
 import { registry } from '../../platform/registry';
 import { contactZiziZoverControllerKey } from '../zizizover/ctrl/contact_zizi_zover_controller';
 import { MyLikeApi } from './my_like_api';

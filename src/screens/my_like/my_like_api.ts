@@ -1,6 +1,6 @@
 /** The my-like requests: a page of the slide history, and the matchmaker contact. */
 import { ApiRequest } from '../../common/request';
-import { logFailure } from '../../common/functions';
+import { logFailure } from '../../packages/tesk_log/log_functions';
 import { SessionHandle } from '../../common/session_handle';
 import { int64ToJson, isJsonObject } from '../../models/codec';
 import { registry } from '../../platform/registry';

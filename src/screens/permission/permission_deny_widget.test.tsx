@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { ZumiNotificationPermissionHandler } from '../../../host/channels/zumi_notification_permission';
 import type { ZumiPermissionHandler } from '../../../host/channels/zumi_permission';
-import { permissionUtil } from '../../base/utils/permission_util';
+import { permissionUtil } from '../../common/permission_util';
 import { notificationStatusManager } from '../../packages/tesk_push/notification_permission_status_manager';
 import { navigator } from '../../platform/navigator';
 import { PermissionGroup } from '../../platform/permissions';

@@ -5,9 +5,9 @@
  */
 import type { ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
-import { permissionDenyTexts, permissionUtil, type PermissionDenyArgs } from '../../base/utils/permission_util';
+import { permissionDenyTexts, permissionUtil, type PermissionDenyArgs } from '../../common/permission_util';
 import { Utils } from '../../base/utils/utils';
-import { PhraseText } from '../../components/kit/phrase_text';
+import { PhraseText } from '../../common/kit/phrase_text';
 import { notificationStatusManager } from '../../packages/tesk_push/notification_permission_status_manager';
 import { useRoute, type Route } from '../../platform/navigator';
 import { notificationPermission, permissions, PermissionGroup } from '../../platform/permissions';

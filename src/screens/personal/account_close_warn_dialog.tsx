@@ -4,8 +4,8 @@
  */
 import { useState, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
-import { BottomSheet } from '../../components/kit/bottom_sheet';
-import { logFailure } from '../../common/functions';
+import { BottomSheet } from '../../common/kit/bottom_sheet';
+import { logFailure } from '../../packages/tesk_log/log_functions';
 import { SessionHandle } from '../../common/session_handle';
 import { navigator, useMaybeRoute } from '../../platform/navigator';
 import { RouteName } from '../../common/zm_router';

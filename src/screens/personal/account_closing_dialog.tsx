@@ -3,8 +3,8 @@
  * closing and lets the login go on, "否" keeps it and stops the login. A tap outside does nothing.
  */
 import type { ReactNode } from 'react';
-import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
-import { DialogAction, DialogActions, DialogCard, DialogMessage, DialogTitle } from '../../components/kit/dialog';
+import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
+import { DialogAction, DialogActions, DialogCard, DialogMessage, DialogTitle } from '../../common/kit/dialog';
 import { ProfileRepository } from './repository/profile_repo';
 import { SessionHandle } from '../../common/session_handle';
 import { navigator, useMaybeRoute, useWillPop } from '../../platform/navigator';

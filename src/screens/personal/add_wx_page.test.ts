@@ -3,7 +3,7 @@ import type { ZumiGallerySaverHandler } from '../../../host/channels/zumi_galler
 import { simulatedHttp } from '../../../host/http_service';
 import { qrPng } from '../../../host/qr_fixtures';
 import { TeskZTConfigManager } from '../../base/utils/tesk_zt_config_manager';
-import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
+import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
 import { installFetch } from '../../platform/http';
 import { testHost } from '../../test_support/host';
 import { decodePng } from '../../test_support/qr';

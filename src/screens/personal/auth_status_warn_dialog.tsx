@@ -4,10 +4,10 @@
  * user may start the verification again instead.
  */
 import type { ReactNode } from 'react';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import type { ProfileModel } from '../../models/profile_model';
 import { navigator, useMaybeRoute } from '../../platform/navigator';
-import { zmRouter } from '../../services/router/router';
+import { zmRouter } from '../../base/router/router';
 import { authTypeKeys, humanAuthRouteName } from '../authen/model/auth_constant';
 import styles from './auth_status_warn_dialog.module.css';
 import { SessionHandle } from '../../common/session_handle';

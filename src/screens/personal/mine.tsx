@@ -7,11 +7,11 @@ import { SessionHandle } from '../../common/session_handle';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
-import { permissionUtil } from '../../base/utils/permission_util';
-import { logFailure } from '../../common/functions';
-import { DialogCard } from '../../components/kit/dialog';
+import { permissionUtil } from '../../common/permission_util';
+import { logFailure } from '../../packages/tesk_log/log_functions';
+import { DialogCard } from '../../common/kit/dialog';
 import { RedDotManagerController } from '../../controller/red_dot_manager_controller';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import type { ProfileModel } from '../../models/profile_model';
 import { navigator, useMaybeRoute } from '../../platform/navigator';
 import { jumpToPersonalHomePage } from '../../common/jump_utils';
@@ -31,7 +31,7 @@ import {
   watchCountText,
   type MineSession,
 } from './mine_rules';
-import { UserAvatar } from './user_avatar';
+import { UserAvatar } from '../../components/user_avatar';
 import styles from './mine.module.css';
 import { cssUrl } from '../../platform/css_url';
 

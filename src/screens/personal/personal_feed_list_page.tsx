@@ -6,10 +6,10 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
-import { logFailure, zmPrintE } from '../../common/functions';
-import { KitList } from '../../components/kit/kit_list';
-import { PageFrame } from '../../components/kit/page_frame';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { logFailure, zmPrintE } from '../../packages/tesk_log/log_functions';
+import { KitList } from '../../common/kit/kit_list';
+import { PageFrame } from '../../common/kit/page_frame';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import type { FeedWithTopicInfoModel } from '../../models/feed_with_topic_info_model';
 import { ProfileModel } from '../../models/profile_model';
 import { navigator, useRoute } from '../../platform/navigator';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '../../common/zm_event_bus';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { stringifyJson } from '../../models/codec';
 import { UserInfoModel } from '../../models/user_info_model';
 import { ProfileModel } from '../../models/profile_model';

@@ -6,14 +6,14 @@
  */
 import { observable, runInAction, type IObservableArray } from 'mobx';
 import { SessionHandle } from '../../common/session_handle';
-import { cardAction } from '../../api/card_action';
+import { cardAction } from '../../ctrl/card_action';
 import { topicAction } from '../../api/topic_action';
-import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
-import { logFailure, printLine } from '../../common/functions';
+import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
+import { logFailure, printLine } from '../../packages/tesk_log/log_functions';
 import { ApiRequest } from '../../common/request';
 import { XuroRequest } from '../../common/xuro_request';
 import { eventBus } from '../../common/zm_event_bus';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { FeedWithTopicInfoModel } from '../../models/feed_with_topic_info_model';
 import { TopicModel } from '../../models/topic_model';
 import type { UserInfoModel } from '../../models/user_info_model';

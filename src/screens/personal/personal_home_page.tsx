@@ -10,11 +10,11 @@ import { assetImage } from '../../assets/assets';
 import { BottomPop, showBottomPop } from '../../common/bottom_pop_dialog';
 import type { ButtonItem } from '../../common/button_item';
 import { PopAlter, showPopAlter } from '../../common/pop_alter';
-import { PersonProfile } from '../../components/person_profile/person_profile';
-import { PersonProfileSkeleton } from '../../components/person_profile/person_profile_skeleton';
-import { ProfileShowMode } from '../../components/person_profile/person_profile_state';
-import { zmReportBottomSheet } from '../../components/zm_report_bottom_sheet';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { PersonProfile } from '../card/person_profile/person_profile';
+import { PersonProfileSkeleton } from '../card/person_profile/person_profile_skeleton';
+import { ProfileShowMode } from '../card/person_profile/person_profile_state';
+import { zmReportBottomSheet } from '../im/widgets/zm_report_bottom_sheet';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { ShareMiniProgramDialog } from '../../dialog/share_mini_program_dialog';
 import type { FeedWithTopicInfoModel } from '../../models/feed_with_topic_info_model';
 import { SessionHandle } from '../../common/session_handle';
@@ -35,7 +35,7 @@ import {
 import type { UserAuthController } from '../authen/ctrl/user_auth_ctrl';
 import { loggedInUid, PersonalHomeController, personalHomeControllerKey } from './personal_home_controller';
 import styles from './personal_home_page.module.css';
-import { isolated } from '../../base/utils/tools';
+import { isolated } from '../../common/tools';
 
 export interface PersonalHomePageProps {
   userId: number;

@@ -5,13 +5,13 @@
  */
 import type { ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
-import { PhotoHelper } from '../../common/photo_helper';
+import { PhotoHelper } from '../../image_crop/photo_helper';
 import { ZMNetworkImage } from '../../components/zm_network_image';
 import type { AlbumItem } from '../../models/album_item';
 import { navigator, useMaybeRoute, type Route } from '../../platform/navigator';
 import { du, useScreen } from '../../platform/screen';
 import styles from './photo_reupload_dialog.module.css';
-import { printLine } from '../../common/functions';
+import { printLine } from '../../packages/tesk_log/log_functions';
 import { SessionHandle } from '../../common/session_handle';
 
 export enum DenyType {

@@ -8,7 +8,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
 import { TintedImage } from '../../components/tinted_image';
-import { AvatarUploader } from '../../components/avatar_uploader/avatar_uploader';
+import { AvatarUploader } from './avatar_uploader/avatar_uploader';
 import { useRoute, useWillPop, navigator } from '../../platform/navigator';
 import { useScreen } from '../../platform/screen';
 import { RouteName } from '../../common/zm_router';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { navigator } from '../../platform/navigator';
 import { controllerKey, registry } from '../../platform/registry';
 import { renderApp } from '../../test_support/app';

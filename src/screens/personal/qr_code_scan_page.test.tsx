@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ZumiAssetPickerHandler } from '../../../host/channels/zumi_asset_picker';
 import type { ZumiPermissionHandler } from '../../../host/channels/zumi_permission';
 import { qrFixturePng, qrFixtureTexts, type QrFixtureKind } from '../../../host/qr_fixtures';
-import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
+import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
 import { navigator } from '../../platform/navigator';
 import { installQrImageDecoder } from '../../platform/qr_scanner';
 import { renderApp, tap } from '../../test_support/app';

@@ -5,16 +5,16 @@
  */
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
-import { permissionUtil } from '../../base/utils/permission_util';
+import { permissionUtil } from '../../common/permission_util';
 import { Utils } from '../../base/utils/utils';
-import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
-import { logFailure, zmPrintI } from '../../common/functions';
+import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
+import { logFailure, zmPrintI } from '../../packages/tesk_log/log_functions';
 import { assetPicker } from '../../platform/asset_picker';
 import { clock } from '../../platform/clock';
 import { navigator, useMaybeRoute } from '../../platform/navigator';
 import { useImageUrl } from '../../platform/file_image';
 import { decodeQrImageFile, QrScannerController } from '../../platform/qr_scanner';
-import { routerOpenUrl } from '../../services/router/router';
+import { routerOpenUrl } from '../../base/router/router';
 import { isUrlSupported, RouteName } from '../../common/zm_router';
 import { initialScanState, scanReducer, type ScanEffect, type ScanEvent, type ScanState } from './qr_code_scan_state';
 import styles from './qr_code_scan_page.module.css';

@@ -6,12 +6,12 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
 import { emiter } from '../../base/utils/emiter';
-import { logFailure, printLine, zmPrintI } from '../../common/functions';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { logFailure, printLine, zmPrintI } from '../../packages/tesk_log/log_functions';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { navigator } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { du, useScreen } from '../../platform/screen';
-import { zmRouter } from '../../services/router/router';
+import { zmRouter } from '../../base/router/router';
 import { RouteName } from '../../common/zm_router';
 import { IMContactConversionAvatar } from '../im/widgets/im_contact_conversation_avatar';
 import { trackRecommendLevelCenterVisit } from '../../track/track_recommend_level';

@@ -6,7 +6,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
-import { permissionUtil } from '../../base/utils/permission_util';
+import { permissionUtil } from '../../common/permission_util';
 import { clock } from '../../platform/clock';
 import { CreateUserInfoLocationController, CreateUserInfoLocationStatus, locationStatusText } from '../login/create_user_info_location_controller';
 import styles from './setting_location.module.css';

@@ -5,7 +5,7 @@
  */
 import type { ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
-import { PageFrame } from '../../components/kit/page_frame';
+import { PageFrame } from '../../common/kit/page_frame';
 import { Utils } from '../../base/utils/utils';
 import { navigator, useMaybeRoute } from '../../platform/navigator';
 import styles from './settings_frame.module.css';

@@ -6,7 +6,7 @@ import { stringifyJson } from '../../platform/json';
 import { useEffect, useState, type ReactNode } from 'react';
 import { showBottomPop } from '../../common/bottom_pop_dialog';
 import { confirmOrCancelDialog, showFullScreenLoading, type FullScreenLoadingHandle } from '../../common/custom_widgets';
-import { logFailure, printLine, zmPrintI } from '../../common/functions';
+import { logFailure, printLine, zmPrintI } from '../../packages/tesk_log/log_functions';
 
 import { TeskLog } from '../../packages/tesk_log/tesk_log';
 import { TeskLogUploader } from '../../packages/tesk_log_uploader/tesk_log_uploader';

@@ -3,7 +3,7 @@
  * users (every user with an id at first, or the selection a reopened greeting brings back) and
  * the send, which passes the portrait gate first.
  */
-import { zmPrintE, zmPrintI } from '../../common/functions';
+import { zmPrintE, zmPrintI } from '../../packages/tesk_log/log_functions';
 import type { ResponseModel } from '../../common/request';
 import { SessionHandle } from '../../common/session_handle';
 import { openPortraitBlockDialog } from '../../dialog/avatar_audit_fail_block';

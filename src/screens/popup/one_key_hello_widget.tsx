@@ -5,7 +5,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { ZMNetworkImage } from '../../components/zm_network_image';
 import { navigator, useRoute } from '../../platform/navigator';
 import { du, useScreen } from '../../platform/screen';

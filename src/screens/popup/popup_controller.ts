@@ -4,7 +4,7 @@
  * A popup with a cycle keeps its show time in the preferences; one without keeps it in memory
  * for two minutes of this process.
  */
-import { zmPrintI } from '../../common/functions';
+import { zmPrintI } from '../../packages/tesk_log/log_functions';
 import { accountOf, SessionHandle } from '../../common/session_handle';
 import { asJsonList } from '../../models/codec';
 import { clock } from '../../platform/clock';

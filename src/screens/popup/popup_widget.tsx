@@ -5,12 +5,12 @@
  * (only through the router's checks) and a cancel button. Server texts render as text.
  */
 import type { ReactNode } from 'react';
-import { zmPrintI } from '../../common/functions';
+import { zmPrintI } from '../../packages/tesk_log/log_functions';
 import { ZMNetworkImage } from '../../components/zm_network_image';
 import { navigator } from '../../platform/navigator';
 import { du, useScreen } from '../../platform/screen';
 import { onSingletonReset } from '../../platform/singletons';
-import { zmRouter } from '../../services/router/router';
+import { zmRouter } from '../../base/router/router';
 import { trackOneKeyHelloShow } from '../../track/track_onekey';
 import { trackPopupConfirmClick, trackPopupShow } from '../../track/track_popup';
 import { OneKeyHelloWidget } from './one_key_hello_widget';

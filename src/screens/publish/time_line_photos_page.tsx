@@ -8,7 +8,7 @@ import { useDrag } from '@use-gesture/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
-import { logFailure } from '../../common/functions';
+import { logFailure } from '../../packages/tesk_log/log_functions';
 import { ImageCropWidget } from '../../image_crop/image_crop_widget';
 import { assetPicker } from '../../platform/asset_picker';
 import { clock, type TimerHandle } from '../../platform/clock';

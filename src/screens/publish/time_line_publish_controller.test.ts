@@ -4,9 +4,9 @@ import type { ZumiConnectivityEventsHandler } from '../../../host/channels/zumi_
 import type { ZumiPermissionHandler } from '../../../host/channels/zumi_permission';
 import { fail } from '../../../host/server/index';
 import { emiter } from '../../base/utils/emiter';
-import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
+import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
 import { SmartToastCustomView } from '../../common/smart_toast_custom_view';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { XRUserModel } from '../../packages/xuro_user_core/xr_user_model';
 import { LocalFile } from '../../platform/file_system';
 import { navigator, Route } from '../../platform/navigator';

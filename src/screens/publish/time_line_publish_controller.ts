@@ -12,18 +12,18 @@
  */
 import { feedAction } from '../../api/feed_action';
 import type { TopicId } from '../../api/topic_action';
-import { uploadAction } from '../../api/upload_action';
+import { uploadAction } from '../../ctrl/upload_action';
 import { ImageUtils } from '../../base/utils/image_utils';
 import { emiter } from '../../base/utils/emiter';
-import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
+import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
 import { showBottomPop } from '../../common/bottom_pop_dialog';
-import { zmPrintE, zmPrintI } from '../../common/functions';
-import { checkPhotoPermission, openImagePicker, watchCloudDownload } from '../../common/photo_pick';
-import { logPrintable } from '../../common/log_mask';
+import { zmPrintE, zmPrintI } from '../../packages/tesk_log/log_functions';
+import { checkPhotoPermission, openImagePicker, watchCloudDownload } from '../../image_crop/photo_pick';
+import { logPrintable } from '../../packages/tesk_log/log_mask';
 import type { JsonMap } from '../../common/request';
 import { SessionHandle } from '../../common/session_handle';
 import { SmartToastCustomType, SmartToastCustomView } from '../../common/smart_toast_custom_view';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import type { PickedAsset } from '../../platform/asset_picker';
 import { assetPicker } from '../../platform/asset_picker';
 import { connectivity, isDisconnected } from '../../platform/connectivity';

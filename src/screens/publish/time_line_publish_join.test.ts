@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { blockTopicFor } from '../../../host/server/routes/feed';
-import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
+import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
 import { SessionHandle } from '../../common/session_handle';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { flushMicrotasks } from '../../test_support/host';
 import { sentRequests } from '../../test_support/network';
 import { beginTestSession, analyticsEventMaps } from '../../test_support/session';

@@ -4,11 +4,11 @@
  */
 import { feedAction } from '../../api/feed_action';
 import { topicAction, type TopicId } from '../../api/topic_action';
-import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
-import { logFailure } from '../../common/functions';
+import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
+import { logFailure } from '../../packages/tesk_log/log_functions';
 import type { SessionHandle } from '../../common/session_handle';
 import { isJsonObject, jsonGet } from '../../models/codec';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { openPortraitBlockDialog } from '../../dialog/avatar_audit_fail_block';
 import { checkUserProfileCompletedToLikeOtherUser } from '../../dialog/like_block';
 import { trackSubjectClick, trackTopicLike } from '../../track';

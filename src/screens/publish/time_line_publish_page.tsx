@@ -8,7 +8,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { TopicId } from '../../api/topic_action';
 import { assetImage } from '../../assets/assets';
-import { zmPrintE } from '../../common/functions';
+import { zmPrintE } from '../../packages/tesk_log/log_functions';
 import { SessionHandle } from '../../common/session_handle';
 import { openPortraitBlockDialog } from '../../dialog/avatar_audit_fail_block';
 import { navigator, useRoute, useWillPop } from '../../platform/navigator';

@@ -6,9 +6,9 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { showBottomPop } from '../../common/bottom_pop_dialog';
-import { logFailure } from '../../common/functions';
+import { logFailure } from '../../packages/tesk_log/log_functions';
 import { SessionHandle } from '../../common/session_handle';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { navigator } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { trackCloseRecommend } from '../../track/track_setting';

@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react';
 import type { ZumiConnectivityEventsHandler } from '../../../host/channels/zumi_connectivity';
 import type { ZumiUrlLauncherHandler } from '../../../host/channels/zumi_url_launcher';
 import { ok } from '../../../host/server/index';
-import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
+import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
 import { navigator } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { renderApp, tap } from '../../test_support/app';

@@ -6,11 +6,11 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
-import { BottomSheet } from '../../components/kit/bottom_sheet';
-import { PageFrame } from '../../components/kit/page_frame';
+import { BottomSheet } from '../../common/kit/bottom_sheet';
+import { PageFrame } from '../../common/kit/page_frame';
 import { canPopPage, getLinearGradient, Utils } from '../../base/utils/utils';
-import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
-import { logFailure } from '../../common/functions';
+import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
+import { logFailure } from '../../packages/tesk_log/log_functions';
 import { SessionHandle } from '../../common/session_handle';
 import { clipboard } from '../../platform/clipboard';
 import { connectivity, isDisconnected } from '../../platform/connectivity';

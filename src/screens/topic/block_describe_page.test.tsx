@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { sharedSetProfileController } from '../../controller/set_profile_controller';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { sharedSetProfileController } from '../personal/set_profile_mode/set_profile_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { navigator } from '../../platform/navigator';
 import { RouteName } from '../../common/zm_router';
 import { renderApp, tap } from '../../test_support/app';

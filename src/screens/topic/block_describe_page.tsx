@@ -6,7 +6,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
-import { sharedSetProfileController } from '../../controller/set_profile_controller';
+import { sharedSetProfileController } from '../personal/set_profile_mode/set_profile_controller';
 import { delay } from '../../platform/clock';
 import { navigator, useWillPop } from '../../platform/navigator';
 import { RxBool } from '../../platform/rx';

@@ -5,11 +5,11 @@
  */
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
-import { logFailure, zmPrintE } from '../../common/functions';
-import { KitList } from '../../components/kit/kit_list';
-import { PageFrame } from '../../components/kit/page_frame';
+import { logFailure, zmPrintE } from '../../packages/tesk_log/log_functions';
+import { KitList } from '../../common/kit/kit_list';
+import { PageFrame } from '../../common/kit/page_frame';
 import { ZMNetworkImage } from '../../components/zm_network_image';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { ProfileModel } from '../../models/profile_model';
 import type { TopicModel } from '../../models/topic_model';
 import { navigator, useRoute } from '../../platform/navigator';

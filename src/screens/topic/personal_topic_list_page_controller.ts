@@ -13,7 +13,7 @@ import { TopicModel } from '../../models/topic_model';
 import { Controller, controllerKey } from '../../platform/registry';
 import { RxBool, UpdateCounter } from '../../platform/rx';
 import { SwitchQueue } from '../../platform/switch_queue';
-import { logFailure } from '../../common/functions';
+import { logFailure } from '../../packages/tesk_log/log_functions';
 
 const className = 'PersonalTopicListPageController';
 

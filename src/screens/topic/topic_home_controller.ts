@@ -7,7 +7,7 @@ import { feedAction } from '../../api/feed_action';
 import { accountOf, SessionHandle } from '../../common/session_handle';
 import { topicAction } from '../../api/topic_action';
 import { SmartToastCustomType, SmartToastCustomView } from '../../common/smart_toast_custom_view';
-import { logFailure, zmPrintE } from '../../common/functions';
+import { logFailure, zmPrintE } from '../../packages/tesk_log/log_functions';
 import { isJsonObject, jsonGet } from '../../models/codec';
 import { FeedWithTopicInfoModel } from '../../models/feed_with_topic_info_model';
 import { kvStore } from '../../platform/kv_store';

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setPostCount } from '../../../host/server/choice_cards';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { FeedWithTopicInfoModel } from '../../models/feed_with_topic_info_model';
 import { registry } from '../../platform/registry';
 import { flushMicrotasks } from '../../test_support/host';

@@ -9,7 +9,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
 import { MarqueeTextWidget } from '../../common/marquee_text_widget';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { FeedWithTopicInfoModel } from '../../models/feed_with_topic_info_model';
 import { navigator } from '../../platform/navigator';
 import { registry } from '../../platform/registry';

@@ -3,7 +3,7 @@
  * three-post gate and its refusal of forward drags, which show reports a reached page sends, the
  * hot-topic red dot, and what a post card's content and be-liked mark show.
  */
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMUserController } from '../../ctrl/zm_user_controller';
 import type { FeedPoster } from '../../models/feed_poster';
 import type { FeedWithTopicInfoModel } from '../../models/feed_with_topic_info_model';
 import type { HotTopicEntity, SelectCardItemModel } from './model/select_card_item_model';

@@ -1,5 +1,5 @@
 /** Collects and uploads the Apple Search Ads attribution once after privacy consent (iOS). */
-import { zmPrintI } from '../../common/functions';
+import { zmPrintI } from '../../packages/tesk_log/log_functions';
 import { TeskAsa } from '../../packages/tesk_asa/tesk_asa';
 import type { TQASAResponse } from '../../packages/tesk_asa/tesk_asa_model';
 import { isAndroid } from '../../platform/device';

@@ -3,8 +3,8 @@ import type { NotificationPushHandler } from '../../../host/channels/tesk_push_c
 import type { PassthroughPushHandler } from '../../../host/channels/tesk_push_channel_passthrough';
 import type { TeskDataAnalyticsHandler } from '../../../host/channels/tesk_data_analytics';
 import type { TeskLogHandler } from '../../../host/channels/tesk_log';
-import { ZMSmartDialog, type AlertOptions } from '../../base/widgets/smart_dialog/zm_smart_dialog';
-import { zmRouter } from '../router/router';
+import { ZMSmartDialog, type AlertOptions } from '../../common/smart_dialog/zm_smart_dialog';
+import { zmRouter } from '../../base/router/router';
 import { useFakeClock } from '../../test_support/clock';
 import { flushMicrotasks, testHost } from '../../test_support/host';
 import { refusal, refusedJsonValues } from '../../test_support/refused_json';

@@ -3,16 +3,16 @@
  * once as a top banner whose buttons open in-app links, and taps on system notifications, which
  * open the notification's link. Both arrive as JSON texts on event channels of the host app.
  */
-import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
-import { logFailure, printLine } from '../../common/functions';
+import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
+import { logFailure, printLine } from '../../packages/tesk_log/log_functions';
 import { int, isJsonObject, jsonGet, optionalField, parseJson, text, type JsonObject } from '../../models/codec';
 import { EventChannel } from '../../platform/channel';
 import { delay } from '../../platform/clock';
-import { routerOpenUrl } from '../router/router';
+import { routerOpenUrl } from '../../base/router/router';
 import { DataAnalysis } from '../../track/data_analysis';
 import { TeskLog } from '../../packages/tesk_log/tesk_log';
 import { notificationChannelName, passthroughChannelName } from '../../packages/tesk_push/contract';
-import { logPrintable } from '../../common/log_mask';
+import { logPrintable } from '../../packages/tesk_log/log_mask';
 
 export { notificationChannelName, passthroughChannelName };
 

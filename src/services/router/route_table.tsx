@@ -7,7 +7,7 @@
 import { createElement, type ComponentType, type ReactNode } from 'react';
 import { lazyPage } from '../../platform/lazy_page';
 import { argsOf, routeArgReaders as read, type RouteSettings } from './route_args';
-import type { PageBuilder, RouteTable } from './router';
+import type { PageBuilder, RouteTable } from '../../base/router/router';
 import { RouteName } from '../../common/zm_router';
 import type { PermissionGroup } from '../../platform/permissions';
 import { Utils } from '../../base/utils/utils';

@@ -1,8 +1,8 @@
 import { isValidElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { appControllerRegistrations } from '../../app';
-import { zmRouter } from './router';
-import { TQFRouteSpare } from './tqf_route_spare';
+import { zmRouter } from '../../base/router/router';
+import { TQFRouteSpare } from '../../base/router/tqf_route_spare';
 import { RouteName } from '../../common/zm_router';
 
 describe('the route table', () => {

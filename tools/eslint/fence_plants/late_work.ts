@@ -8,12 +8,12 @@ import { emiter } from '../../../src/base/utils/emiter';
 import { SessionHandle, type HandlePlace } from '../../../src/common/session_handle';
 import * as token from '../../../src/common/session_token'; // refused: tokenModule
 import { SmartToastCustomView } from '../../../src/common/smart_toast_custom_view';
-import { ZMUserController } from '../../../src/controller/zm_user_controller';
+import { ZMUserController } from '../../../src/ctrl/zm_user_controller';
 import { TopicRelationManager } from '../../../src/ctrl/topic_relation_manager';
 import type { UserInfoModel } from '../../../src/models/user_info_model';
 import { XRUserModel } from '../../../src/packages/xuro_user_core/xr_user_model';
 import { XRUserSDK } from '../../../src/packages/xuro_user_core/xr_user_sdk';
-import { navigatorKey } from '../../../src/services/router/router';
+import { navigatorKey } from '../../../src/base/router/router';
 import { keepCode } from './helper_writer';
 
 const place: HandlePlace = { className: 'Plant', methodName: 'plant' };

@@ -5,15 +5,15 @@
  */
 import { emiter } from '../../../base/utils/emiter';
 import { UiUtil } from '../../../common/ui_util';
-import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
-import { printLine, zmPrintI } from '../../../common/functions';
+import { ZMSmartDialog } from '../../../common/smart_dialog/zm_smart_dialog';
+import { printLine, zmPrintI } from '../../../packages/tesk_log/log_functions';
 import { eventBus } from '../../../common/zm_event_bus';
-import { ZMUserController } from '../../../controller/zm_user_controller';
+import { ZMUserController } from '../../../ctrl/zm_user_controller';
 import type { ProfileModel } from '../../../models/profile_model';
 import { clock } from '../../../platform/clock';
 import { Controller } from '../../../platform/registry';
 import { Rx } from '../../../platform/rx';
-import { zmRouter } from '../../../services/router/router';
+import { zmRouter } from '../../../base/router/router';
 import { AuthenticAlertType } from '../authentic_alert_rules';
 import {
   AuthItemType,

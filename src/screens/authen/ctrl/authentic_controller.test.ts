@@ -4,7 +4,7 @@ import type { ZumiPermissionHandler } from '../../../../host/channels/zumi_permi
 import type { TeskAtomHandler } from '../../../../host/channels/tesk_atom';
 import { identities } from '../../../../host/server/cert_world';
 import { eventBus } from '../../../common/zm_event_bus';
-import { ZMUserController } from '../../../controller/zm_user_controller';
+import { ZMUserController } from '../../../ctrl/zm_user_controller';
 import { navigator, Route } from '../../../platform/navigator';
 import { RouteName } from '../../../common/zm_router';
 import { previousRouteObserver } from '../../../common/from_page_manager';
@@ -14,7 +14,7 @@ import { currentWorld, hostWithScenario } from '../../../test_support/scenario';
 import { analyticsEventMaps, logLines } from '../../../test_support/session';
 import { AuthenticPageController, faceCheckTimeoutMs } from './authentic_controller';
 import type { ResponseModel } from '../../../common/request';
-import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
+import { ZMSmartDialog } from '../../../common/smart_dialog/zm_smart_dialog';
 
 const face = (): FaceVerifyHandler => testHost().handler<FaceVerifyHandler>('quarne_faceverify');
 const posts = (path: string): Record<string, unknown>[] =>

@@ -3,16 +3,16 @@
  * server, the native face check, the notice of its outcome and the confirmation call. One road
  * runs at a time; a second tap while it runs is ignored.
  */
-import { encrypt } from '../../../base/utils/encrypt';
-import { permissionUtil } from '../../../base/utils/permission_util';
-import { isEmptyStr } from '../../../base/utils/tools';
+import { encrypt } from '../../../common/encrypt';
+import { permissionUtil } from '../../../common/permission_util';
+import { isEmptyStr } from '../../../common/tools';
 import { verifyCardId } from '../../../base/utils/utils';
-import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
-import { logFailure } from '../../../common/functions';
+import { ZMSmartDialog } from '../../../common/smart_dialog/zm_smart_dialog';
+import { logFailure } from '../../../packages/tesk_log/log_functions';
 import type { ResponseModel } from '../../../common/request';
 import { SessionHandle } from '../../../common/session_handle';
 import { eventBus } from '../../../common/zm_event_bus';
-import { ZMUserController } from '../../../controller/zm_user_controller';
+import { ZMUserController } from '../../../ctrl/zm_user_controller';
 import { AuthConfirmResp, AuthInfoResp, AuthReqInfo, type AuthInfoData } from '../../../packages/kq_face_verify/auth_models';
 import { XVFaceVerify } from '../../../packages/kq_face_verify/xv_face_verify';
 import { TeskAtom } from '../../../packages/tesk_atom/tesk_atom';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { certWorld } from '../../../../host/server/cert_world';
-import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
+import { ZMSmartDialog } from '../../../common/smart_dialog/zm_smart_dialog';
 import { navigator, type Route } from '../../../platform/navigator';
 import { RouteName } from '../../../common/zm_router';
 import { flushMicrotasks } from '../../../test_support/host';

@@ -4,18 +4,18 @@
  * at a time.
  */
 import { emiter } from '../../../base/utils/emiter';
-import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
-import { zmPrintI } from '../../../common/functions';
+import { ZMSmartDialog } from '../../../common/smart_dialog/zm_smart_dialog';
+import { zmPrintI } from '../../../packages/tesk_log/log_functions';
 import { SessionHandle } from '../../../common/session_handle';
 import { UiUtil } from '../../../common/ui_util';
-import { ZMUserController } from '../../../controller/zm_user_controller';
+import { ZMUserController } from '../../../ctrl/zm_user_controller';
 import { clock } from '../../../platform/clock';
 import { navigator, type Route } from '../../../platform/navigator';
 import { Controller } from '../../../platform/registry';
 import { Rx, RxBool } from '../../../platform/rx';
 import { screenMetrics } from '../../../platform/screen';
 import { FocusNode, TextEditingController } from '../../../platform/text_input';
-import { zmRouter } from '../../../services/router/router';
+import { zmRouter } from '../../../base/router/router';
 import {
   applyPick,
   authContentOf,

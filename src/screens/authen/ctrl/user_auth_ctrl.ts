@@ -3,7 +3,7 @@
  * process, made at its first lookup by the root view's registration.
  */
 import { emiter } from '../../../base/utils/emiter';
-import { ZMUserController } from '../../../controller/zm_user_controller';
+import { ZMUserController } from '../../../ctrl/zm_user_controller';
 import { Controller, controllerKey, registry, provideFactory } from '../../../platform/registry';
 import { RxBool } from '../../../platform/rx';
 import { eventProfileUpdate } from '../model/auth_constant';

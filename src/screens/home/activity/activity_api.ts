@@ -1,6 +1,6 @@
 /** The request of the local-events entry. A new instance is made for every request. */
 import { ApiRequest, type ResponseModel } from '../../../common/request';
-import { ZMUserController } from '../../../controller/zm_user_controller';
+import { ZMUserController } from '../../../ctrl/zm_user_controller';
 
 export class ActivityApi {
   /** GET "/api/act/entry" with the user's coordinates (empty texts when unknown). */

@@ -3,7 +3,7 @@
  * the page it opens, loaded from the server at most once per configured interval.
  */
 import { TeskZTConfigManager } from '../../../base/utils/tesk_zt_config_manager';
-import { logFailure } from '../../../common/functions';
+import { logFailure } from '../../../packages/tesk_log/log_functions';
 import type { SessionHandle } from '../../../common/session_handle';
 import { asJsonObject, int, jsonGet, optionalField, text } from '../../../models/codec';
 import { clock } from '../../../platform/clock';

@@ -3,8 +3,8 @@
  * key does not. Shown by the start page's decision and by the login's completion.
  */
 import type { ReactNode } from 'react';
-import { DialogMessage } from '../../../components/kit/dialog';
-import { PhraseText } from '../../../components/kit/phrase_text';
+import { DialogMessage } from '../../../common/kit/dialog';
+import { PhraseText } from '../../../common/kit/phrase_text';
 import { navigator, useWillPop } from '../../../platform/navigator';
 import { showPopAlter } from '../../../common/pop_alter';
 import styles from './ban_alert.module.css';

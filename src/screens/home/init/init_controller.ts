@@ -5,7 +5,7 @@
 import { assetImage, hasAssetImage } from '../../../assets/assets';
 import { Rx } from '../../../platform/rx';
 import { controllerKey } from '../../../platform/registry';
-import { printLine } from '../../../common/functions';
+import { printLine } from '../../../packages/tesk_log/log_functions';
 
 export const logoAsset = 'images/logo.png';
 

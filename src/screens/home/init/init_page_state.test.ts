@@ -6,7 +6,7 @@ import { flushMicrotasks, testHost } from '../../../test_support/host';
 import { useFakeClock } from '../../../test_support/clock';
 import { currentWorld, hostWithScenario } from '../../../test_support/scenario';
 import { previousRouteObserver } from '../../../common/from_page_manager';
-import { zmRouter } from '../../../services/router/router';
+import { zmRouter } from '../../../base/router/router';
 import { installIndexServices } from '../index_services';
 import { installAppServicesLoader, servicesRetryWaitMs } from '../../../base/utils/startup_services';
 import { banHintPrefix } from '../../login/landing_rules';

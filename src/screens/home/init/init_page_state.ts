@@ -7,7 +7,7 @@
  * the splash image a further 3000 ms less the decision's duration.
  */
 import { appServicesReady } from '../../../base/utils/startup_services';
-import { logFailure, printLine, zmPrintE } from '../../../common/functions';
+import { logFailure, printLine, zmPrintE } from '../../../packages/tesk_log/log_functions';
 import { afterNextPaint, clock, delay } from '../../../platform/clock';
 import { isAndroid } from '../../../platform/device';
 import { navigator } from '../../../platform/navigator';

@@ -2,7 +2,7 @@
  * The start page's way to the login page, whether its decision sent it there or failed. (What
  * the decision asks of a logged-in user's model is the login's own rules, landing_rules.)
  */
-import { zmPrintI } from '../../../common/functions';
+import { zmPrintI } from '../../../packages/tesk_log/log_functions';
 import { TeskAtom } from '../../../packages/tesk_atom/tesk_atom';
 import { navigator } from '../../../platform/navigator';
 import { RouteName } from '../../../common/zm_router';

@@ -2,7 +2,7 @@
  * The emoji catalogue of the chat input, from the app asset "assets/json/emojis.json" (its own
  * chunk, fetched on first use and then served from the bundle's cache).
  */
-import { printLine, zmPrintE, zmPrintI } from '../../../common/functions';
+import { printLine, zmPrintE, zmPrintI } from '../../../packages/tesk_log/log_functions';
 import { asJsonList, asJsonObject, int, text, type JsonObject, optionalField } from '../../../models/codec';
 import { Controller, controllerKey, provideFactory } from '../../../platform/registry';
 import { Rx } from '../../../platform/rx';

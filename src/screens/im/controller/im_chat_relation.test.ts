@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createWorld, type HostWorld, type SimulatedHost } from '../../../../host/index';
 import type { ZumiNotificationPermissionHandler } from '../../../../host/channels/zumi_notification_permission';
 import { userInfoJson } from '../../../../host/server/seed';
-import { ZMUserController } from '../../../controller/zm_user_controller';
+import { ZMUserController } from '../../../ctrl/zm_user_controller';
 import { UserInfoModel } from '../../../models/user_info_model';
 import { XRImChatMessageEntity } from '../../../packages/xuro_im/src/entity/xr_im_chat_message_entity';
 import { XRUserModel } from '../../../packages/xuro_user_core/xr_user_model';

@@ -1,7 +1,7 @@
 /** The last text typed in each peer's chat, for the process. */
 import { Controller, controllerKey, provideFactory } from '../../../platform/registry';
 import { parseLogContent } from '../model/im_contact_repository';
-import { printLine } from '../../../common/functions';
+import { printLine } from '../../../packages/tesk_log/log_functions';
 
 export class ImChatToolController extends Controller {
   static readonly key = controllerKey<ImChatToolController>('ImChatToolController');

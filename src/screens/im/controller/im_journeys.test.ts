@@ -11,7 +11,7 @@ import { dismissPair } from '../../../../host/server/routes/im';
 import { isMatch, userInfoJson } from '../../../../host/server/seed';
 import { eventBus } from '../../../common/zm_event_bus';
 import { RedDotManagerController } from '../../../controller/red_dot_manager_controller';
-import { ZMUserController } from '../../../controller/zm_user_controller';
+import { ZMUserController } from '../../../ctrl/zm_user_controller';
 import { UserInfoModel } from '../../../models/user_info_model';
 import { quarneBadgeContract } from '../../../packages/quarne_badge/contract';
 import { XRImUserEntity } from '../../../packages/xuro_im/src/entity/xr_im_user_entity';

@@ -1,5 +1,5 @@
 /** The user's report statistics for the black-house dialog, and its "new" mark. */
-import { ZMUserController } from '../../../controller/zm_user_controller';
+import { ZMUserController } from '../../../ctrl/zm_user_controller';
 import { kvStore } from '../../../platform/kv_store';
 import { Controller, controllerKey, provideFactory } from '../../../platform/registry';
 import { Rx, RxBool } from '../../../platform/rx';

@@ -1,5 +1,5 @@
 /** The total of unread IM messages and its badge text, fed to the red-dot counters. */
-import { zmPrintE, zmPrintI } from '../../../common/functions';
+import { zmPrintE, zmPrintI } from '../../../packages/tesk_log/log_functions';
 import { SessionHandle } from '../../../common/session_handle';
 import { RedDotManagerController } from '../../../controller/red_dot_manager_controller';
 import { XRImConversationList } from '../../../packages/xuro_im/src/conversationlist/xr_im_conversation_list';

@@ -3,10 +3,10 @@
  * conversation and the tab's notification tip.
  */
 import { Prefs } from '../../../base/utils/prefs';
-import { permissionUtil } from '../../../base/utils/permission_util';
+import { permissionUtil } from '../../../common/permission_util';
 import { ApiRequest } from '../../../common/request';
 import { SessionHandle } from '../../../common/session_handle';
-import { ZMUserController } from '../../../controller/zm_user_controller';
+import { ZMUserController } from '../../../ctrl/zm_user_controller';
 import type { UserInfoModel } from '../../../models/user_info_model';
 import { TeskLog } from '../../../packages/tesk_log/tesk_log';
 import { XRImConversationList } from '../../../packages/xuro_im/src/conversationlist/xr_im_conversation_list';
@@ -19,7 +19,7 @@ import { trackNotificationOpen } from '../../../track/track_notification';
 import { ImResultEntity } from '../entity/im_conversation_entity';
 import { ImConversationModel } from '../model/im_conversation_model';
 import { PairListController } from './pair_list_controller';
-import { printLine } from '../../../common/functions';
+import { printLine } from '../../../packages/tesk_log/log_functions';
 
 /** The like-me list, when its feature has registered it. */
 export interface LikeMeListView {

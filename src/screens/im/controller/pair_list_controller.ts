@@ -6,7 +6,7 @@
 import { ApiRequest } from '../../../common/request';
 import { isJsonObject, jsonGet, type Id64 } from '../../../models/codec';
 import { MatchUserProfileModel } from '../../../models/match_user_model';
-import { zmPrintE } from '../../../common/functions';
+import { zmPrintE } from '../../../packages/tesk_log/log_functions';
 import { Controller, controllerKey, registry, provideFactory } from '../../../platform/registry';
 import { Rx, RxInt } from '../../../platform/rx';
 

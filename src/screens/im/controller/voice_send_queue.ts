@@ -12,7 +12,7 @@
  * A voice handed over is not handed over again until the IM service has it (its delivery, with
  * the message's id, answers the hand-over): a bubble shown again may upload it once more.
  */
-import { zmPrintI } from '../../../common/functions';
+import { zmPrintI } from '../../../packages/tesk_log/log_functions';
 import type { PendingSendVoiceMsgEntity } from '../../../db/entity/pending_send_voice_msg_entity';
 import type { Id64 } from '../../../models/codec';
 import { clock, type TimerHandle } from '../../../platform/clock';

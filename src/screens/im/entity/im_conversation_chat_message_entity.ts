@@ -2,8 +2,8 @@
  * One row of an open chat: the SDK record, the send state its bubble shows, a failed send's
  * error, and for like records the like payload. Rows are told apart by `uniqueId`.
  */
-import { zmPrintE } from '../../../common/functions';
-import { logPrintable } from '../../../common/log_mask';
+import { zmPrintE } from '../../../packages/tesk_log/log_functions';
+import { logPrintable } from '../../../packages/tesk_log/log_mask';
 import { isJsonObject, jsonGet, type Id64, type JsonObject } from '../../../models/codec';
 import type { PendingSendVoiceMsgEntity } from '../../../db/entity/pending_send_voice_msg_entity';
 import type { XRImChatMessageEntityList } from '../../../packages/xuro_im/src/entity/response/xr_im_responses';

@@ -28,7 +28,7 @@ import type { UserInfoModel } from '../../../models/user_info_model';
 import { trackImMsgSend } from '../../../track/track_im';
 import { IMContactMessageType } from '../entity/im_contact_message_type';
 import { IMConversationChatMessageEntity, IMConversationChatMessageEntityList } from '../entity/im_conversation_chat_message_entity';
-import { printLine } from '../../../common/functions';
+import { printLine } from '../../../packages/tesk_log/log_functions';
 
 export type ChatMessageList = IObservableArray<IMConversationChatMessageEntity>;
 type EntryCallback = (entry: IMConversationChatMessageEntity) => void;

@@ -1,5 +1,5 @@
 /** Requests about the chat peer that belong to no controller. */
-import { cardAction } from '../../../api/card_action';
+import { cardAction } from '../../../ctrl/card_action';
 import { TeskLog } from '../../../packages/tesk_log/tesk_log';
 import { LikeRecordEntity } from './like_record_entity';
 

@@ -5,8 +5,8 @@
 import { ApiRequest, type ResponseModel } from '../../../common/request';
 import { SessionHandle } from '../../../common/session_handle';
 import { XuroRequest } from '../../../common/xuro_request';
-import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
-import { ZMUserController } from '../../../controller/zm_user_controller';
+import { ZMSmartDialog } from '../../../common/smart_dialog/zm_smart_dialog';
+import { ZMUserController } from '../../../ctrl/zm_user_controller';
 import { int, isJsonObject, type JsonObject, optionalField } from '../../../models/codec';
 import { TeskLog } from '../../../packages/tesk_log/tesk_log';
 import { kvStore } from '../../../platform/kv_store';

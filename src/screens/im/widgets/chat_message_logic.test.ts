@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { chatEntry, likeRecord } from '../../../dev/gallery/dev_chat_fixtures';
-import { officeUserIds, systemUserId } from '../../../common/config';
+import { officeUserIds, systemUserId } from '../../../config/environment';
 import { freshHost } from '../../../test_support/host';
 import { IMContactMessageType as T } from '../entity/im_contact_message_type';
 import { audioFileNamePrefix, decideChatRow, takeReport, takesRoom, type ChatRowContext } from './chat_message_logic';

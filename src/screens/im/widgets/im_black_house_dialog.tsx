@@ -6,10 +6,10 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { assetImage } from '../../../assets/assets';
-import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
+import { ZMSmartDialog } from '../../../common/smart_dialog/zm_smart_dialog';
 import { SessionHandle } from '../../../common/session_handle';
 import { UiUtil } from '../../../common/ui_util';
-import { ZMUserController } from '../../../controller/zm_user_controller';
+import { ZMUserController } from '../../../ctrl/zm_user_controller';
 import type { ProfileModel } from '../../../models/profile_model';
 import { navigator } from '../../../platform/navigator';
 import { registry } from '../../../platform/registry';

@@ -5,8 +5,8 @@
  */
 import { useEffect, useRef, type ReactNode } from 'react';
 import { assetImage } from '../../../assets/assets';
-import { PhotoHelper } from '../../../common/photo_helper';
-import { zmPrintI } from '../../../common/functions';
+import { PhotoHelper } from '../../../image_crop/photo_helper';
+import { zmPrintI } from '../../../packages/tesk_log/log_functions';
 import { SessionHandle } from '../../../common/session_handle';
 import type { ProfileModel } from '../../../models/profile_model';
 import { registry } from '../../../platform/registry';

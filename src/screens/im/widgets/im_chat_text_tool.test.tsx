@@ -9,7 +9,7 @@ import { IMContactConversionController, ToolStatus } from '../controller/im_cont
 import { emojiChar } from './im_chat_emoji_tool';
 import { ImChatTextToolWidget, trimTrailing } from './im_chat_text_tool';
 import { EmojiEntity } from '../controller/emoji_controller';
-import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
+import { ZMSmartDialog } from '../../../common/smart_dialog/zm_smart_dialog';
 
 describe('trailing white space', () => {
   it.each([

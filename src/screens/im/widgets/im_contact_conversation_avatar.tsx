@@ -3,7 +3,7 @@
  * tap opens the user's home page unless the user is an official or closed account.
  */
 import type { CSSProperties, ReactNode } from 'react';
-import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
+import { ZMSmartDialog } from '../../../common/smart_dialog/zm_smart_dialog';
 import { ZMNetworkImage } from '../../../components/zm_network_image';
 import type { ProfileModel } from '../../../models/profile_model';
 import { du } from '../../../platform/screen';

@@ -6,9 +6,9 @@
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { assetImage } from '../../../assets/assets';
-import { permissionUtil } from '../../../base/utils/permission_util';
-import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
-import { zmPrintE, zmPrintI } from '../../../common/functions';
+import { permissionUtil } from '../../../common/permission_util';
+import { ZMSmartDialog } from '../../../common/smart_dialog/zm_smart_dialog';
+import { zmPrintE, zmPrintI } from '../../../packages/tesk_log/log_functions';
 import { SessionHandle } from '../../../common/session_handle';
 import { ZMNetworkImage } from '../../../components/zm_network_image';
 import { TeskLog } from '../../../packages/tesk_log/tesk_log';
@@ -23,7 +23,7 @@ import { imagePainter } from '../../../platform/image_painter';
 import { navigator, Route } from '../../../platform/navigator';
 import { usePressGesture } from '../../../platform/press_gesture';
 import { du } from '../../../platform/screen';
-import { zmRouter } from '../../../services/router/router';
+import { zmRouter } from '../../../base/router/router';
 import { trackImSystemMsgClick } from '../../../track/track_im';
 import { IMContactConversionController } from '../controller/im_contact_conversation_controller';
 import { IMContactMessageType as T } from '../entity/im_contact_message_type';

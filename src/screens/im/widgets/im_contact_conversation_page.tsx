@@ -10,7 +10,7 @@ import { assetImage } from '../../../assets/assets';
 import { Utils } from '../../../base/utils/utils';
 import { TopTipsType } from '../../../base/utils/top_tips_type';
 import { defaultNoticeButtonText, NoticeTipWidget } from '../../../components/notice_tip_widget';
-import { PageFrame } from '../../../components/kit/page_frame';
+import { PageFrame } from '../../../common/kit/page_frame';
 import { afterNextPaint } from '../../../platform/clock';
 import { navigator, useIsCurrentRoute, useRoute, type RouteSettings } from '../../../platform/navigator';
 import { useController } from '../../../platform/registry';

@@ -17,7 +17,7 @@ import { addMessageTabConversations } from '../../../../host/channels/xuro_im_se
 import { SEED_ABNORMAL_UID, SEED_BLOCKED_UID, SEED_UNMATCHED_BY_ME_UID, SEED_UNMATCHED_BY_PEER_UID, userInfoJson } from '../../../../host/server/seed';
 import { DbUtil } from '../../../base/utils/db_util';
 import { eventBus } from '../../../common/zm_event_bus';
-import { ZMUserController } from '../../../controller/zm_user_controller';
+import { ZMUserController } from '../../../ctrl/zm_user_controller';
 import { UserInfoModel } from '../../../models/user_info_model';
 import { XRImUserEntity } from '../../../packages/xuro_im/src/entity/xr_im_user_entity';
 import { XuroIm } from '../../../packages/xuro_im/src/xuro_im';
@@ -39,7 +39,7 @@ import { XRImChatMessageEntity } from '../../../packages/xuro_im/src/entity/xr_i
 import { IMContactConversionPageState, messageTitle, moreMenuEntries, parseTargetHostUid } from './im_contact_conversation_page_state';
 import { realTimeBudgetMs, until as untilUnmoved } from '../../../test_support/until';
 import { useFakeClock, type FakeClock } from '../../../test_support/clock';
-import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
+import { ZMSmartDialog } from '../../../common/smart_dialog/zm_smart_dialog';
 import { createNodeSqlDriver } from '../../../platform/sql/node_driver';
 import { installSqlDriver, type SqlDriver } from '../../../platform/sql';
 import { resetSingletons } from '../../../platform/singletons';

@@ -8,16 +8,16 @@
  */
 import { runInAction } from 'mobx';
 import { DbUtil } from '../../../base/utils/db_util';
-import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
+import { ZMSmartDialog } from '../../../common/smart_dialog/zm_smart_dialog';
 import { showBottomPop } from '../../../common/bottom_pop_dialog';
 import type { ButtonItem } from '../../../common/button_item';
-import { zmPrintE, zmPrintI } from '../../../common/functions';
+import { zmPrintE, zmPrintI } from '../../../packages/tesk_log/log_functions';
 import { SessionHandle } from '../../../common/session_handle';
 import { showPopAlter } from '../../../common/pop_alter';
 import { convertToUserId } from '../../../common/type_convert';
 import { eventBus } from '../../../common/zm_event_bus';
-import { zmReportBottomSheet } from '../../../components/zm_report_bottom_sheet';
-import { ZMUserController } from '../../../controller/zm_user_controller';
+import { zmReportBottomSheet } from './zm_report_bottom_sheet';
+import { ZMUserController } from '../../../ctrl/zm_user_controller';
 import type { PendingSendVoiceMsgEntity } from '../../../db/entity/pending_send_voice_msg_entity';
 import type { VoiceMsgEntity } from '../../../db/entity/voice_msg_entity';
 import { AuthenticAlertType, showAuthenticAlert } from '../../authen/authentic_alert';
@@ -43,7 +43,7 @@ import { ImUserInfo } from '../entity/im_conversation_entity';
 import { IMContactRepository, replaceMessageList } from '../model/im_contact_repository';
 import { IMMsgSatusStorage } from '../model/im_msg_status_storage';
 import { isOfficeUser } from '../util/im_user_rules';
-import { isolated } from '../../../base/utils/tools';
+import { isolated } from '../../../common/tools';
 
 type Entry = IMConversationChatMessageEntity;
 

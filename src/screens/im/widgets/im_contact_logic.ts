@@ -2,8 +2,8 @@
  * The conversation row's logic, apart from its drawing: the last message's one-line summary
  * (masked for viewers who have not passed verification), the peer's name, and the two taps.
  */
-import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
-import { ZMUserController } from '../../../controller/zm_user_controller';
+import { ZMSmartDialog } from '../../../common/smart_dialog/zm_smart_dialog';
+import { ZMUserController } from '../../../ctrl/zm_user_controller';
 import { TeskLog } from '../../../packages/tesk_log/tesk_log';
 import { navigator } from '../../../platform/navigator';
 import { registry } from '../../../platform/registry';

@@ -6,7 +6,7 @@
 import { useDrag } from '@use-gesture/react';
 import { useRef, useState, type ReactNode } from 'react';
 import { assetImage } from '../../../assets/assets';
-import { ZMUserController } from '../../../controller/zm_user_controller';
+import { ZMUserController } from '../../../ctrl/zm_user_controller';
 import { SessionHandle } from '../../../common/session_handle';
 import { navigator } from '../../../platform/navigator';
 import { registry } from '../../../platform/registry';

@@ -4,7 +4,7 @@
  * remembers, and the button then shows its reply label.
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { zmPrintE } from '../../../common/functions';
+import { zmPrintE } from '../../../packages/tesk_log/log_functions';
 import { TeskLog } from '../../../packages/tesk_log/tesk_log';
 import { DataAnalysis } from '../../../track/data_analysis';
 import type { ImUserInfo } from '../entity/im_conversation_entity';

@@ -5,9 +5,9 @@
  */
 import type { CSSProperties, ReactNode } from 'react';
 import { assetImage } from '../../../assets/assets';
-import { zmPrintE } from '../../../common/functions';
+import { zmPrintE } from '../../../packages/tesk_log/log_functions';
 import { ZMNetworkImage } from '../../../components/zm_network_image';
-import { ZMUserController } from '../../../controller/zm_user_controller';
+import { ZMUserController } from '../../../ctrl/zm_user_controller';
 import type { FeedWithTopicInfoModel } from '../../../models/feed_with_topic_info_model';
 import { du } from '../../../platform/screen';
 import { jumpToPersonalHomePage } from '../../../common/jump_utils';

@@ -10,7 +10,7 @@ import { Fragment, useCallback, useEffect, useRef, type ReactNode } from 'react'
 import { assetImage } from '../../../assets/assets';
 import { CommonRedDotWidget } from '../../../controller/common_red_dot_widget';
 import { HasReadType, RedDotManagerController } from '../../../controller/red_dot_manager_controller';
-import { ZMUserController } from '../../../controller/zm_user_controller';
+import { ZMUserController } from '../../../ctrl/zm_user_controller';
 import { ZMNetworkImage } from '../../../components/zm_network_image';
 import type { MatchUserProfileModel } from '../../../models/match_user_model';
 import { navigator } from '../../../platform/navigator';

@@ -2,7 +2,7 @@
 import { useGesture } from '@use-gesture/react';
 import { useRef, useState, type ReactNode } from 'react';
 import { assetImage } from '../../../assets/assets';
-import { BottomSheet, SheetRow } from '../../../components/kit/bottom_sheet';
+import { BottomSheet, SheetRow } from '../../../common/kit/bottom_sheet';
 import { navigator } from '../../../platform/navigator';
 import type { IMConversationChatMessageEntity } from '../entity/im_conversation_chat_message_entity';
 import styles from './im_chat_views.module.css';

@@ -8,14 +8,14 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { assetImage } from '../../../assets/assets';
 import { AutoUpdate } from '../../../base/update/auto_update';
 import { latestVersionText, showAutoUpdateDialog } from '../../../base/update/auto_update_wrap';
-import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
-import { zmPrintE } from '../../../common/functions';
+import { ZMSmartDialog } from '../../../common/smart_dialog/zm_smart_dialog';
+import { zmPrintE } from '../../../packages/tesk_log/log_functions';
 import { SessionHandle } from '../../../common/session_handle';
 import { ApiRequest } from '../../../common/request';
-import { ZMUserController } from '../../../controller/zm_user_controller';
+import { ZMUserController } from '../../../ctrl/zm_user_controller';
 import { TeskLog } from '../../../packages/tesk_log/tesk_log';
 import { kvStore } from '../../../platform/kv_store';
-import { zmRouter } from '../../../services/router/router';
+import { zmRouter } from '../../../base/router/router';
 import {
   trackImReceiveSuggestMeRealPersonShow,
   trackImSuggestInviteMeRealPersonClick,
@@ -30,7 +30,7 @@ import { alertButtonLabel, alertClickAble, alertRequestPath, unsupportedNotice }
 import { isOfficialPeer } from './im_contact_logic';
 import { IMWidgetUtil } from './im_widget_util';
 import styles from './im_chat_message.module.css';
-import { maskedJson } from '../../../common/log_mask';
+import { maskedJson } from '../../../packages/tesk_log/log_mask';
 
 const showEvents: Readonly<Record<number, () => void>> = {
   1: trackImSuggestRealPersonShow,

@@ -9,12 +9,12 @@
 import type { Id64 } from '../../../models/codec';
 import { DbUtil } from '../../../base/utils/db_util';
 import { svgaUtil, voicePlayBlackAsset, voicePlayWhiteAsset, type SvgaMovie } from '../../../base/utils/svga_util';
-import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
-import { zmPrintE, zmPrintI } from '../../../common/functions';
+import { ZMSmartDialog } from '../../../common/smart_dialog/zm_smart_dialog';
+import { zmPrintE, zmPrintI } from '../../../packages/tesk_log/log_functions';
 import { SessionHandle } from '../../../common/session_handle';
 import { eventBus } from '../../../common/zm_event_bus';
 import { VoiceMsgDownloadManager } from '../../../ctrl/voice_msg_download_manager';
-import { ZMUserController } from '../../../controller/zm_user_controller';
+import { ZMUserController } from '../../../ctrl/zm_user_controller';
 import { VoiceMsgPlayerManager } from '../../../ctrl/voice_msg_player_manager';
 import type { VoiceMsgEntity } from '../../../db/entity/voice_msg_entity';
 import { clock, type TimerHandle } from '../../../platform/clock';

@@ -5,8 +5,8 @@
  */
 import type { Id64 } from '../../../models/codec';
 import { DbUtil } from '../../../base/utils/db_util';
-import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
-import { zmPrintE } from '../../../common/functions';
+import { ZMSmartDialog } from '../../../common/smart_dialog/zm_smart_dialog';
+import { zmPrintE } from '../../../packages/tesk_log/log_functions';
 import { VoiceMsgUploadManager, type UploadFailed, type UploadSucceed } from '../../../ctrl/voice_msg_upload_manager';
 import type { PendingSendVoiceMsgEntity } from '../../../db/entity/pending_send_voice_msg_entity';
 import { clock, type TimerHandle } from '../../../platform/clock';

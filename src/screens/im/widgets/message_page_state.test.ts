@@ -7,7 +7,7 @@ import { XRUserModel } from '../../../packages/xuro_user_core/xr_user_model';
 import { ZMSocketConnector } from '../../../common/zm_connector';
 import { eventBus } from '../../../common/zm_event_bus';
 import { RedDotManagerController } from '../../../controller/red_dot_manager_controller';
-import { ZMUserController } from '../../../controller/zm_user_controller';
+import { ZMUserController } from '../../../ctrl/zm_user_controller';
 import { XuroIm } from '../../../packages/xuro_im/src/xuro_im';
 import { XRImUserEntity } from '../../../packages/xuro_im/src/entity/xr_im_user_entity';
 import { registry } from '../../../platform/registry';

@@ -6,12 +6,12 @@
  * makes is on its disposables list and is undone, in order, when the page goes.
  */
 import { stringifyJson } from '../../../platform/json';
-import { zmPrintI } from '../../../common/functions';
+import { zmPrintI } from '../../../packages/tesk_log/log_functions';
 import { SessionHandle } from '../../../common/session_handle';
 import { ZMSocketConnector, type JsonMap } from '../../../common/zm_connector';
 import { eventBus } from '../../../common/zm_event_bus';
 import { convertToInt } from '../../../common/type_convert';
-import { ZMUserController } from '../../../controller/zm_user_controller';
+import { ZMUserController } from '../../../ctrl/zm_user_controller';
 import type { UserInfoModel } from '../../../models/user_info_model';
 import { notificationStatusManager } from '../../../packages/tesk_push/notification_permission_status_manager';
 import { TeskLog } from '../../../packages/tesk_log/tesk_log';

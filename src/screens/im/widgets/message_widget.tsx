@@ -6,8 +6,8 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { TopTipsType } from '../../../base/utils/top_tips_type';
-import { EmptyStatusPage } from '../../../components/empty_status_page';
-import { KitList } from '../../../components/kit/kit_list';
+import { EmptyStatusPage } from '../../../common/empty_status_page';
+import { KitList } from '../../../common/kit/kit_list';
 import { NoticeTipWidget } from '../../../components/notice_tip_widget';
 import { RefreshHeader } from '../../../common/refresh_header';
 import { useController } from '../../../platform/registry';

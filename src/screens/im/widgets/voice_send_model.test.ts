@@ -34,7 +34,7 @@ import { userInfoJson } from '../../../../host/server/seed';
 import { fail } from '../../../../host/server/simulated_server';
 import { wavTone } from '../../../../host/voice_tones';
 import { DbUtil } from '../../../base/utils/db_util';
-import { ZMUserController } from '../../../controller/zm_user_controller';
+import { ZMUserController } from '../../../ctrl/zm_user_controller';
 import { UserInfoModel } from '../../../models/user_info_model';
 import { XRImUserEntity } from '../../../packages/xuro_im/src/entity/xr_im_user_entity';
 import { XuroIm } from '../../../packages/xuro_im/src/xuro_im';

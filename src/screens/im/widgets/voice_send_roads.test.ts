@@ -14,7 +14,7 @@ import { HostError, type ChannelContext } from '../../../../host/simulated_host'
 import { userInfoJson } from '../../../../host/server/seed';
 import { wavTone } from '../../../../host/voice_tones';
 import { DbUtil } from '../../../base/utils/db_util';
-import { ZMUserController } from '../../../controller/zm_user_controller';
+import { ZMUserController } from '../../../ctrl/zm_user_controller';
 import { VoiceMsgUploadManager } from '../../../ctrl/voice_msg_upload_manager';
 import { UserInfoModel } from '../../../models/user_info_model';
 import { XRImUserEntity } from '../../../packages/xuro_im/src/entity/xr_im_user_entity';

@@ -7,7 +7,7 @@ import { administratorAction } from '../../../api/administrator_action';
 import { feedAction } from '../../../api/feed_action';
 import { SessionHandle } from '../../../common/session_handle';
 import { SmartToastCustomType, SmartToastCustomView } from '../../../common/smart_toast_custom_view';
-import { ZMUserController } from '../../../controller/zm_user_controller';
+import { ZMUserController } from '../../../ctrl/zm_user_controller';
 import type { Id64 } from '../../../models/codec';
 import type { FeedWithTopicInfoModel } from '../../../models/feed_with_topic_info_model';
 import { Controller, controllerKey } from '../../../platform/registry';

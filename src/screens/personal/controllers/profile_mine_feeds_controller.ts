@@ -5,11 +5,11 @@
  */
 import { SessionHandle } from '../../../common/session_handle';
 import { SmartToastCustomType, SmartToastCustomView } from '../../../common/smart_toast_custom_view';
-import { logFailure } from '../../../common/functions';
+import { logFailure } from '../../../packages/tesk_log/log_functions';
 import { feedAction } from '../../../api/feed_action';
 import type { Id64 } from '../../../models/codec';
 import type { FeedWithTopicInfoModel } from '../../../models/feed_with_topic_info_model';
-import { ZMUserController } from '../../../controller/zm_user_controller';
+import { ZMUserController } from '../../../ctrl/zm_user_controller';
 import { Controller, controllerKey, registry } from '../../../platform/registry';
 import { RxBool, UpdateCounter } from '../../../platform/rx';
 import type { TopicFeedMetaItemModel } from '../../card/topic_feed_meta_item_model';

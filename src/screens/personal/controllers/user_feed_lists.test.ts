@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ok } from '../../../../host/server/index';
 import { setOperator } from '../../../../host/server/routes/feed';
 import { SmartToastCustomView } from '../../../common/smart_toast_custom_view';
-import { ZMUserController } from '../../../controller/zm_user_controller';
+import { ZMUserController } from '../../../ctrl/zm_user_controller';
 import { flushMicrotasks } from '../../../test_support/host';
 import { sentRequests } from '../../../test_support/network';
 import { feedOf } from '../../../test_support/profile_fixtures';

@@ -5,9 +5,9 @@
 import { administratorAction } from '../../../api/administrator_action';
 import { SessionHandle } from '../../../common/session_handle';
 import { feedAction } from '../../../api/feed_action';
-import { logFailure } from '../../../common/functions';
+import { logFailure } from '../../../packages/tesk_log/log_functions';
 import type { ResponseModel } from '../../../common/request';
-import { ZMUserController } from '../../../controller/zm_user_controller';
+import { ZMUserController } from '../../../ctrl/zm_user_controller';
 import { readUpdatingRelations } from '../../../ctrl/user_like_relation_manager';
 import { asJsonList, isJsonObject, jsonGet, type Id64 } from '../../../models/codec';
 import { FeedWithTopicInfoModel } from '../../../models/feed_with_topic_info_model';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ZMUserController } from '../../../controller/zm_user_controller';
+import { ZMUserController } from '../../../ctrl/zm_user_controller';
 import { registry } from '../../../platform/registry';
 import { flushMicrotasks } from '../../../test_support/host';
 import { hostWithScenario } from '../../../test_support/scenario';

@@ -7,7 +7,7 @@
  * The level record carries the VIP state its card draws; the level view reads the level again
  * when its own purchase sheet closes, and nothing here follows the session's VIP state.
  */
-import { logFailure } from '../../../common/functions';
+import { logFailure } from '../../../packages/tesk_log/log_functions';
 import { SessionHandle } from '../../../common/session_handle';
 import { Controller, controllerKey, provideFactory } from '../../../platform/registry';
 import { Rx, type ReadonlyRx } from '../../../platform/rx';

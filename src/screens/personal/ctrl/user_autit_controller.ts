@@ -4,7 +4,7 @@
  * and the flag that hides a banner made stale by something the user did since the editor loaded.
  * The rules read the freshest user model the user SDK holds, not the session's cached record.
  */
-import { ZMUserController } from '../../../controller/zm_user_controller';
+import { ZMUserController } from '../../../ctrl/zm_user_controller';
 import { AlbumItem } from '../../../models/album_item';
 import { ProfileModel } from '../../../models/profile_model';
 import { UserExtraModel } from '../../../models/user_extra_model';
@@ -13,7 +13,7 @@ import { copyJsonObject } from '../../../models/codec';
 import { XRUserSDK } from '../../../packages/xuro_user_core/xr_user_sdk';
 import { Controller, controllerKey, provideFactory, registry } from '../../../platform/registry';
 import { RxBool, RxString, type ReadonlyRx } from '../../../platform/rx';
-import { zmRouter } from '../../../services/router/router';
+import { zmRouter } from '../../../base/router/router';
 import type { UserAuthController } from '../../authen/ctrl/user_auth_ctrl';
 import { ProfileRepository } from '../repository/profile_repo';
 import { SessionHandle } from '../../../common/session_handle';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from '@testing-library/react';
-import { ZMUserController } from '../../../controller/zm_user_controller';
+import { ZMUserController } from '../../../ctrl/zm_user_controller';
 import { navigator } from '../../../platform/navigator';
 import { renderApp } from '../../../test_support/app';
 import { untilQuiet } from '../../../test_support/until';

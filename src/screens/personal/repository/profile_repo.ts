@@ -2,9 +2,9 @@
  * The account requests of the profile pages: a new audit of the current portrait, applying for
  * the account's closing and withdrawing it. No state; the callers decide what to show.
  */
-import { zmPrintI } from '../../../common/functions';
+import { zmPrintI } from '../../../packages/tesk_log/log_functions';
 import { ApiRequest } from '../../../common/request';
-import { ZMUserController } from '../../../controller/zm_user_controller';
+import { ZMUserController } from '../../../ctrl/zm_user_controller';
 
 export class ProfileRepository {
   private constructor() {}

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { XuroUserHandler } from '../../../../host/channels/xuro_user';
-import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
-import { ZMUserController } from '../../../controller/zm_user_controller';
+import { ZMSmartDialog } from '../../../common/smart_dialog/zm_smart_dialog';
+import { ZMUserController } from '../../../ctrl/zm_user_controller';
 import { navigator } from '../../../platform/navigator';
 import { RouteName } from '../../../common/zm_router';
 import { renderApp, tap } from '../../../test_support/app';

@@ -7,12 +7,12 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Utils } from '../../../base/utils/utils';
-import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
+import { ZMSmartDialog } from '../../../common/smart_dialog/zm_smart_dialog';
 import { SessionHandle, type HandlePlace } from '../../../common/session_handle';
-import type { AvatarUploaderController } from '../../../components/avatar_uploader/avatar_uploader_controller';
-import { sharedAvatarUploader } from '../../../controller/profile_easy_controller';
-import { preCheckNick } from '../../../controller/profile_pre_check';
-import { sharedSetProfileController, type SetProfileController } from '../../../controller/set_profile_controller';
+import type { AvatarUploaderController } from '../avatar_uploader/avatar_uploader_controller';
+import { sharedAvatarUploader } from './profile_easy_controller';
+import { preCheckNick } from './profile_pre_check';
+import { sharedSetProfileController, type SetProfileController } from './set_profile_controller';
 import { navigator, useRoute, useWillPop, type Route } from '../../../platform/navigator';
 import { fromPageManager } from '../../../common/from_page_manager';
 import { RouteName } from '../../../common/zm_router';

@@ -4,7 +4,7 @@
  * Registered by the root view under "VipEntryController".
  */
 import { stringifyJson } from '../../../platform/json';
-import { logFailure } from '../../../common/functions';
+import { logFailure } from '../../../packages/tesk_log/log_functions';
 import { SessionHandle } from '../../../common/session_handle';
 import { TeskAtom } from '../../../packages/tesk_atom/tesk_atom';
 import { clock } from '../../../platform/clock';

@@ -4,11 +4,11 @@
  * purchase starts at a time, so a double tap orders once.
  */
 import { Prefs } from '../../../base/utils/prefs';
-import { ZMSmartDialog } from '../../../base/widgets/smart_dialog';
-import { logFailure } from '../../../common/functions';
+import { ZMSmartDialog } from '../../../common/smart_dialog';
+import { logFailure } from '../../../packages/tesk_log/log_functions';
 import { SessionHandle } from '../../../common/session_handle';
 import { ApiRequest } from '../../../common/request';
-import { ZMUserController } from '../../../controller/zm_user_controller';
+import { ZMUserController } from '../../../ctrl/zm_user_controller';
 import { asJsonList, isJsonObject } from '../../../models/codec';
 import { LikeTaskModel } from '../../../models/wallet_task_model';
 import { AndroidPayManager } from '../../../pay/android/android_pay_manager';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ok } from '../../../../host/server/index';
-import { maskedJson } from '../../../common/log_mask';
+import { maskedJson } from '../../../packages/tesk_log/log_mask';
 import { sentRequests } from '../../../test_support/network';
 import { payUser } from '../../../test_support/pay';
 import { currentWorld } from '../../../test_support/scenario';
@@ -8,7 +8,7 @@ import { useFakeClock } from '../../../test_support/clock';
 import { LikeTaskModel } from '../../../models/wallet_task_model';
 import { LikePriceModel, priceText } from '../model/like_price';
 import { WalletDetailModel } from './model/wallet_detail_model';
-import { WalletGoldInfo } from './model/wallet_gold_info';
+import { WalletGoldInfo } from '../../../models/wallet_gold_info';
 import { MineWalletController } from './mine_wallet_controller';
 import { taskLink } from './mine_wallet';
 import { coinKind, detailTime } from './wallet_detail';

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SessionHandle } from '../../../common/session_handle';
-import { ZMUserController } from '../../../controller/zm_user_controller';
+import { ZMUserController } from '../../../ctrl/zm_user_controller';
 import { XRUserModel } from '../../../packages/xuro_user_core/xr_user_model';
 import { navigator } from '../../../platform/navigator';
 import { renderApp, tap } from '../../../test_support/app';

@@ -3,7 +3,7 @@
  * at once; three month ends in a row stop the loading until the page opens again. One request
  * at a time, so a load-more during a load never repeats a "last_id".
  */
-import { logFailure } from '../../../common/functions';
+import { logFailure } from '../../../packages/tesk_log/log_functions';
 import { ApiRequest } from '../../../common/request';
 import { SessionHandle } from '../../../common/session_handle';
 import { asJsonList, id64, int, isJsonObject, optionalField, type Id64 } from '../../../models/codec';

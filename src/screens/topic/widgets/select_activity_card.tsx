@@ -6,7 +6,7 @@
 import type { ReactNode } from 'react';
 import { assetImage } from '../../../assets/assets';
 import { Utils } from '../../../base/utils/utils';
-import { zmPrintW } from '../../../common/functions';
+import { zmPrintW } from '../../../packages/tesk_log/log_functions';
 import { ZMNetworkImage } from '../../../components/zm_network_image';
 import type { ProfileModel } from '../../../models/profile_model';
 import { navigator } from '../../../platform/navigator';

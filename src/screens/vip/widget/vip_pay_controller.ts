@@ -5,10 +5,10 @@
  */
 import { emiter, type EventSubscription } from '../../../base/utils/emiter';
 import { crafter } from '../../../base/utils/crafter';
-import { ZMSmartDialog } from '../../../base/widgets/smart_dialog';
-import { logFailure, logToConsole, zmPrintE, zmPrintI } from '../../../common/functions';
+import { ZMSmartDialog } from '../../../common/smart_dialog';
+import { logFailure, logToConsole, zmPrintE, zmPrintI } from '../../../packages/tesk_log/log_functions';
 import { SessionHandle } from '../../../common/session_handle';
-import { ZMUserController } from '../../../controller/zm_user_controller';
+import { ZMUserController } from '../../../ctrl/zm_user_controller';
 import { AndroidPayManager } from '../../../pay/android/android_pay_manager';
 import { PayAppleAdapter } from '../../../pay/apple_pay/pay_apple_adapter';
 import { PayResultResponse, payResultEvent } from '../../../pay/model/entity/pay_result_response';
@@ -21,8 +21,8 @@ import { Rx, RxBool, RxInt } from '../../../platform/rx';
 import { DataAnalysis } from '../../../track/data_analysis';
 import { trackSuperVipBuyClick, trackSuperVipPayPopupShow } from '../../../track/track_pay';
 import { VipEntryController } from '../../personal/vip_entry/vip_entry_controller';
-import type { VipChargeEntity, VipPrepayData } from '../entity/vip_prepay_entity';
-import { VipRepository } from '../repository/vip_repository';
+import type { VipChargeEntity, VipPrepayData } from '../../../models/vip_prepay_entity';
+import { VipRepository } from '../../../ctrl/vip_repository';
 import { _parseShowEquityId, initialVipPayFlow, vipPayFlow, wrapIndex, type VipPayEffect, type VipPayFlowEvent } from './vip_pay_flow';
 
 export const unknownOrderError = '发生未知错误，请稍后重试';

@@ -9,7 +9,7 @@
  * (`installStepFactory`) so that the step registry can hold them without importing them.
  */
 import type { ReactNode } from 'react';
-import { ZMSmartDialog } from '../../../../base/widgets/smart_dialog/zm_smart_dialog';
+import { ZMSmartDialog } from '../../../../common/smart_dialog/zm_smart_dialog';
 import { ApiRequest } from '../../../../common/request';
 import { SessionHandle } from '../../../../common/session_handle';
 import { isPlainObject } from '../../../../platform/json';
@@ -149,7 +149,7 @@ export async function contentPreCheck(content: string, checkType: 1 | 2): Promis
 
 /**
  * What a step needs of the flow that hosts it. The flow (the step registry of
- * controller/set_profile_controller.ts) imports every step; a step reaches the flow only through
+ * screens/personal/set_profile_mode/set_profile_controller.ts) imports every step; a step reaches the flow only through
  * this interface and the registry, so the steps never import the flow.
  */
 export interface StepFlow {

@@ -1,6 +1,6 @@
 /**
- * What every host of profile steps holds: the step registry (controller/set_profile_controller.ts),
- * the quick profile editor (controller/profile_easy_controller.ts) and the sign-up's nickname and
+ * What every host of profile steps holds: the step registry (screens/personal/set_profile_mode/set_profile_controller.ts),
+ * the quick profile editor (screens/personal/set_profile_mode/profile_easy_controller.ts) and the sign-up's nickname and
  * photo flow (screens/login/create_user_info_nick_and_portrait_controller.ts). Each keeps the
  * shared step of every attribute that a single-attribute flow edits and finds it by the
  * attribute's key; only the photo step is the host's own choice.

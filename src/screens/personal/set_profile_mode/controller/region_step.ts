@@ -4,7 +4,7 @@
  * as the province name and the city name joined by "·".
  */
 import { LocationUtil } from '../../../../base/utils/location_util';
-import { ZMUserController } from '../../../../controller/zm_user_controller';
+import { ZMUserController } from '../../../../ctrl/zm_user_controller';
 import { EventEditState, ProfileBaseController, type PartialProfile } from './base_controller';
 
 export const regionSeparator = '\u00B7';

@@ -4,15 +4,15 @@
  * of its local midnight. The step never changes its edit state and reloads on every `init`.
  */
 import { createElement, type ReactNode } from 'react';
-import { zmPrintI } from '../../../../common/functions';
-import { ZMUserController } from '../../../../controller/zm_user_controller';
+import { zmPrintI } from '../../../../packages/tesk_log/log_functions';
+import { ZMUserController } from '../../../../ctrl/zm_user_controller';
 import { clock } from '../../../../platform/clock';
 import { controllerKey } from '../../../../platform/registry';
 import { FocusNode, TextEditingController } from '../../../../platform/text_input';
 import { ChangeBirthPage } from '../change_birth_page';
 import { ProfileBaseController, sharedStep, warn, type PartialProfile } from './base_controller';
 import { birthdayStr, checkBirthDate, isValidBirthInput, reduceBirthBoxes, type BirthBox, type BirthBoxEvent, type BirthBoxes } from './birth_boxes';
-import { logPrintable } from '../../../../common/log_mask';
+import { logPrintable } from '../../../../packages/tesk_log/log_mask';
 
 export const setBirthControllerKey = controllerKey<SetBirthController>('SetBirthController');
 

@@ -1,6 +1,6 @@
 /** The company step: any text of at most 20 characters as typed, the empty text included. */
 import { createElement, type ReactNode } from 'react';
-import { ZMUserController } from '../../../../controller/zm_user_controller';
+import { ZMUserController } from '../../../../ctrl/zm_user_controller';
 import { controllerKey } from '../../../../platform/registry';
 import { FocusNode, TextEditingController } from '../../../../platform/text_input';
 import { SetCompanyWidget } from '../set_company_widget';

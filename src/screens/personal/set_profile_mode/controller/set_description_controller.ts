@@ -1,6 +1,6 @@
 /** The self-description step, "关于我": at most 200 characters after trimming, the empty text included. */
 import { createElement, type ReactNode } from 'react';
-import { ZMUserController } from '../../../../controller/zm_user_controller';
+import { ZMUserController } from '../../../../ctrl/zm_user_controller';
 import { controllerKey } from '../../../../platform/registry';
 import { FocusNode, TextEditingController } from '../../../../platform/text_input';
 import { SetDescriptionWidget } from '../set_description_widget';

@@ -1,6 +1,6 @@
 /** The height step: whole centimetres from 140 to 220 on a wheel, or no height (the blank row). */
 import { createElement, type ReactNode } from 'react';
-import { ZMUserController } from '../../../../controller/zm_user_controller';
+import { ZMUserController } from '../../../../ctrl/zm_user_controller';
 import { controllerKey } from '../../../../platform/registry';
 import { SetHeightWidget } from '../set_height_widget';
 import { EventEditState, ProfileBaseController, sharedStep, type PartialProfile } from './base_controller';

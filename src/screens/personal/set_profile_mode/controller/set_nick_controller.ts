@@ -4,7 +4,7 @@
  */
 import { createElement, type ReactNode } from 'react';
 import { mineAction } from '../../../../api/mine_action';
-import { ZMUserController } from '../../../../controller/zm_user_controller';
+import { ZMUserController } from '../../../../ctrl/zm_user_controller';
 import { controllerKey } from '../../../../platform/registry';
 import { RxBool } from '../../../../platform/rx';
 import { FocusNode, TextEditingController } from '../../../../platform/text_input';

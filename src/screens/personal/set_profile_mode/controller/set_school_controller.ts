@@ -5,7 +5,7 @@
  */
 import { createElement, type ReactNode } from 'react';
 import { mineAction } from '../../../../api/mine_action';
-import { ZMUserController } from '../../../../controller/zm_user_controller';
+import { ZMUserController } from '../../../../ctrl/zm_user_controller';
 import type { ProfessionItem } from '../../../../models/profession_item';
 import { controllerKey, type ControllerKey } from '../../../../platform/registry';
 import { FocusNode, TextEditingController } from '../../../../platform/text_input';

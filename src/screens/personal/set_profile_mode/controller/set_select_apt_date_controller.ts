@@ -1,6 +1,6 @@
 /** The dating-time step: one option of the server's "apt_date" list on a wheel. */
 import { createElement, type ReactNode } from 'react';
-import { ZMUserController } from '../../../../controller/zm_user_controller';
+import { ZMUserController } from '../../../../ctrl/zm_user_controller';
 import { PickerItem } from '../../../../components/pick';
 import { controllerKey } from '../../../../platform/registry';
 import { selectDataManager } from '../../model/profile_select_data_manager';

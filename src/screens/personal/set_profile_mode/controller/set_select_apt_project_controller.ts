@@ -1,7 +1,7 @@
 /** The dating-activities step: up to five of the server's "hobbies", chosen by tapping chips. */
 import { createElement, type ReactNode } from 'react';
 import { mineAction } from '../../../../api/mine_action';
-import { ZMUserController } from '../../../../controller/zm_user_controller';
+import { ZMUserController } from '../../../../ctrl/zm_user_controller';
 import { isPlainObject } from '../../../../platform/json';
 import { controllerKey } from '../../../../platform/registry';
 import { SetSelectAptProjectWidget } from '../set_select_apt_project_widget';

@@ -5,7 +5,7 @@
  */
 import { createElement, type ReactNode } from 'react';
 import { LocationUtil } from '../../../../base/utils/location_util';
-import { ZMUserController } from '../../../../controller/zm_user_controller';
+import { ZMUserController } from '../../../../ctrl/zm_user_controller';
 import { PickerDataAdapter } from '../../../../components/pick';
 import { controllerKey, type ControllerKey } from '../../../../platform/registry';
 import { selectDataManager } from '../../model/profile_select_data_manager';

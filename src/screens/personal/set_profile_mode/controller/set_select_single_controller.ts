@@ -7,7 +7,7 @@
 import { createElement, type ReactNode } from 'react';
 import { ConfirmDialog } from '../../../../common/confirm_dialog';
 import { convertToInt } from '../../../../common/type_convert';
-import { ZMUserController } from '../../../../controller/zm_user_controller';
+import { ZMUserController } from '../../../../ctrl/zm_user_controller';
 import { controllerKey, type ControllerKey } from '../../../../platform/registry';
 import { selectDataManager } from '../../model/profile_select_data_manager';
 import { ProfileSelectSinglePage } from '../profile_select_single_page';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ok } from '../../../../../host/server/index';
-import { ZMSmartDialog } from '../../../../base/widgets/smart_dialog/zm_smart_dialog';
+import { ZMSmartDialog } from '../../../../common/smart_dialog/zm_smart_dialog';
 import { useFakeClock } from '../../../../test_support/clock';
 import { flushMicrotasks } from '../../../../test_support/host';
 import { sentRequests } from '../../../../test_support/network';
@@ -259,7 +259,7 @@ describe('the refused values', () => {
 describe('deferred updates', () => {
   it('redraw a step and the untagged step registry in a zero-delay task, not at once', async () => {
     await loggedInSession();
-    const { sharedSetProfileController } = await import('../../../../controller/set_profile_controller');
+    const { sharedSetProfileController } = await import('../set_profile_controller');
     const host = sharedSetProfileController();
     const clock = useFakeClock();
     const step = SetCompanyProfileController.shared();

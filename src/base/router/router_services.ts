@@ -1,0 +1,44 @@
+/**
+ * What URL jumps use of other features: the user SDK's login state, the atom parameters of web
+ * pages, the analytics event, and the report sheet and the conversation page's match dismissal.
+ * The last two belong to features built later; they install their handlers here when they load
+ * (`installRouterServices`). Until then a "/function" report jump only logs.
+ */
+import { Utils } from '../utils/utils';
+import { zmPrintI } from '../../packages/tesk_log/log_functions';
+import { XRUserSDK } from '../../packages/xuro_user_core/xr_user_sdk';
+import { onSingletonReset } from '../../platform/singletons';
+import { trackReport } from '../../track/track_profile';
+
+export interface RouterServices {
+  /** whether the user SDK holds a logged-in user (the login gate) */
+  isLoggedIn(): Promise<boolean | null>;
+  /** a web-page URL with the device atom parameters appended */
+  getWebUrlWithAtomParams(url: string): Promise<string>;
+  /** the analytics action event "report" */
+  trackReport(source: string, toUid: number): void;
+  /** the report sheet for report kind 1 and the target; `onReportComplete` after a report */
+  showReportSheet(targetUid: number, onReportComplete: () => void): void;
+  /** ends the match with the user when a conversation page with them is open */
+  dismissPairWith(uid: number): void;
+}
+
+const place = { className: 'ZMRouter', methodName: 'jumpWithURL' };
+
+function defaults(): RouterServices {
+  return {
+    isLoggedIn: () => XRUserSDK.isLoggedIn(),
+    getWebUrlWithAtomParams: async (url) => (await Utils.getWebUrlWithAtomParams(url)) ?? url,
+    trackReport: (source, toUid) => trackReport(source, toUid),
+    showReportSheet: (targetUid) => zmPrintI(`report sheet is not available, target uid: ${targetUid}`, place),
+    dismissPairWith: () => {},
+  };
+}
+
+export const routerServices: RouterServices = defaults();
+
+export function installRouterServices(services: Partial<RouterServices>): void {
+  Object.assign(routerServices, services);
+}
+
+onSingletonReset(() => Object.assign(routerServices, defaults()));

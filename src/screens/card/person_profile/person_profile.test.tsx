@@ -1,0 +1,79 @@
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { registry } from '../../../platform/registry';
+import { flushMicrotasks, freshHost, testHost } from '../../../test_support/host';
+import { loginAs, profileOf } from '../../../test_support/profile_fixtures';
+import { PersonProfile, ProfileShowMode } from './person_profile';
+import { PersonProfileMetaItemDataController, personProfileItemsKey } from './person_profile_meta_item_data_controller';
+
+beforeEach(() => {
+  freshHost();
+  loginAs({ uid: 1001, nick: '我', portrait: 'https://img/me' });
+});
+
+afterEach(() => {
+  cleanup();
+});
+
+describe('the column of a user another view has shown', () => {
+  it('draws only the items of its own reset, never the ones the other view left in the shared list', async () => {
+    const profile = profileOf({ uid: 2002, nick: '晚风', description: '喜欢爬山' });
+    const shared = registry.findOrPut(personProfileItemsKey(2002), () => new PersonProfileMetaItemDataController(profile));
+    await shared.resetWithInitData(0, false, null, profile, [], []);
+    let staleReads = 0;
+    for (const item of shared.items.peek()) {
+      Object.defineProperty(item, 'profile', {
+        get: () => {
+          staleReads++;
+          return profile;
+        },
+      });
+    }
+    const before = shared.items.peek();
+
+    render(
+      <PersonProfile
+        profile={profile}
+        showMode={ProfileShowMode.cardSlideShow}
+        recentFeeds={[]}
+        recentThemes={[]}
+        hasMoreFeeds={false}
+        feedOffset={0}
+        fromPage="recommend"
+      />,
+    );
+
+    expect(shared.items.peek() === before).toBe(false);
+    expect(screen.getByTestId('item-avatar')).toBeTruthy();
+    expect(staleReads).toBe(0);
+  });
+});
+
+describe("the column's start-up", () => {
+  /** The log lines and analytics events of the column and of its items, in the order the host heard them. */
+  const texts = (x: unknown): string[] => {
+    if (typeof x === 'string') return [x];
+    if (x instanceof Map) return [...x.entries()].flatMap(texts);
+    if (Array.isArray(x)) return x.flatMap(texts);
+    if (x !== null && typeof x === 'object') return Object.values(x).flatMap(texts);
+    return [];
+  };
+  const timeline = (): string[] =>
+    testHost().calls.flatMap((c) => {
+      const text = texts(c.args).join(' ');
+      if (c.channel === 'tesk_log' && text.includes('init person profile')) return ['init person profile'];
+      if (c.channel === 'tesk_log' && text.includes('头像展示区')) return ['avatar line'];
+      const event = ['recommend_card_show', 'homepage_authentic_block_show'].find((e) => c.channel === 'tesk_data_analytics' && text.includes(e));
+      return event ? [event] : [];
+    });
+
+  it.each([
+    ['a deck card', ProfileShowMode.cardSlideShow, ['recommend_card_show', 'init person profile', 'avatar line', 'homepage_authentic_block_show']],
+    ['a home page', ProfileShowMode.profileFullShow, ['init person profile', 'avatar line', 'homepage_authentic_block_show']],
+  ])('runs on %s before its items tell of themselves', async (_, showMode, expected) => {
+    const profile = profileOf({ uid: 2002, nick: '晚风' });
+    render(<PersonProfile profile={profile} showMode={showMode} recentFeeds={[]} recentThemes={[]} hasMoreFeeds={false} feedOffset={0} fromPage="recommend" />);
+    await flushMicrotasks(30);
+    expect(timeline()).toEqual(expected);
+  });
+});
