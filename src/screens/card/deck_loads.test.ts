@@ -125,11 +125,12 @@ describe('the deck loads, one sequence at a time', () => {
  * the machine's own state): the deck loads while, and only while, a load of its current deal is
  * on its way; a load overtaken by a reset changes nothing; a forced load's network failure is tried
  * again twice and then told, with the page's retry offered until a load ends well; the deck is
- * dealt once a load of its current deal ended well; the round ends only on an empty page with no
- * card left or past the last card with no more to come.
+ * dealt once a load of its current deal ended well; the round ends on an empty page with no card
+ * left or past the last card with no more to come, and opens again when new cards come.
  */
 describe('the deck loads over random sequences', () => {
-  type Outcome = 'well' | 'empty' | 'refused' | 'network' | 'broken';
+  /** well: new cards; stale: only cards the deck holds; empty: no card, on a deck left with none */
+  type Outcome = 'well' | 'stale' | 'empty' | 'refused' | 'network' | 'broken';
 
   interface World {
     state: DeckLoads;
@@ -142,6 +143,7 @@ describe('the deck loads over random sequences', () => {
     dealt: boolean;
     failureOffered: boolean;
     hasMore: boolean;
+    roundFinished: boolean;
     retriesInARow: number;
     faults: string[];
   }
@@ -169,6 +171,7 @@ describe('the deck loads over random sequences', () => {
     if (granted && how !== 'page') {
       w.dealt = false;
       w.hasMore = true;
+      w.roundFinished = false;
     }
   }
 
@@ -177,17 +180,24 @@ describe('the deck loads over random sequences', () => {
     const [{ ticket, resets }] = w.onTheirWay.splice(pick % w.onTheirWay.length, 1) as [{ ticket: DeckLoadTicket; resets: number }];
     const live = current(w, resets);
     const effects: DeckLoadEffect[] = [];
-    if (outcome === 'well' || outcome === 'empty') {
-      const hasMore = outcome === 'well';
+    if (outcome === 'well' || outcome === 'stale' || outcome === 'empty') {
+      const hasMore = outcome !== 'empty';
+      const added = outcome === 'well';
       effects.push(...step(w, { kind: 'pageRead', ticket, hasMore, numberOfRewards: 1 }));
-      effects.push(...step(w, { kind: 'dealt', ticket, listEmpty: outcome === 'empty', deckEmpty: outcome === 'empty', added: outcome === 'well', top: true }));
-      effects.push(...step(w, { kind: 'done', ticket, added: outcome === 'well' }));
+      effects.push(...step(w, { kind: 'dealt', ticket, listEmpty: outcome === 'empty', deckEmpty: outcome === 'empty', added, top: true }));
+      effects.push(...step(w, { kind: 'done', ticket, added }));
       if (live) {
         w.dealt = true;
         w.failureOffered = false;
         w.hasMore = hasMore;
         if (ticket.kind !== 'filter') w.retriesInARow = 0;
-        if (outcome === 'empty' && !effects.some((f) => f.kind === 'roundFinished')) w.faults.push('an empty page on an empty deck did not end the round');
+        const ended = effects.some((f) => f.kind === 'roundFinished');
+        const reopened = effects.some((f) => f.kind === 'reopened');
+        if (outcome === 'empty' && !ended) w.faults.push('an empty page on an empty deck did not end the round');
+        if (reopened !== (added && w.roundFinished))
+          w.faults.push(`new cards ${reopened ? 'reopened' : 'left'} a round ${w.roundFinished ? 'used up' : 'open'}`);
+        if (outcome === 'empty') w.roundFinished = true;
+        else if (added) w.roundFinished = false;
       }
     } else {
       const network = outcome === 'network';
@@ -212,7 +222,7 @@ describe('the deck loads over random sequences', () => {
 
   const walk: MachineWalk<World> = {
     name: 'deck_loads',
-    runs: 500,
+    runs: 1000,
     seed: 4242,
     world: () => ({
       state: initialDeckLoads,
@@ -222,13 +232,14 @@ describe('the deck loads over random sequences', () => {
       dealt: false,
       failureOffered: false,
       hasMore: true,
+      roundFinished: false,
       retriesInARow: 0,
       faults: [],
     }),
     steps: [
       fc.constantFrom<DeckLoadKind>('page', 'forced', 'filter').map((how) => walkStep<World>(`ask ${how}`, (w) => ask(w, how))),
       fc
-        .record({ pick: fc.nat(3), outcome: fc.constantFrom<Outcome>('well', 'well', 'empty', 'refused', 'network', 'network', 'broken') })
+        .record({ pick: fc.nat(3), outcome: fc.constantFrom<Outcome>('well', 'well', 'stale', 'empty', 'empty', 'refused', 'network', 'network', 'broken') })
         .map(({ pick, outcome }) => walkStep<World>(`answer #${pick} ${outcome}`, (w) => answer(w, pick, outcome))),
       fc
         .record({ pick: fc.nat(3), outcome: fc.constantFrom<Outcome>('well', 'network') })
@@ -241,6 +252,7 @@ describe('the deck loads over random sequences', () => {
       constantStep<World>('the deck moves past its last card', (w) => {
         const ended = step(w, { kind: 'lastActed' }).some((f) => f.kind === 'roundFinished');
         if (ended === w.hasMore) w.faults.push(`past the last card with ${w.hasMore ? 'more' : 'none'} to come, the round ${ended ? 'ended' : 'went on'}`);
+        if (ended) w.roundFinished = true;
       }),
       constantStep<World>('the page takes up the failure', (w) => {
         step(w, { kind: 'failureSeen' });
@@ -261,10 +273,12 @@ describe('the deck loads over random sequences', () => {
         ...(busy <= 1 ? [] : [`${busy} loads of the current deal on their way at once`]),
         ...(w.state.failed === w.failureOffered ? [] : [`the failure ${w.state.failed ? 'offered' : 'not offered'} where the events say otherwise`]),
         ...(w.state.loaded === w.dealt ? [] : [`dealt ${w.state.loaded} where the events say ${w.dealt}`]),
+        ...(w.state.roundFinished === w.roundFinished ? [] : [`the round ${w.state.roundFinished ? 'used up' : 'open'} where the events say otherwise`]),
         ...(w.state.retries <= 2 ? [] : [`${w.state.retries} retries`]),
       ];
     },
     maxSteps: 40,
+    size: 'max',
     describe: (w) => JSON.stringify(w.state),
   };
 

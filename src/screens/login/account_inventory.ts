@@ -338,6 +338,7 @@ export const processWideState: Readonly<Record<string, InventoryRow>> = {
   'packages/xuro_user_core/xr_user_sdk.ts authListeners': none(listenersOfHost),
 
   // ── the models ────────────────────────────────────────────────────────
+  'models/codec.ts readingWithPaths': none('whether a failed read is read again with its paths, inside one synchronous read'),
   'models/credential_keys.ts maskedKeys': none(table),
   'models/identity_number.ts areaCodes': none(table),
   'models/model_log.ts sink': none('where the models log'),
