@@ -56,6 +56,11 @@ beforeEach(async () => {
   world = createWorld('logged_in');
   host = freshHost({}, world);
   host.handler<XuroImHandler>('xuro_im').peerReplyDelayMs = null;
+  await logIn();
+});
+
+/** The logged-in user's session, chat service and first route, as the app has them when a chat opens. */
+async function logIn(): Promise<void> {
   beginTestSession(XRUserModel.fromJson(world.userModel()));
   ZMUserController.instance.updateUserInfo(UserInfoModel.fromJson(userInfoJson(world.server.findUser(me) as never)) as UserInfoModel);
   await XuroIm.init();
@@ -63,7 +68,7 @@ beforeEach(async () => {
   registry.put(ImCommonController.key, new ImCommonController());
   navigator.setRouteBuilder(() => 'page');
   navigator.ensureInitialRoute('/');
-});
+}
 
 /** Opens the page state as `useController` would, on a chat route. */
 async function open(args: unknown): Promise<IMContactConversionPageState> {
@@ -223,10 +228,12 @@ describe('the voice road', () => {
       },
     ],
   ])('without a working SQL store (%s) a recording is not listed and the user is told', async (_, driver) => {
+    await installSqlDriver(driver());
+    // the fresh start a new store needs also ends the session: the chat opens in the next one
+    resetSingletons();
+    await logIn();
     const state = await open({ user_id: 1002, source: 'pair' });
     const alert = vi.spyOn(ZMSmartDialog, 'alert');
-    await installSqlDriver(driver());
-    resetSingletons();
     const path = '/app/audio/1001_1002_y.m4a';
     await fileSystem().write(path, new Uint8Array(10));
     await expect(state._onAudioRecordSucceed(path, 'b'.repeat(32), 2000)).resolves.toBeUndefined();
