@@ -587,8 +587,9 @@ export class CardPageController extends Controller implements SuperLikeDeck {
    * play, and the loads in flight end by their session, so that nothing more is asked or dealt for
    * a user who has gone.
    */
-  endSessionWork(): void {
-    this.stepLoads({ kind: 'sessionEnded' }, SessionHandle.take());
+  /** `session`: the handle the logout's own steps run under. */
+  endSessionWork(session: SessionHandle): void {
+    this.stepLoads({ kind: 'sessionEnded' }, session);
     this.stepTurn({ kind: 'sessionEnded' });
   }
 
@@ -642,7 +643,9 @@ export class CardPageController extends Controller implements SuperLikeDeck {
   async _onOpenVip(session: SessionHandle = SessionHandle.take()): Promise<boolean> {
     // The pay sheet (and the payment code behind it) is fetched when the offer is made.
     const { VipPayWidget } = await import('../vip/widget/vip_pay_widget');
-    await VipPayWidget.show('recommend_unlock_vip_more_card1', { profileCardNum: 1 });
+    await session.act('the VIP offer', { className, methodName: '_onOpenVip' }, () =>
+      VipPayWidget.show('recommend_unlock_vip_more_card1', { profileCardNum: 1 }),
+    );
     if (!session.may('the VIP check after the offer', { className, methodName: '_onOpenVip' })) return false;
     return ZMUserController.instance.checkVipOpened({ retryTime: 1 });
   }

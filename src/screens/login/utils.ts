@@ -113,7 +113,7 @@ export async function logoutCurrentUser(): Promise<boolean> {
   // The deck's actions and loads of this session end with it: the next login's first tap is taken,
   // and nothing more is asked for the user who has gone.
   await step('CardPageController.clear', () => {
-    if (registry.isPrepared(cardPageControllerKey)) registry.find(cardPageControllerKey).endSessionWork();
+    if (registry.isPrepared(cardPageControllerKey)) registry.find(cardPageControllerKey).endSessionWork(noSession);
   });
   await step('Prefs.clearHasAgreedPrivacyPolicy', () => Prefs.clearHasAgreedPrivacyPolicy());
   await step('Prefs.clearCheckedPrivacyPolicyCheckBox', () => Prefs.clearCheckedPrivacyPolicyCheckBox());

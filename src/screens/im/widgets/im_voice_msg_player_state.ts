@@ -227,7 +227,9 @@ export class ImVoiceMsgPlayerState {
       },
       () => {
         this.reports += 1;
-        warn('语音消息文件损坏，无法播放');
+        this.session.act('the broken voice’s warning', { className: 'ImVoiceMsgPlayerState', methodName: 'startPlayVoiceMsg' }, () =>
+          warn('语音消息文件损坏，无法播放'),
+        );
         this.set(ImVoiceMsgPlayerStatus.playFailed);
       },
     );
