@@ -143,7 +143,7 @@ describe('the chooser against the simulated server', () => {
 
   it("counts the held hot topic's red dot as seen before asking; with no select tab it registers the controller and fetches the hot topic", async () => {
     const home = registry.findOrPut(TopicHomeController.key, () => new TopicHomeController());
-    home.hotTopic.value = HotTopicEntity.fromJson({ red_dot: true, token: 'hot-1' });
+    home.setHotTopic(SessionHandle.take(), HotTopicEntity.fromJson({ red_dot: true, token: 'hot-1' }));
     await opened();
     expect(kvStore().getBool(reddotKey(SessionHandle.take(), 'hot-1'))).toBe(true);
     registry.delete(TopicHomeController.key, { force: true });

@@ -313,7 +313,7 @@ export class IndexPageState extends Controller {
   readonly onUnreadCount = (count: number): void => {
     // The listener was registered by this page: a count heard after its session ended is nobody's.
     if (!this.session.may('the unread count', { ...place, methodName: 'onUnreadCount' })) return;
-    if (this.unreadController) this.unreadController.unreadText.value = parseUnRead(count);
+    this.unreadController?.setUnreadText(this.session, parseUnRead(count));
     TeskLog.i(`ImLog - - Listener unread number changed:${count}`);
   };
 

@@ -10,7 +10,7 @@ import { cardPageControllerKey, recommendTagCardSquareControllerKey } from '../c
 import { onSingletonReset } from '../../platform/singletons';
 import type { Offset, Size } from '../../common/webview/size_builder';
 import type { ComponentType } from 'react';
-import type { Rx } from '../../platform/rx';
+import type { ReadonlyRx } from '../../platform/rx';
 import type { SessionHandle } from '../../common/session_handle';
 
 /** The deck controller as the index page and its card tab read it. */
@@ -33,7 +33,8 @@ export interface DeckCardView {
 
 /** The IM unread holder (tag "ImUnreadController"). */
 export interface ImUnreadView {
-  readonly unreadText: Rx<string>;
+  readonly unreadText: ReadonlyRx<string>;
+  setUnreadText(session: SessionHandle, text: string): void;
   reqUnReadNum(): Promise<boolean>;
 }
 

@@ -192,6 +192,14 @@ export function plantedWrites(
   unread.unreadNum.value = 0;
   // @ts-expect-error a writer wants the work's handle first
   unread.setUnreadNum(0);
+  // @ts-expect-error the badge text is written with the total or by setUnreadText(session, …)
+  unread.unreadText.value = '';
+  // @ts-expect-error the hot topic is written by setHotTopic(session, …)
+  topicHome.hotTopic.value = null;
+  // @ts-expect-error the red dot's click is written by setReddotClicked(session, …)
+  topicHome.reddotClicked.value = true;
+  // @ts-expect-error a writer wants the work's handle first
+  topicHome.setHotTopic(null);
   // @ts-expect-error the counts are written by setUnreadRecord and the count writers (session, …)
   dots.pairCount.value = 0;
   // @ts-expect-error the counts are written by setUnreadRecord and the count writers (session, …)

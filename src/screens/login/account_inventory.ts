@@ -127,7 +127,7 @@ export const processWideState: Readonly<Record<string, InventoryRow>> = {
   'screens/im/controller/message_controller.ts registered MessageController.key': { '*': logout('the message tab cleared') },
   'screens/im/controller/im_unread_controller.ts registered ImUnreadController.key': {
     unread: logout('the unread total cleared; written by setUnreadNum with the work’s handle, which hands the message tab’s count on with the same handle'),
-    unreadText: logout('the badge text cleared with the total'),
+    text: logout('the badge text cleared with the total; written with the total or by setUnreadText with the work’s handle'),
   },
   'screens/im/controller/pair_list_controller.ts PairListController.to': { '*': logout('the pair list cleared') },
   'screens/im/controller/pair_list_controller.ts registered PairListController.key': sameAs('PairListController.to'),
@@ -194,7 +194,7 @@ export const processWideState: Readonly<Record<string, InventoryRow>> = {
   'screens/topic/monitor_topic_changed.ts current': none('the topic-changed listeners of open pages'),
   'screens/topic/topic_home_controller.ts TopicHomeController': {
     '*': kept(
-      'the tab’s own: made and removed by the tab page, which goes with the logout; its hot topic and red dot are written for the live session only, the red dot’s stored key under the asking handle’s account',
+      'the tab’s own: made and removed by the tab page, which goes with the logout; its hot topic and red dot are written only by setHotTopic and setReddotClicked with the work’s handle, the red dot’s stored key under the asking handle’s account',
     ),
   },
   'screens/card/card_title_controller.ts registered cardTitleControllerKey': none('the deck title’s badge, drawn from the holder'),

@@ -131,7 +131,7 @@ describe('the hot topic and its red dot', () => {
   it('an empty or missing token reads and stores nothing', async () => {
     await loggedInTopic();
     const controller = new TopicHomeController();
-    controller.reddotClicked.value = false;
+    controller.setReddotClicked(SessionHandle.take(), false);
     expect(await controller.checkReddotClicked(SessionHandle.take(), '')).toBeNull();
     expect(await controller.checkReddotClicked(SessionHandle.take(), null)).toBeNull();
     expect(controller.reddotClicked.value).toBe(false);

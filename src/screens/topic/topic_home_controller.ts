@@ -12,7 +12,7 @@ import { isJsonObject, jsonGet } from '../../models/codec';
 import { FeedWithTopicInfoModel } from '../../models/feed_with_topic_info_model';
 import { kvStore } from '../../platform/kv_store';
 import { Controller, controllerKey, registry } from '../../platform/registry';
-import { Rx, RxBool, UpdateCounter } from '../../platform/rx';
+import { Rx, RxBool, UpdateCounter, type ReadonlyRx } from '../../platform/rx';
 import { HotTopicEntity, SelectCardItemModel, SelectCardType } from './model/select_card_item_model';
 
 const className = 'TopicHomeController';
@@ -53,10 +53,29 @@ export class TopicHomeController extends Controller {
   loaded = false;
   maxShownIndex = 0;
   readonly jumpToFirst = new RxBool(false);
-  readonly hotTopic = new Rx<HotTopicEntity | null>(null);
-  readonly reddotClicked = new Rx<boolean | null>(null);
+  private readonly hot = new Rx<HotTopicEntity | null>(null);
+  private readonly clickedDot = new Rx<boolean | null>(null);
   /** the whole-controller update views rebuild on */
   readonly updates = new UpdateCounter();
+
+  /** The hot topic and whether its red dot was clicked are one account's: written only by `setHotTopic` and `setReddotClicked`. */
+  get hotTopic(): ReadonlyRx<HotTopicEntity | null> {
+    return this.hot;
+  }
+
+  get reddotClicked(): ReadonlyRx<boolean | null> {
+    return this.clickedDot;
+  }
+
+  /** `session`'s hot topic; nothing once that session has ended. True when written. */
+  setHotTopic(session: SessionHandle, entry: HotTopicEntity | null): boolean {
+    return session.act('the hot topic', { className, methodName: 'setHotTopic' }, () => ((this.hot.value = entry), true)) ?? false;
+  }
+
+  /** Whether `session`'s account clicked the hot topic's red dot; nothing once that session has ended. */
+  setReddotClicked(session: SessionHandle, clicked: boolean | null): void {
+    session.act('the hot topic’s red dot', { className, methodName: 'setReddotClicked' }, () => (this.clickedDot.value = clicked));
+  }
 
   get length(): number {
     return this.cards.length;
@@ -117,8 +136,7 @@ export class TopicHomeController extends Controller {
     if (!entry) return;
     // The entry and its red dot are the asking account's: an answer of an ended session shows neither.
     const session = SessionHandle.ofReply(reply);
-    if (!session.may('the hot topic', { className, methodName: 'fetchHotTopic' })) return;
-    this.hotTopic.value = entry;
+    if (!this.setHotTopic(session, entry)) return;
     void this.checkReddotClicked(session, entry.token);
   }
 
@@ -146,7 +164,7 @@ export class TopicHomeController extends Controller {
   async checkReddotClicked(session: SessionHandle, token: string | null | undefined): Promise<boolean | null> {
     if (token == null || token === '') return null;
     const clicked = kvStore().getBool(reddotKey(session, token));
-    session.act('the hot topic’s red dot', { className, methodName: 'checkReddotClicked' }, () => (this.reddotClicked.value = clicked));
+    this.setReddotClicked(session, clicked);
     return clicked;
   }
 

@@ -23,13 +23,23 @@ export class ImUnreadModel {
 export class ImUnreadController extends Controller {
   static readonly key = controllerKey<ImUnreadController>('ImUnreadController');
 
-  readonly unreadText = new RxString('');
   readonly unreadModel = new ImUnreadModel();
   private readonly unread = new RxInt(0);
+  private readonly text = new RxString('');
 
   /** The total is one account's: only `setUnreadNum`, with the handle of the work that read it, and the logout change it. */
   get unreadNum(): ReadonlyRx<number> {
     return this.unread;
+  }
+
+  /** The total's badge text, written with the total or by `setUnreadText`. */
+  get unreadText(): ReadonlyRx<string> {
+    return this.text;
+  }
+
+  /** The badge text of a count `session`'s listener heard; nothing once that session has ended. */
+  setUnreadText(session: SessionHandle, text: string): void {
+    session.act('the unread badge', { className: 'ImUnreadController', methodName: 'setUnreadText' }, () => (this.text.value = text));
   }
 
   /**
@@ -41,7 +51,7 @@ export class ImUnreadController extends Controller {
       session.act('the unread total', { className: 'ImUnreadController', methodName: 'setUnreadNum' }, () => {
         const changed = n !== this.unread.peek();
         this.unread.value = n;
-        this.unreadText.value = IntExtension.parseUnRead(n);
+        this.text.value = IntExtension.parseUnRead(n);
         if (changed) RedDotManagerController.to.updateMessageCount(session, n);
         return true;
       }) ?? false
@@ -51,7 +61,7 @@ export class ImUnreadController extends Controller {
   /** Logout: the count was the user's (the message tab's own count is emptied by the red dots' logout step). */
   clearUserData(): void {
     this.unread.value = 0;
-    this.unreadText.value = '';
+    this.text.value = '';
   }
 
   /** The total of the session that asked: one answered after that session ended is no one's badge. */

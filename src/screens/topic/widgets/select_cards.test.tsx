@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { SessionHandle } from '../../../common/session_handle';
 import { navigator } from '../../../platform/navigator';
 import { Rx } from '../../../platform/rx';
 import { analyticsEventMaps } from '../../../test_support/session';
@@ -165,7 +166,7 @@ describe('opening the topic chooser', () => {
   it('counts the red dot as clicked, pins the post’s topic, and reads the hot topic again when the chooser closes', async () => {
     const server = await loggedInTopic((s) => setHotTopicRedDot(s, false, 'tok-9'));
     const controller = new TopicHomeController();
-    controller.hotTopic.value = HotTopicEntity.fromJson({ token: 'tok-9', red_dot: false });
+    controller.setHotTopic(SessionHandle.take(), HotTopicEntity.fromJson({ token: 'tok-9', red_dot: false }));
     const post = FeedWithTopicInfoModel.fromJson({ theme: { id: 3, name: '健身打卡' } });
     const closed = _toChooseTopicPage(controller, 'guide_visit_play', 'edit_button', { playModel: post });
     await flushMicrotasks(30);
