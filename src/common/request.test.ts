@@ -55,7 +55,8 @@ function logLines(): string[] {
   return testHost().handler<TeskLogHandler>('tesk_log').texts('i');
 }
 
-function signIn(profile: Record<string, unknown>): void {
+// Only the cached user info the request layer reads: a full log-in sends requests of its own (the VIP check) among those these tests count.
+function cacheUserInfo(profile: Record<string, unknown>): void {
   ZMUserController.instance.cachedUserInfo = UserInfoModel.fromJson({ profile });
 }
 
@@ -148,7 +149,7 @@ describe('what a request sends', () => {
     await ApiRequest.apiRequest.get('/api/a');
     expect(lastSent('get').queryParams).not.toHaveProperty('rec_close');
 
-    signIn({ uid: 5, latitude: '30.25', longitude: ' ' });
+    cacheUserInfo({ uid: 5, latitude: '30.25', longitude: ' ' });
     await ApiRequest.apiRequest.get('/api/a');
     expect((lastSent('get').queryParams as Record<string, unknown>).rec_close).toBe(1);
     expect(lastSent('get').queryParams).not.toHaveProperty('latitude');
@@ -464,7 +465,7 @@ describe('log lines', () => {
 
   it('a logged-in post makes its channel calls in one order: atom, signature, coordinates, network, then its three lines', async () => {
     const host = testHost();
-    signIn({ uid: 7, latitude: '30.25', longitude: '120.1' });
+    cacheUserInfo({ uid: 7, latitude: '30.25', longitude: '120.1' });
     host.on('tesk_network', 'post', '{"dm_error":0}');
     host.clearCalls();
     await ApiRequest.apiRequest.post('/p', { data: { a: 1 } });

@@ -6,7 +6,6 @@ import { flushMicrotasks, testHost } from '../test_support/host';
 import { currentWorld, hostWithScenario } from '../test_support/scenario';
 import { HasReadType, RedDotManagerController } from './red_dot_manager_controller';
 import { ZMUserController } from '../ctrl/zm_user_controller';
-import { XRUserModel } from '../packages/xuro_user_core/xr_user_model';
 import { TeskAtom } from '../packages/tesk_atom/tesk_atom';
 import { beginTestSession } from '../test_support/session';
 
@@ -22,8 +21,15 @@ function bare(): RedDotManagerController {
   return c;
 }
 
-/** The logged-in scenario with the device atom carrying the session, as after start-up. */
+/** The logged-in scenario: the session saved as a login saves it, and the device atom carrying it, as after a logon. */
 async function loggedIn(): Promise<void> {
+  hostWithScenario('logged_in');
+  const model = beginTestSession();
+  await TeskAtom.setUidSid(String(model.uid), model.sid ?? '');
+}
+
+// Only the device's session, the holder left empty: what a request sends for a uid with nobody's session saved.
+async function deviceSessionOnly(): Promise<void> {
   hostWithScenario('logged_in');
   await TeskAtom.setUidSid('1001', currentWorld().server.sessionId ?? '');
 }
@@ -137,14 +143,13 @@ describe('local changes', () => {
 describe('telling the server something was seen', () => {
   it('sends exactly uid, target and remove type for a pair without source', async () => {
     await loggedIn();
-    beginTestSession(XRUserModel.fromJson({ uid: 1001, sid: 's' }));
     await bare().requestHasReadData(1002, HasReadType.HasReadTypePair);
     const [req] = currentWorld().server.requestsTo('/api/v1/card/like/red_dot/remove');
     expect(req?.body).toEqual({ uid: 1001, target_uid: 1002, remove_type: 2 });
   });
 
   it('adds source and source id for a like, and a null uid without a session', async () => {
-    await loggedIn();
+    await deviceSessionOnly();
     await bare().requestHasReadData(1003, HasReadType.HasReadTypeLike, { source: 3, sourceID: 9 });
     const [req] = currentWorld().server.requestsTo('/api/v1/card/like/red_dot/remove');
     expect(req?.body).toEqual({ uid: null, target_uid: 1003, remove_type: 1, source: 3, source_id: 9 });

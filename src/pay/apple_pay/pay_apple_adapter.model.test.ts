@@ -6,6 +6,10 @@
  * any order. Over the real adapter, store service, request layer and simulated host; every
  * answer of the store, the server and the order table goes through fast-check's scheduler, so
  * it may land inside any await of a purchase. The rules are checked whenever all is quiet.
+ *
+ * Its count and seed are `modelRun`'s (`apple_pay_adapter`): FC_RUNS_APPLE_PAY_ADAPTER (or FC_RUNS),
+ * FC_SEED_APPLE_PAY_ADAPTER (or FC_SEED); a failure replays with FC_PATH and FC_REPLAY_PATH as its
+ * report prints them.
  */
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
@@ -18,7 +22,7 @@ import { stringifyJson } from '../../platform/json';
 import { testHost } from '../../test_support/host';
 import { commandsReplay, modelRun } from '../../test_support/model_run';
 import { ledger, payUser, store } from '../../test_support/pay';
-import { endSequence, stubForSequence } from '../../test_support/sequence_end';
+import { stubForSequence } from '../../test_support/sequence_end';
 import { currentWorld } from '../../test_support/scenario';
 import type { PayResultResponse } from '../model/entity/pay_result_response';
 import { payResultEvent } from '../model/entity/pay_result_response';
@@ -27,12 +31,15 @@ import { ApplePayDataBase } from './applePay_db';
 import { ApplePayOrderDataBase } from './applePay_order_db';
 import { PayAppleAdapter } from './pay_apple_adapter';
 import { SessionHandle } from '../../common/session_handle';
-import { beginSession, endSession } from '../../common/session_token';
+import { endSession } from '../../common/session_token';
+import { XRUserModel } from '../../packages/xuro_user_core/xr_user_model';
+import { drain, assertModel, settleUntilStill } from '../../test_support/real_model';
+import { beginTestSession } from '../../test_support/session';
 import { MineWalletController } from '../../screens/personal/wallet/mine_wallet_controller';
 
 const vipProduct = 'com.quarne.zumi.vip1';
 const notify = '/api/finance/pay/apple_pay_notify';
-const { numRuns: runs, seed, ...params } = modelRun('apple_pay_adapter', { runs: 300, seed: 7108 });
+const run = modelRun('apple_pay_adapter', { runs: 300, seed: 7108 });
 
 type PendingName = 'pending' | 'deferred' | 'purchasing';
 type PaidName = 'purchased' | 'restored';
@@ -174,16 +181,15 @@ class Real {
   }
 
   /** Lets every scheduled answer land, until nothing changes for a while. */
-  async quiet(): Promise<void> {
-    let last = '';
-    let still = 0;
-    for (let i = 0; i < 4000 && still < 12; i++) {
-      if (this.s.count() > 0) await this.s.waitNext(1);
-      await new Promise((r) => setImmediate(r));
-      const now = this.signature();
-      still = now === last && this.s.count() === 0 ? still + 1 : 0;
-      last = now;
-    }
+  async settle(): Promise<void> {
+    await settleUntilStill(
+      async () => {
+        if (this.s.count() > 0) await this.s.waitNext(1);
+        await new Promise((r) => setImmediate(r));
+      },
+      () => (this.s.count() === 0 ? this.signature() : null),
+      { still: 12, max: 4000 },
+    );
     await Promise.all(this.flows);
   }
 
@@ -242,14 +248,12 @@ class Real {
   }
 
   /** Answers every sheet and verification until all is quiet, so nothing of this run acts on the next. */
-  async drain(): Promise<void> {
-    await this.quiet();
-    this.check();
+  async answerAll(): Promise<void> {
+    await drain(this);
     for (let i = 0; i < 50 && (this.held.length > 0 || this.sheets.length > 0); i++) {
       this.sheets.shift()?.answer(false);
       this.held.shift()?.answer(fail(1, '稍后再试'));
-      await this.quiet();
-      this.check();
+      await drain(this);
     }
   }
 }
@@ -394,7 +398,7 @@ const supplement = fc.constant(step('supplement pass', (r) => r.flows.push(r.ada
 const relogin = fc.constant(
   step('logout and login', (r) => {
     endSession();
-    beginSession(1001, `sid-again-${r.nextSid++}`);
+    beginTestSession(XRUserModel.fromJson({ ...currentWorld().userModel(), sid: `sid-again-${r.nextSid++}` }));
   }),
 );
 
@@ -418,7 +422,7 @@ const release = fc.integer({ min: 1, max: 4 }).map((n) => step(`release(${n})`, 
 /** Everything on its way lands; the rules must hold. */
 const quiet = fc.constant(
   step('quiet', async (r) => {
-    await r.quiet();
+    await r.settle();
     r.check();
   }),
 );
@@ -480,23 +484,12 @@ async function start(s: fc.Scheduler, unfinished: number): Promise<Real> {
   store().restore(old);
   r.adapter.initInAppPurchase({ showHud: false });
   r.adapter.getTransactions();
-  await r.quiet();
+  await r.settle();
   return r;
 }
 
 describe('the App Store adapter under random sequences of store updates, verifications and purchases', () => {
-  it(`keeps its rules over ${runs} sequences (seed ${seed})`, async () => {
-    await fc.assert(
-      fc.asyncProperty(fc.scheduler(), earlier, commands, async (s, unfinished, cmds) => {
-        try {
-          const r = await start(s, unfinished);
-          await fc.asyncModelRun(() => ({ model: {}, real: r }), cmds);
-          await r.drain();
-        } finally {
-          await endSequence();
-        }
-      }),
-      { ...params, numRuns: runs, seed },
-    );
+  it(`keeps its rules over ${run.numRuns} sequences (seed ${run.seed})`, async () => {
+    await assertModel(run, { inputs: earlier, world: start, commands, finish: (r) => r.answerAll() });
   }, 3_600_000);
 });

@@ -50,8 +50,9 @@ import { resetSingletons } from '../../../platform/singletons';
 import { installSqlDriver } from '../../../platform/sql';
 import { createNodeSqlDriver } from '../../../platform/sql/node_driver';
 import type { Subscription } from '../../../platform/stream';
-import { useFakeClock } from '../../../test_support/clock';
+import { useFakeClock as startFakeClock } from '../../../test_support/clock';
 import { modelRun } from '../../../test_support/model_run';
+import { assertModel, modelStep, settleUntilStill } from '../../../test_support/real_model';
 import { firstPageBoundMs } from '../controller/voice_send_queue';
 import { ImCommonController } from '../controller/im_common_controller';
 import type { IMContactConversionController } from '../controller/im_contact_conversation_controller';
@@ -171,8 +172,10 @@ class VoiceWorld {
   /** digests of the voices resent from their failed bubble */
   private readonly resent = new Set<string>();
 
+  readonly model: Model = { open: true };
+
   constructor(
-    private readonly s: fc.Scheduler,
+    readonly s: fc.Scheduler,
     private readonly tapes: Tapes,
   ) {
     this.im.peerReplyDelayMs = null;
@@ -379,31 +382,34 @@ class VoiceWorld {
    * and drops the bubbles of those no longer listed, as the message list does.
    */
   async settle(): Promise<void> {
-    for (let round = 0, quiet = 0; quiet < 2 && round < 50; round++) {
-      const before = this.fingerprint();
-      // At the end, whatever still waits for its turn gets it.
-      if (this.settling) await this.s.waitAll();
-      await decoded();
-      await vi.advanceTimersByTimeAsync(5);
-      await decoded();
-      const listed = new Map((this.chat?.messageList ?? []).filter(isPlaceholder).map((e) => [Number(e.message?.msgId), e]));
-      for (const [id, b] of this.bubbles) {
-        if (!listed.has(id)) {
-          b.dispose();
-          this.bubbles.delete(id);
-        }
+    await settleUntilStill(
+      () => this.settleRound(),
+      () => this.fingerprint(),
+    );
+  }
+
+  private async settleRound(): Promise<void> {
+    // At the end, whatever still waits for its turn gets it.
+    if (this.settling) await this.s.waitAll();
+    await decoded();
+    await vi.advanceTimersByTimeAsync(5);
+    await decoded();
+    const listed = new Map((this.chat?.messageList ?? []).filter(isPlaceholder).map((e) => [Number(e.message?.msgId), e]));
+    for (const [id, b] of this.bubbles) {
+      if (!listed.has(id)) {
+        b.dispose();
+        this.bubbles.delete(id);
       }
-      const page = this.page;
-      if (!page) continue;
-      for (const [id, e] of listed) {
-        if (this.bubbles.has(id)) continue;
-        const b = new ImVoiceMsgUploaderState(e, page._onVoiceMsgUploadSucceed, page._onVoiceMsgUploadFailed);
-        this.bubbles.set(id, b);
-        const r = this.recordings.find((x) => x.id === id);
-        if (r) r.starts += 1;
-        void b.start();
-      }
-      quiet = this.fingerprint() === before ? quiet + 1 : 0;
+    }
+    const page = this.page;
+    if (!page) return;
+    for (const [id, e] of listed) {
+      if (this.bubbles.has(id)) continue;
+      const b = new ImVoiceMsgUploaderState(e, page._onVoiceMsgUploadSucceed, page._onVoiceMsgUploadFailed);
+      this.bubbles.set(id, b);
+      const r = this.recordings.find((x) => x.id === id);
+      if (r) r.starts += 1;
+      void b.start();
     }
   }
 
@@ -420,6 +426,10 @@ class VoiceWorld {
 
   private sentVoices() {
     return this.im.store.messages.filter((m) => m.type === IMContactMessageType.IMContactMessage_VOICE && m.from === me && m.to === peer);
+  }
+
+  check(): Promise<void> {
+    return this.checkInvariants();
   }
 
   async checkInvariants(everyReportIn = false): Promise<void> {
@@ -528,6 +538,7 @@ class VoiceWorld {
     installFetch(null);
     await installSqlDriver(createNodeSqlDriver());
     rmSync(this.dir, { recursive: true, force: true });
+    vi.useRealTimers();
   }
 }
 
@@ -539,18 +550,18 @@ interface Model {
 
 type Command = fc.AsyncCommand<Model, VoiceWorld>;
 
-/** One event of the sequence: when it may happen, and what it does. */
+/** One event of the sequence: when it may happen, and what it does once the worker's decoding is in. */
 function event(name: string, when: (m: Model) => boolean, act: (w: VoiceWorld, m: Model) => Promise<void>): fc.Arbitrary<Command> {
-  return fc.constant({
-    check: when,
-    run: async (m: Model, w: VoiceWorld) => {
-      await decoded();
-      await act(w, m);
-      await w.settle();
-      await w.checkInvariants();
-    },
-    toString: () => name,
-  });
+  return fc.constant(
+    modelStep<Model, VoiceWorld>(
+      name,
+      async (w, m) => {
+        await decoded();
+        await act(w, m);
+      },
+      when,
+    ),
+  );
 }
 
 const isOpen = (m: Model) => m.open;
@@ -596,25 +607,23 @@ const events = [
 const tape = (answers: readonly Answer[]) => fc.array(fc.constantFrom(...answers), { minLength: 1, maxLength: 8 });
 
 it("a chat's voices go once each, in the order they waited, whatever the order of the answers", { timeout: 600_000 }, async () => {
-  await fc.assert(
-    fc.asyncProperty(
-      fc.scheduler(),
-      fc.record({ upload: tape(['yes', 'no', 'held']), peer: tape(['yes', 'no', 'held']), page: tape(['yes', 'no', 'held', 'never']) }),
-      fc.commands(events, { maxCommands: 30, size: 'medium' }),
-      async (s, tapes, cmds) => {
-        useFakeClock();
-        const w = new VoiceWorld(s, tapes);
-        try {
-          await w.start();
-          await w.openChat();
-          await fc.scheduledModelRun(s, () => ({ model: { open: true }, real: w }), cmds);
-          await w.finish();
-        } finally {
-          await w.dispose();
-          vi.useRealTimers();
-        }
-      },
-    ),
-    modelRun('voice_send', { runs: 150, seed: 65 }),
-  );
+  await assertModel(modelRun('voice_send', { runs: 150, seed: 65 }), {
+    inputs: fc.record({ upload: tape(['yes', 'no', 'held']), peer: tape(['yes', 'no', 'held']), page: tape(['yes', 'no', 'held', 'never']) }),
+    world: async (s, tapes) => {
+      // each sequence's clock starts at the seed's now; the world's end lets it go
+      startFakeClock();
+      const w = new VoiceWorld(s, tapes);
+      try {
+        await w.start();
+        await w.openChat();
+      } catch (e) {
+        await w.dispose();
+        throw e;
+      }
+      return w;
+    },
+    commands: fc.commands(events, { maxCommands: 30, size: 'medium' }),
+    scheduled: true,
+    finish: (w) => w.finish(),
+  });
 });
