@@ -421,6 +421,12 @@ describe('what each road logs, to the console or the maker log', () => {
       { kind: 'payment answered', accepted: false, orderId: 'v1' },
       ['log: IAP purchase status: isBuyingStore'],
     ],
+    [
+      'an earlier flow’s request refused after a newer flow asked',
+      twoAsked,
+      { kind: 'payment answered', accepted: false, orderId: 'v1' },
+      ['log: IAP purchase status: isBuyingStore'],
+    ],
   ])('%s', (_what, from, event, lines) => {
     expect(logsOf(applePurchasesStep(from, event).effects)).toEqual(lines);
   });
