@@ -148,8 +148,7 @@ export const processListeners = ['src/services/push/push_manager.ts', 'src/base/
  * the work's handle: the late-work checks wait there until their effects go through the doors;
  * every other check holds. A file leaves the list when its effects do; none joins it.
  */
-export const lateWorkPending = [
-];
+export const lateWorkPending = [];
 
 /** How many calls deep the late-effect check follows a program's own functions to a raw effect. */
 const helperDepth = 4;

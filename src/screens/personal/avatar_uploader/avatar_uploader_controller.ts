@@ -17,12 +17,7 @@ import { controllerKey, registry } from '../../../platform/registry';
 import { RxBool, type ReadonlyRx } from '../../../platform/rx';
 import { du } from '../../../platform/screen';
 import { UserAuditController } from '../ctrl/user_autit_controller';
-import {
-  EventEditState,
-  installStepFactory,
-  ProfileBaseController,
-  type PartialProfile,
-} from '../set_profile_mode/controller/base_controller';
+import { EventEditState, installStepFactory, ProfileBaseController, type PartialProfile } from '../set_profile_mode/controller/base_controller';
 
 const AvatarUploadWidget = lazy(() => import('./avatar_upload_widget').then((m) => ({ default: m.AvatarUploadWidget })));
 
