@@ -138,10 +138,12 @@ function rowsOf(part: unknown, proto: object): Record<string, unknown>[] {
   const count = values[0]?.length ?? 0;
   if (values.some((v) => v.length !== count)) throw noList();
   const items: Record<string, unknown>[] = [];
-  for (let i = 0; i < count; i++) {
-    const item = Object.create(proto) as Record<string, unknown>;
-    for (let k = 0; k < keys.length; k++) item[keys[k] as string] = values[k]?.[i];
-    items.push(item);
+  for (let i = 0; i < count; i++) items.push(Object.create(proto) as Record<string, unknown>);
+  // Key by key: each element takes the same key in turn, the engine's cheapest way to set them.
+  for (let k = 0; k < keys.length; k++) {
+    const key = keys[k] as string;
+    const column = values[k] as unknown[];
+    for (let i = 0; i < count; i++) (items[i] as Record<string, unknown>)[key] = column[i];
   }
   return items;
 }
