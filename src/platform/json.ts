@@ -188,10 +188,14 @@ const spacedColons = [' :', '\n:', '\r:', '\t:'];
 function keysWrittenAtMost(text: string): number {
   for (const spaced of spacedColons) if (text.includes(spaced)) return -1;
   let count = 0;
-  for (let i = text.indexOf('":'); i !== -1; i = text.indexOf('":', i + 2)) {
+  // Colons are rarer than quotes: the search stops less often.
+  for (let i = text.indexOf(':'); i !== -1; i = text.indexOf(':', i + 1)) {
+    if (text.charCodeAt(i - 1) !== 0x22) continue;
     count++;
-    let j = i + 2;
+    let j = i + 1;
     if (text.charCodeAt(j) === 0x2d) j++;
+    // Most values end well before: only a run of digits that reaches that far is read through.
+    if (!isDigit(text.charCodeAt(j + longestSafeDigits))) continue;
     const digits = j;
     while (isDigit(text.charCodeAt(j))) j++;
     if (j - digits > longestSafeDigits) return -1;
