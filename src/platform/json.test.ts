@@ -91,6 +91,9 @@ describe('parseJson', () => {
       '{"__proto__":12345678901234567890}',
       Object.defineProperty({}, '__proto__', { value: 12345678901234567890n, writable: true, enumerable: true, configurable: true }),
     ],
+    ['a large integer standing alone', '12345678901234567890', 12345678901234567890n],
+    ['a large number standing alone', '1e300', 1e300],
+    ['large integers deep in lists', '{"ids":[[1,-12345678901234567890]]}', { ids: [[1, -12345678901234567890n]] }],
     ['a large id beside a text that holds a NUL', '{"s":"\\u0000123","id":12345678901234567890}', { s: '\u0000123', id: 12345678901234567890n }],
     [
       'large integers spaced, in exponents and after signs',
@@ -147,6 +150,9 @@ describe('parseJson', () => {
     ['a repeated key written with an escape', '{"a":1,"\\u0061":2}'],
     ['a repeated key deep inside', '{"data":{"list":[{"x":1,"y":2,"x":3}]}}'],
     ['a repeated key beside a large id', '{"id":12345678901234567890,"k":1,"k":2}'],
+    ['a repeated key spaced from its colon', '{"k" :1,"k":2}'],
+    ['a repeated key whose colon stands on the next line', '{"k"\n:1,"k":2}'],
+    ['a repeated key beside texts that begin with a colon', '{"k":":","k":1,"s":":"}'],
   ])('refuses %s with the error the exact reader gives', (_name, text) => {
     const message = exactError(text);
     expect(message).toMatch(/^Duplicate key '\w+' encountered at position \d+$/);

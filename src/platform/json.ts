@@ -119,11 +119,21 @@ function mayNeedMending(v: unknown, marks: boolean): boolean {
 const keyMarked = new SyntaxError('a large integer stands as a key');
 
 /**
+ * Whether the last walk met a number beyond ±(2^53 − 1) among the lists' and maps' entries: the
+ * engine's reading of an integer literal too long to be exact, or of a large fraction.
+ */
+let unsafeSeen = false;
+
+/** A number the engine may have rounded from a longer integer literal. */
+const beyondExact = (v: unknown): boolean => typeof v === 'number' && (v > Number.MAX_SAFE_INTEGER || v < -Number.MAX_SAFE_INTEGER);
+
+/**
  * Mends `value` in place (each marked text its bigint, each negative zero 0) and answers how
  * many keys its maps hold, all levels together; throws on nesting deeper than allowed, and on a
  * marked text as a key (the text wrote a number where a key stands).
  */
 function mendedInPlace(value: unknown, marks: boolean): number {
+  unsafeSeen = false;
   let count = 0;
   const todo: unknown[] = [value];
   const depths: number[] = [0];
@@ -140,6 +150,8 @@ function mendedInPlace(value: unknown, marks: boolean): number {
           depths.push(depth + 1);
         } else if (mayNeedMending(e, marks)) {
           v[i] = mended(e, marks);
+        } else if (beyondExact(e)) {
+          unsafeSeen = true;
         }
       }
       continue;
@@ -156,8 +168,37 @@ function mendedInPlace(value: unknown, marks: boolean): number {
         const u = mended(e, marks);
         // A "__proto__" key read from a text is an own entry: set as one, not through the prototype's setter.
         if (!Object.is(u, e)) Object.defineProperty(map, k, { value: u, writable: true, enumerable: true, configurable: true });
+      } else if (beyondExact(e)) {
+        unsafeSeen = true;
       }
     }
+  }
+  return count;
+}
+
+/** Where a key's colon would stand apart from it. */
+const spacedColons = [' :', '\n:', '\r:', '\t:'];
+
+/**
+ * The quotes directly followed by a colon: every key written ends with one, and a text can hold
+ * more (a text beginning with a colon, an escaped quote before one), never fewer, unless a colon
+ * stands apart from its key; then, or where a map holds an integer too long to be exact, -1.
+ * A value that holds as many keys as this has no key repeated.
+ */
+function keysWrittenAtMost(text: string): number {
+  for (const spaced of spacedColons) if (text.includes(spaced)) return -1;
+  let count = 0;
+  // Colons are rarer than quotes: the search stops less often.
+  for (let i = text.indexOf(':'); i !== -1; i = text.indexOf(':', i + 1)) {
+    if (text.charCodeAt(i - 1) !== 0x22) continue;
+    count++;
+    let j = i + 1;
+    if (text.charCodeAt(j) === 0x2d) j++;
+    // Most values end well before: only a run of digits that reaches that far is read through.
+    if (!isDigit(text.charCodeAt(j + longestSafeDigits))) continue;
+    const digits = j;
+    while (isDigit(text.charCodeAt(j))) j++;
+    if (j - digits > longestSafeDigits) return -1;
   }
   return count;
 }
@@ -185,14 +226,27 @@ function engineParse(text: string): unknown {
  * Parses JSON text; large integers come as bigint. Throws SyntaxError on text that is not JSON
  * (a key repeated in one object with another value and nesting too deep included).
  *
- * One scan marks the large integers as texts and counts the keys the text writes; the engine's
- * parser reads the marked text once, and one walk turns the marks into bigints, a negative zero
- * into 0, and counts the keys the value holds. A repeated key (the parser keeps one entry of it,
- * so the value holds fewer keys than the text writes) goes the exact road, as does a text that
- * already holds the mark. What the engine refuses is refused with the error it gives the text
- * as written.
+ * Most texts hold no integer too long to be exact: the engine reads the text as it stands, and
+ * one walk turns a negative zero into 0, counts the keys the value holds and watches for a number
+ * beyond the exact range; a count of the quotes directly followed by a colon bounds the keys the
+ * text writes. Otherwise one scan marks the large integers as texts and counts the keys the text
+ * writes; the engine's parser reads the marked text once, and the walk also turns the marks into
+ * bigints. A repeated key (the parser keeps one entry of it, so the value holds fewer keys than
+ * the text writes) goes the exact road, as does a text that already holds the mark. What the
+ * engine refuses is refused with the error it gives the text as written.
  */
 export function parseJson(text: string): unknown {
+  const written = keysWrittenAtMost(text);
+  if (written !== -1) {
+    // The engine reads the text as it stands; what it cannot read exactly, or a count of keys
+    // that does not settle the question of a repeated one, goes the road below.
+    const value = engineParse(text);
+    if (typeof value !== 'object' || value === null) {
+      if (!beyondExact(value)) return mended(value, false);
+    } else if (mendedInPlace(value, false) === written && !unsafeSeen) {
+      return value;
+    }
+  }
   const scan = scanned(text);
   const marks = scan.marked !== null;
   if (marks && text.includes(markEscape)) {

@@ -53,10 +53,36 @@ describe('a long list sent to the page in parts', () => {
     expect(list).toHaveLength(1500);
   });
 
+  it('sends maps of one shape within the elements as columns of their own, and reads them back as the engine copies them', () => {
+    // Every message names a user: its content and the content's raw map are each of one shape,
+    // the users a list in both.
+    const at = { content: '@小橙', real_data_content_only_for_quillet: { type: 1, users: [{ uid: 7, nickname: '小橙' }] } };
+    const replyText = reply(1200)
+      .replaceAll(/"type":(1|102),/g, '"type":35,')
+      .replaceAll(JSON.stringify(text), JSON.stringify(at))
+      .replaceAll(JSON.stringify(voice), JSON.stringify(at));
+    const sent: unknown[] = [];
+    const { list } = throughTheWorker(replyText, (p) => {
+      sent.push(p);
+      return p;
+    });
+    const expected = XRImChatMessageEntityList._fromJson(parseJson(replyText)).list;
+    expect(list).toStrictEqual(expected);
+    expect(list[1199]).toMatchObject({ msgId: 9007199254740993n, content: { users: [{ uid: 7 }] } });
+    type Columns = { keys: string[]; columns: unknown[] };
+    const column = (part: unknown, key: string) => (part as Columns).columns[(part as Columns).keys.indexOf(key)];
+    const content = column(sent[0], 'content');
+    expect(Array.isArray(content)).toBe(false);
+    expect(Array.isArray(column(content, 'realDataContentOnlyForQuillet'))).toBe(false);
+    expect(column(content, 'users')).toHaveLength(1000);
+    expect(Array.isArray(column(sent[0], 'userInfo'))).toBe(true);
+  });
+
   it('refuses a part that is neither a list nor columns', () => {
     const cls = imListItemClasses.XRImChatMessageEntityList;
     if (!cls) throw new Error('no chat page job');
-    for (const part of [null, 'x', { keys: ['a'] }, { keys: ['a'], columns: [[1], [2]] }]) {
+    const columns = (keys: string[], columns: unknown[]) => ({ keys, columns });
+    for (const part of [null, 'x', { keys: ['a'] }, columns(['a'], [[1], [2]]), columns(['a', 'b'], [[1], [2, 3]]), columns(['a'], [{}])]) {
       expect(() => readPart(part, cls)).toThrow('a part of the list is no list');
     }
   });

@@ -58,31 +58,50 @@ const listPartSize = 1000;
 /**
  * A part of a list whose elements all hold the same keys in the same order, sent as columns:
  * the keys once, then each key's values in element order. The engine copies a list of values
- * far more cheaply than as many maps that each name their keys again, on both sides.
+ * far more cheaply than as many maps that each name their keys again, on both sides. A column
+ * whose values are themselves maps of one shape (a message's content) goes as columns too.
  */
 interface ColumnPart {
   keys: string[];
-  columns: unknown[][];
+  columns: (unknown[] | ColumnPart)[];
+}
+
+/** How deep maps of one shape within the elements go as columns of their own. */
+const nestedColumnDepth = 3;
+
+/** Whether the engine's copy of `v` is a plain map of its own enumerable entries (not a list, a date, a Map…). */
+const copiesAsMap = (v: unknown): v is object => typeof v === 'object' && v !== null && Object.prototype.toString.call(v) === '[object Object]';
+
+/**
+ * The values as columns, or null when they are not all maps holding the same keys in the same
+ * order (and, where `proto` is given, built on it).
+ */
+function columnsOf(values: readonly unknown[], proto: object | null | undefined, depth: number): ColumnPart | null {
+  const first = values[0];
+  if (!copiesAsMap(first)) return null;
+  const keys = Object.keys(first);
+  // A "__proto__" key would set the rebuilt element's prototype instead of an entry; with no
+  // keys at all, the columns would not tell how many elements there were.
+  if (keys.length === 0 || keys.includes('__proto__')) return null;
+  const columns = keys.map((): unknown[] => []);
+  for (const item of values) {
+    if (!copiesAsMap(item) || (proto !== undefined && Object.getPrototypeOf(item) !== proto)) return null;
+    let k = 0;
+    for (const key in item) {
+      if (key !== keys[k]) return null;
+      columns[k++]?.push((item as Record<string, unknown>)[key]);
+    }
+    if (k !== keys.length) return null;
+  }
+  if (depth >= nestedColumnDepth) return { keys, columns };
+  return { keys, columns: columns.map((column) => columnsOf(column, undefined, depth + 1) ?? column) };
 }
 
 /** The elements as columns, or the elements themselves when they do not all share one shape. */
 function asColumns(items: readonly unknown[]): ColumnPart | readonly unknown[] {
-  const first = items[0];
+  const first: unknown = items[0];
   if (typeof first !== 'object' || first === null) return items;
-  const keys = Object.keys(first);
-  // A "__proto__" key would set the rebuilt element's prototype instead of an entry.
-  if (keys.includes('__proto__')) return items;
-  const columns = keys.map((): unknown[] => []);
-  for (const item of items) {
-    if (typeof item !== 'object' || item === null || Object.getPrototypeOf(item) !== Object.getPrototypeOf(first)) return items;
-    let k = 0;
-    for (const key in item) {
-      if (key !== keys[k]) return items;
-      columns[k++]?.push((item as Record<string, unknown>)[key]);
-    }
-    if (k !== keys.length) return items;
-  }
-  return { keys, columns };
+  return columnsOf(items, Object.getPrototypeOf(first) as object | null, 1) ?? items;
 }
 
 /** A record packed for the page. A long list goes ahead in parts, and the record follows without it. */
@@ -109,6 +128,26 @@ export const imListItemClasses: Readonly<Partial<Record<ImDecodeJob, ListItemCla
   XRImMessageStatusEntityList: XRImMessageStatusEntity,
 };
 
+const noList = (): TypeError => new TypeError('a part of the list is no list');
+
+/** The elements a part of columns holds, each built on `proto`; a column of columns gives plain maps. */
+function rowsOf(part: unknown, proto: object): Record<string, unknown>[] {
+  const { keys, columns } = (part ?? {}) as Partial<ColumnPart>;
+  if (!Array.isArray(keys) || !Array.isArray(columns) || keys.length === 0 || columns.length !== keys.length) throw noList();
+  const values = columns.map((column) => (Array.isArray(column) ? column : rowsOf(column, Object.prototype)));
+  const count = values[0]?.length ?? 0;
+  if (values.some((v) => v.length !== count)) throw noList();
+  const items: Record<string, unknown>[] = [];
+  for (let i = 0; i < count; i++) items.push(Object.create(proto) as Record<string, unknown>);
+  // Key by key: each element takes the same key in turn, the engine's cheapest way to set them.
+  for (let k = 0; k < keys.length; k++) {
+    const key = keys[k] as string;
+    const column = values[k] as unknown[];
+    for (let i = 0; i < count; i++) (items[i] as Record<string, unknown>)[key] = column[i];
+  }
+  return items;
+}
+
 /** Reads a part the worker sent as the elements it holds, each revived as an instance of `cls`. */
 export function readPart(part: unknown, cls: ListItemClass): unknown[] {
   const revive = cls.revive as (plain: unknown) => unknown;
@@ -116,18 +155,8 @@ export function readPart(part: unknown, cls: ListItemClass): unknown[] {
     part.forEach(revive);
     return part;
   }
-  const { keys, columns } = (part ?? {}) as Partial<ColumnPart>;
-  if (!Array.isArray(keys) || !Array.isArray(columns) || columns.length !== keys.length || !columns.every(Array.isArray)) {
-    throw new TypeError('a part of the list is no list');
-  }
-  const count = columns[0]?.length ?? 0;
-  const items: unknown[] = [];
-  for (let i = 0; i < count; i++) {
-    const item = Object.create(cls.prototype) as Record<string, unknown>;
-    for (let k = 0; k < keys.length; k++) item[keys[k] as string] = columns[k]?.[i];
-    revive(item);
-    items.push(item);
-  }
+  const items = rowsOf(part, cls.prototype);
+  items.forEach(revive);
   return items;
 }
 
