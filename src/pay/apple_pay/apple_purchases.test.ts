@@ -72,6 +72,8 @@ const garbled: PurchaseDetails = {
   ...purchase('tx1', 'purchased', null),
   transaction: { transactionIdentifier: 'tx1', originalTransaction: null, applicationUserName: 'v1', error: null },
 };
+/** "v1" asked of the store and given up before the store reported on it; a newer flow knows its product. */
+const givenUpUnheard = run([...paying, { kind: 'flow given up' }, ...paying.slice(0, 2)]).state;
 const deferredState = run([{ kind: 'update', purchase: purchase('tx1', 'deferred', 'v1') }], flowState).state;
 const kinds = (effects: readonly PurchaseEffect[]): string[] =>
   effects
@@ -242,6 +244,20 @@ describe('the App Store purchases, one event at a time', () => {
       'product known',
     ],
     [
+      'the stream closes before the payment while an earlier payment is unreported: opened again',
+      givenUpUnheard,
+      { kind: 'stream closed', error: null },
+      ['observe'],
+      'product known',
+    ],
+    [
+      'the stream closes again for the same unreported payment: the flow observes again when it asks',
+      run([{ kind: 'stream closed', error: null }], givenUpUnheard).state,
+      { kind: 'stream closed', error: 'gone' },
+      ['stop observing', 'overlay down'],
+      'product known',
+    ],
+    [
       'another transaction is paid while the flow waits: the overlay is up for it',
       flowState,
       { kind: 'update', purchase: purchase('tx9', 'purchased', 'v-old') },
@@ -311,6 +327,18 @@ const twoAsked = run([
   { kind: 'payment asked', productId: vipProduct },
   { kind: 'payment answered', accepted: true, orderId: 'v2' },
 ]).state;
+
+describe('an update without an order in its name, while an earlier order’s payment was asked too', () => {
+  const earlierHeard = run([{ kind: 'update', purchase: purchase('tx1', 'pending', 'v1') }], twoAsked).state;
+  it.each<[string, ApplePurchases, PurchaseDetails, string[], string | null]>([
+    ['of a transaction heard under the earlier order: not the flow’s', earlierHeard, nameless('tx1', 'error'), ['apple result'], 'payment requested'],
+    ['of a transaction never heard of: the flow’s', earlierHeard, nameless('tx2', 'error'), ['overlay down', 'apple result', 'pay result 9999'], null],
+  ])('%s', (_what, from, p, effects, phase) => {
+    const next = applePurchasesStep(from, { kind: 'update', purchase: p });
+    expect(kinds(next.effects)).toEqual(effects);
+    expect(next.state.flow?.phase ?? null).toBe(phase);
+  });
+});
 
 describe('what the observation still waits for: orders the store took and no update named, transactions left pending', () => {
   it.each<[string, PurchaseEvent, string[], string[]]>([

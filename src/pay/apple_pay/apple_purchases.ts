@@ -8,14 +8,15 @@
  * delivered or given up, its caller giving up, its session ending). A transaction is the flow's
  * when its payment carried the order the flow asked the store under, or, when its payment names
  * no order, when it is of the flow's product, once the flow has asked the store, and was never heard
- * of before that. Only the flow's
+ * of before that nor named under another order by an earlier update. Only the flow's
  * own transaction ends the flow: another one that is delivered or given up meanwhile keeps its
  * events but leaves the observation and the overlay to the flow, and another one's store error
  * stays out of the flow's overlay and failure result.
  *
  * The observation stops only when no flow is under way, no transaction seen pending or deferred
  * still waits, none is being verified and no payment the store took is still unheard of: the store's later word on it
- * (an approval, a payment) must be heard.
+ * (an approval, a payment) must be heard. A stream that closes while a flow waits on the store, or
+ * while a payment the store took is unreported, is opened again once for them.
  */
 import { isJsonObject, parseJson } from '../../models/codec';
 import { stringifyJson } from '../../platform/json';
@@ -74,6 +75,10 @@ export interface ApplePurchases {
   readonly unheard: readonly string[];
   /** purchase ids delivered in this process: a redelivery before the store took the completion is not granted again */
   readonly delivered: readonly string[];
+  /** the order each purchase id's update carried in its name, when one did: the transaction stays that order's */
+  readonly namedOrders: readonly { readonly purchaseId: string; readonly orderId: string }[];
+  /** the unheard orders the stream was last opened again for: it is opened once for them, not for ever */
+  readonly reopenedFor: readonly string[];
 }
 
 export const noPurchases: ApplePurchases = {
@@ -87,6 +92,8 @@ export const noPurchases: ApplePurchases = {
   heard: [],
   unheard: [],
   delivered: [],
+  namedOrders: [],
+  reopenedFor: [],
 };
 
 /** What one verification is sent with; a retry sends its first attempt's again. */
@@ -163,6 +170,9 @@ export function isFlowsTransaction(s: ApplePurchases, p: PurchaseDetails): boole
   if (!flow?.orderId) return false;
   const named = nameOrderIdOf(p);
   if (named !== '') return named === flow.orderId;
+  // a transaction an earlier update named under its order is that order's, whatever its later updates carry
+  const known = s.namedOrders.find((n) => n.purchaseId === p.purchaseId);
+  if (known) return known.orderId === flow.orderId;
   return p.productId === flow.productId && !flow.before.some((id) => id === p.purchaseId);
 }
 
@@ -245,7 +255,8 @@ function withWaiting(s: ApplePurchases, p: PurchaseDetails): ApplePurchases {
   if (!id) return s;
   const waits = p.status === 'pending' || p.status === 'deferred';
   const rest = s.waiting.filter((w) => w !== id);
-  return { ...s, waiting: waits ? [...rest, id] : rest, heard: s.heard.includes(id) ? s.heard : [...s.heard, id] };
+  const namedOrders = named === '' || s.namedOrders.some((n) => n.purchaseId === id) ? s.namedOrders : [...s.namedOrders, { purchaseId: id, orderId: named }];
+  return { ...s, waiting: waits ? [...rest, id] : rest, heard: s.heard.includes(id) ? s.heard : [...s.heard, id], namedOrders };
 }
 
 function onUpdate(before: ApplePurchases, p: PurchaseDetails): PurchaseStep {
@@ -365,8 +376,14 @@ export function applePurchasesStep(s: ApplePurchases, e: PurchaseEvent): Purchas
       const line = logLine(e.error === null ? 'IAP purchaseUpdated done' : `IAP purchaseUpdated error ${e.error}`);
       const flow = s.flow;
       // A flow waiting on the store would never hear its answer: the stream is opened again, once.
-      if (flow && waitsOnStore(flow.phase) && !flow.reopened) {
-        return { state: { ...s, observing: true, flow: { ...flow, reopened: true } }, effects: [line, { kind: 'observe' }] };
+      const flowWaits = !!flow && waitsOnStore(flow.phase) && !flow.reopened;
+      // So would a payment the store took and has not reported on, whoever asked it: its update,
+      // lost with the stream, would leave it unknown to a newer flow, which would take its later
+      // word (without an order in its name) as its own.
+      const unheardWaits = s.unheard.some((o) => !s.reopenedFor.includes(o));
+      if (flowWaits || unheardWaits) {
+        const reopenedFlow = flow && flowWaits ? { ...flow, reopened: true } : flow;
+        return { state: { ...s, observing: true, flow: reopenedFlow, reopenedFor: s.unheard }, effects: [line, { kind: 'observe' }] };
       }
       // Without the updates nothing would end the purchase's overlay: it goes with them, and so does
       // a flow that waited on them (one still before its payment observes again when it asks).

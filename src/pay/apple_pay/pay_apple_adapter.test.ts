@@ -14,6 +14,7 @@ import { payLoading } from '../pay_loading';
 import { SessionHandle } from '../../common/session_handle';
 import { endSession } from '../../common/session_token';
 import { heldAnswers } from '../../test_support/two_sessions';
+import { beginTestSession } from '../../test_support/session';
 import type { PayResultResponse } from '../model/entity/pay_result_response';
 import { payResultEvent } from '../model/entity/pay_result_response';
 import { ApplePayDataBase } from './applePay_db';
@@ -230,6 +231,28 @@ async function grantedAndClosed(orderId: string, tx: StoreTransaction): Promise<
   ).toHaveLength(1);
   expect(new Set(store().completed).size).toBe(store().completed.length);
 }
+
+describe('a purchase whose session ends before the store’s word on it', () => {
+  beforeEach(async () => {
+    await payUser('ios');
+    emiter.off(payResultEvent);
+    eventBus.off('handle_applePay_result');
+  });
+
+  it('is still verified, granted and completed, and its result reaches no sheet of the next account', async () => {
+    const seen = listen();
+    const held = heldAnswers(currentWorld().server, notify);
+    const orderId = await buyVip();
+    await until(() => held.count === 1, 'the verification');
+    endSession();
+    beginTestSession();
+    await held.release();
+    await until(() => store().completed.length === 1, 'completion');
+    expect(ledger().grantsOf('vip')).toEqual([{ orderId, uid: 1001, kind: 'vip', transactionId: 'tx1' }]);
+    expect(seen.apple.map((e) => e[0])).toEqual([PayAppleResultType.payPending]);
+    expect(seen.results).toEqual([]);
+  });
+});
 
 describe('updates whose status the adapter does not name', () => {
   beforeEach(async () => {

@@ -36,6 +36,8 @@ import {
   isVipOrder,
   noPurchases,
   type ApplePurchases,
+  type PayAppleResultType,
+  type FlowSession,
   type PurchaseEffect,
   type PurchaseEvent,
   type VerifyAttempt,
@@ -57,6 +59,8 @@ export class PayAppleAdapter {
   supplementIndex = 0;
   /** The purchases' one state: only `dispatch` changes it. */
   private purchases: ApplePurchases = noPurchases;
+  /** the work that started the observation last (a caller's flow or the index page): the store's results are its session's */
+  private observer: SessionHandle | null = null;
   /** takes back the end of the latest flow's session */
   private endsWithSession: () => void = () => undefined;
 
@@ -110,7 +114,7 @@ export class PayAppleAdapter {
         else payLoading.dismiss();
         return;
       case 'apple result':
-        eventBus.emit(applePayResultEvent, [effect.type, effect.message]);
+        this.announce(effect.type, effect.message);
         return;
       case 'pay result':
         // A result reaches only the sheet of the session that bought: another account's sheet must not close as if paid.
@@ -118,7 +122,7 @@ export class PayAppleAdapter {
           zmPrintI(`skip the App Store pay result ${effect.code}: not the live session's`, { className: 'PayAppleAdapter', methodName: 'pay result' });
           return;
         }
-        emiter.emit(payResultEvent, new PayResultResponse(effect.code));
+        this.tellSheet(effect.code, effect.session);
         return;
       case 'track':
         trackPayResult(effect.result);
@@ -138,9 +142,26 @@ export class PayAppleAdapter {
     }
   }
 
+  /** The store's word on a purchase, for the session that observes: after its end it reaches nobody. */
+  private announce(type: PayAppleResultType, message: string): void {
+    const observer = this.observer;
+    if (observer)
+      observer.act('the App Store result', { className: 'PayAppleAdapter', methodName: 'announce' }, () => eventBus.emit(applePayResultEvent, [type, message]));
+  }
+
+  /** A purchase's code for the sheet of the flow's session, or, of no flow's, of the session that observes. */
+  private tellSheet(code: number, session: FlowSession | null): void {
+    const handle = session instanceof SessionHandle ? session : this.observer;
+    if (handle)
+      handle.act('the App Store pay result', { className: 'PayAppleAdapter', methodName: 'pay result' }, () =>
+        emiter.emit(payResultEvent, new PayResultResponse(code)),
+      );
+  }
+
   /** `session`: the work that asked; a caller's flow belongs to it and ends with it. */
   initInAppPurchase(options: { showHud?: boolean } = {}, session: SessionHandle = SessionHandle.take()): void {
     const showHud = options.showHud ?? true;
+    this.observer = session;
     if (!showHud) {
       this.dispatch({ kind: 'init', showHud });
       return;

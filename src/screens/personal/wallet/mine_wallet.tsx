@@ -284,7 +284,10 @@ export const MineWalletPage = Object.assign(
       c._handleUserAcceptPrivacyTerms().catch((e: unknown) => logFailure('_handleUserAcceptPrivacyTerms', e));
       trackMyWalletShow(source);
       trackWalletShow();
-      const timer = showBottomDialog ? clock.setTimeout(() => _showChargePlan(c), 500) : null;
+      // The sheet asked for on opening is the opening session's: a logout within the delay leaves it closed.
+      const session = SessionHandle.take();
+      const place = { className: 'MineWalletPage', methodName: 'showBottomDialog' };
+      const timer = showBottomDialog ? clock.setTimeout(() => session.act('the charge sheet on opening', place, () => _showChargePlan(c)), 500) : null;
       const onUserInfo: UserInfoChangedListener = () => c.request();
       holder.registerUserInfoChanged(onUserInfo);
       return () => {

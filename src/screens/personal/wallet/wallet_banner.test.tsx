@@ -1,4 +1,5 @@
 import { screen } from '@testing-library/react';
+import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SessionHandle } from '../../../common/session_handle';
 import { ZMUserController } from '../../../ctrl/zm_user_controller';
@@ -7,6 +8,7 @@ import { navigator } from '../../../platform/navigator';
 import { renderApp, tap } from '../../../test_support/app';
 import { nextAccount } from '../../../test_support/two_sessions';
 import { untilQuiet } from '../../../test_support/until';
+import { useFakeClock } from '../../../test_support/clock';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -25,6 +27,35 @@ describe('the charge sheet’s VIP banner', () => {
     expect(navigator.currentRoute?.name).toBe(vip ? '/wallet/detail' : '/vip/preview');
     const sheets = vi.spyOn(navigator, 'showBottomSheet');
     await nextAccount();
+    await untilQuiet();
+    expect(sheets).not.toHaveBeenCalled();
+  });
+});
+
+describe('the charge sheet the wallet asks for on opening', () => {
+  const open = () =>
+    renderApp({
+      scenario: 'logged_in',
+      scenarioOptions: { guidesSeen: true },
+      route: '/personal/mine_wallet',
+      args: { show_bottom_dialog: true, source: 'vip' },
+    });
+
+  it('comes up over the wallet once due', async () => {
+    const clock = useFakeClock();
+    await open();
+    await untilQuiet();
+    await act(() => clock.advance(500));
+    await untilQuiet();
+    expect(screen.getByLabelText('选择充值金额')).toBeTruthy();
+  });
+
+  it('stays closed when the session ends before it is due', async () => {
+    const clock = useFakeClock();
+    const sheets = vi.spyOn(navigator, 'showBottomSheet');
+    await open();
+    await nextAccount();
+    await act(() => clock.advance(500));
     await untilQuiet();
     expect(sheets).not.toHaveBeenCalled();
   });
