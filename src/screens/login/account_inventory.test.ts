@@ -258,6 +258,11 @@ export function plantedPhotoStepWrites(photos: AvatarUploaderController, session
   photos.positionImgs.push(photos.positionImgs[0]);
   // @ts-expect-error the photos are written by deleting through updateImgs(session, …)
   photos.positionImgs.splice(0, 1);
+  const first = photos.positionImgs[0];
+  // @ts-expect-error a photo's slot changes by a copy the writers put in place (updateImgs(session, …))
+  if (first) first.index = 1;
+  // @ts-expect-error a photo's address changes by replaceImg(session, …)
+  if (first) first.imageUrl = '';
   // @ts-expect-error the unshown album is the step's own, read from the session's profile
   photos.hiddenAlbum = [];
   // @ts-expect-error the mark is written by markEdited(session)

@@ -277,7 +277,7 @@ describe('the photo wall of 1001 after 1022 logged in', () => {
     for (const url of ['a', 'b']) step.addNewImg(SessionHandle.take(), url);
     const [a, b] = step.positionImgs;
     if (!a || !b) throw new Error('two photos');
-    [a.index, b.index] = [1, 0];
+    step.updateImgs(SessionHandle.take(), [a.copy(1), b.copy(0)]);
     step.resetPosition(session);
     expect(step.imgs).toEqual(['a', 'b']);
   });

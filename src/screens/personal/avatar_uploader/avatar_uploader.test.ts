@@ -10,7 +10,7 @@ import { registry } from '../../../platform/registry';
 import { SessionHandle } from '../../../common/session_handle';
 import { flushMicrotasks, testHost } from '../../../test_support/host';
 import { AvatarUploaderActions } from './avatar_uploader';
-import { AvatarUploaderController, avatarUploaderControllerKey } from './avatar_uploader_controller';
+import { AvatarUploaderController, avatarUploaderControllerKey, PositionImg } from './avatar_uploader_controller';
 
 function setup(urls: string[]) {
   const controller = registry.put(avatarUploaderControllerKey, new AvatarUploaderController());
@@ -39,8 +39,10 @@ describe('AvatarUploaderActions', () => {
 
   it('a denied photo dropped on the avatar is refused with the toast and nothing moves', () => {
     const { controller, actions } = setup(['a', 'b', 'c']);
-    const denied = controller.positionImgs[2];
-    if (denied) denied.auditDenied = true;
+    controller.updateImgs(
+      SessionHandle.take(),
+      controller.positionImgs.map((p, i) => (i === 2 ? new PositionImg(p.imageUrl, p.index, true, p.albumItem) : p)),
+    );
     expect(actions.willAccept(2, 0)).toBe(false);
     expect(controller.positionImgs.map((p) => p.index)).toEqual([0, 1, 2]);
     expect(overlay.entries.some((e) => e.handle.kind === 'toast')).toBe(true);

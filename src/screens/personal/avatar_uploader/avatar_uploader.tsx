@@ -407,11 +407,12 @@ export class AvatarUploaderActions {
       overlay.showToast('不能替换头像为未审核通过的照片!');
       return false;
     }
-    draggedPhoto.index = t;
-    targetPhoto.index = d;
+    const swapped = [...list];
+    swapped[D] = draggedPhoto.copy(t);
+    swapped[target] = targetPhoto.copy(d);
     this.dragFromPosition = D;
     this.controller.animate = true;
-    this.controller.updateImgs(this.session, list);
+    this.controller.updateImgs(this.session, swapped);
     void this.changeAvatar();
     this.rebuild();
     return true;

@@ -85,7 +85,7 @@ describe('slots', () => {
     expect(UserAuditController.find().auditResubmitted.peek()).toBe(false);
     const [a, , cc] = c.positionImgs;
     if (!a || !cc) throw new Error('three photos');
-    [a.index, cc.index] = [2, 0];
+    c.updateImgs(SessionHandle.take(), [a.copy(2), c.positionImgs[1]!, cc.copy(0)]);
     c.resetPosition(SessionHandle.take());
     expect(c.imgs).toEqual(['c', 'b', 'a']);
     expect(UserAuditController.find().auditResubmitted.peek()).toBe(true);

@@ -21,12 +21,13 @@ import { EventEditState, installStepFactory, ProfileBaseController, type Partial
 
 const AvatarUploadWidget = lazy(() => import('./avatar_upload_widget').then((m) => ({ default: m.AvatarUploadWidget })));
 
+/** One photo of the step at its slot; a change makes a new one, which the step's writers put in place. */
 export class PositionImg {
   constructor(
-    public imageUrl: string,
-    public index: number,
-    public auditDenied: boolean,
-    public albumItem: AlbumItem | null = null,
+    readonly imageUrl: string,
+    readonly index: number,
+    readonly auditDenied: boolean,
+    readonly albumItem: AlbumItem | null = null,
   ) {}
 
   copy(index: number): PositionImg {
@@ -154,8 +155,7 @@ export class AvatarUploaderController extends ProfileBaseController {
     const img = this.imgList[position];
     if (url === '' || position < 0 || !img) return;
     if (!session.may('the replaced photo', place('replaceImg'))) return;
-    img.imageUrl = url;
-    img.auditDenied = false;
+    this.imgList[position] = new PositionImg(url, img.index, false, img.albumItem);
     if (img.albumItem) {
       img.albumItem.auditStat = 2;
       img.albumItem.picture = url;
