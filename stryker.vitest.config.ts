@@ -11,6 +11,8 @@ import { defineConfig, type TestProjectConfiguration, type ViteUserConfig } from
 import projectConfig from './vite.config.ts';
 
 const mutationTests = [
+  // the deck's action turn: its table and its walk
+  'src/screens/card/deck_turn_state.test.ts',
   'src/screens/card/deck_turn_model.test.ts',
   'src/pay/apple_pay/apple_purchases.test.ts',
   'src/pay/apple_pay/pay_apple_adapter.test.ts',
