@@ -223,6 +223,18 @@ describe('the App Store purchases, one event at a time', () => {
       [],
       null,
     ],
+    [
+      'no product while another transaction is verified: ended early, still observed',
+      () =>
+        run([
+          { kind: 'init', showHud: false },
+          { kind: 'update', purchase: purchase('tx9', 'purchased', 'v-old') },
+          { kind: 'init', showHud: true },
+        ]).state,
+      { kind: 'store checked', ok: false },
+      [],
+      null,
+    ],
     ['the observation cleared before paying: the overlay is the caller’s', beforePaying(2), { kind: 'clear' }, ['stop observing'], null],
     ['the caller gives up before paying', beforePaying(2), { kind: 'flow given up' }, ['stop observing', 'overlay down'], null],
     ['the caller gives up while the store holds its payment: still observed', flowState, { kind: 'flow given up' }, ['overlay down'], null],
@@ -243,6 +255,13 @@ describe('the App Store purchases, one event at a time', () => {
     ['another session ends: the flow goes on', beforePaying(2, sheetsFlowEvents), { kind: 'flow given up', session: { live: false } }, [], 'product known'],
     ['its session ends while the store holds its payment: still observed', sheetsFlow, { kind: 'flow given up', session: sheet }, ['overlay down'], null],
     ['the stream closes while the flow waits on the store: opened again', flowState, { kind: 'stream closed', error: null }, ['observe'], 'payment requested'],
+    [
+      'the stream closes again while the store is still asked for the payment: the flow and its overlay end',
+      () => run([{ kind: 'stream closed', error: null }], beforePaying(4)()).state,
+      { kind: 'stream closed', error: 'gone' },
+      ['stop observing', 'overlay down'],
+      null,
+    ],
     [
       'the stream closes again: the flow and its overlay end',
       () => run([{ kind: 'stream closed', error: null }], flowState()).state,
@@ -270,6 +289,23 @@ describe('the App Store purchases, one event at a time', () => {
       { kind: 'stream closed', error: 'gone' },
       ['stop observing', 'overlay down'],
       'product known',
+    ],
+    [
+      // the stream was opened again for the earlier unreported payment while the flow verified; a
+      // payment of the flow's product then waits on the store, and the flow still has its own reopen
+      'the stream closes while the flow waits, after it was opened again for an earlier payment only: opened again',
+      () =>
+        run(
+          [
+            { kind: 'update', purchase: purchase('tx2', 'purchased', 'v2') },
+            { kind: 'stream closed', error: null },
+            { kind: 'update', purchase: nameless('tx3', 'pending') },
+          ],
+          twoAsked(),
+        ).state,
+      { kind: 'stream closed', error: 'gone' },
+      ['observe'],
+      'pending',
     ],
     [
       'another transaction is paid while the flow waits: the overlay is up for it',
@@ -348,6 +384,33 @@ describe('an update without an order in its name, while an earlier order’s pay
   it.each<[string, Fixture, PurchaseDetails, string[], string | null]>([
     ['of a transaction heard under the earlier order: not the flow’s', earlierHeard, nameless('tx1', 'error'), ['apple result'], 'payment requested'],
     ['of a transaction never heard of: the flow’s', earlierHeard, nameless('tx2', 'error'), ['overlay down', 'apple result', 'pay result 9999'], null],
+    [
+      'of a transaction heard under the earlier order after another was named: not the flow’s',
+      () =>
+        run(
+          [
+            { kind: 'update', purchase: purchase('tx0', 'pending', 'v-old') },
+            { kind: 'update', purchase: purchase('tx1', 'pending', 'v1') },
+          ],
+          twoAsked(),
+        ).state,
+      nameless('tx1', 'error'),
+      ['apple result'],
+      'payment requested',
+    ],
+  ])('%s', (_what, from, p, effects, phase) => {
+    const next = applePurchasesStep(from(), { kind: 'update', purchase: p });
+    expect(kinds(next.effects)).toEqual(effects);
+    expect(next.state.flow?.phase ?? null).toBe(phase);
+  });
+});
+
+describe('an update without an order in its name, while a payment heard of without one waits from before the flow asked', () => {
+  /** tx5 of the flow's product reported pending without a name while the flow still knew its product only. */
+  const heardBefore: Fixture = () => run([...paying.slice(0, 3), { kind: 'update', purchase: nameless('tx5', 'pending') }, ...paying.slice(3)]).state;
+  it.each<[string, Fixture, PurchaseDetails, string[], string | null]>([
+    ['of the transaction heard of before: not the flow’s', heardBefore, nameless('tx5', 'error'), ['apple result'], 'payment requested'],
+    ['of a transaction never heard of: the flow’s', heardBefore, nameless('tx6', 'error'), ['overlay down', 'apple result', 'pay result 9999'], null],
   ])('%s', (_what, from, p, effects, phase) => {
     const next = applePurchasesStep(from(), { kind: 'update', purchase: p });
     expect(kinds(next.effects)).toEqual(effects);
