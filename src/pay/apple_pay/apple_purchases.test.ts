@@ -33,6 +33,13 @@ function purchase(id: string, status: PurchaseStatus, orderId: string | null): P
   };
 }
 
+/**
+ * A state a row starts from, built inside its test: built while the file loads, a transition that
+ * throws on the way there would fail the file's collection, which the mutation run does not count
+ * as a failing test.
+ */
+type Fixture = () => ApplePurchases;
+
 const attempt: VerifyAttempt = { receipt: 'r', orderId: 'v1', appleOrder: 'tx1', renewal: false };
 
 function run(events: readonly PurchaseEvent[], from: ApplePurchases = noPurchases): { state: ApplePurchases; effects: PurchaseEffect[] } {
@@ -54,13 +61,19 @@ const paying: PurchaseEvent[] = [
   { kind: 'payment asked', productId: vipProduct },
   { kind: 'payment answered', accepted: true, orderId: 'v1' },
 ];
-const flowState = run(paying).state;
+const flowState: Fixture = () => run(paying).state;
 const sheet: FlowSession = { live: true };
 const sheetsFlowEvents: PurchaseEvent[] = [{ kind: 'init', showHud: true, session: sheet }, ...paying.slice(1)];
 /** The flow of `sheet`'s session, asked of the store under "v1". */
-const sheetsFlow = run(sheetsFlowEvents).state;
-const beforePaying = (steps: number, from: readonly PurchaseEvent[] = paying): ApplePurchases => run(from.slice(0, steps)).state;
-const whileDeferred = (s: ApplePurchases): ApplePurchases => run([{ kind: 'update', purchase: purchase('tx9', 'deferred', 'v-old') }], s).state;
+const sheetsFlow: Fixture = () => run(sheetsFlowEvents).state;
+const beforePaying =
+  (steps: number, from: readonly PurchaseEvent[] = paying): Fixture =>
+  () =>
+    run(from.slice(0, steps)).state;
+const whileDeferred =
+  (s: Fixture): Fixture =>
+  () =>
+    run([{ kind: 'update', purchase: purchase('tx9', 'deferred', 'v-old') }], s()).state;
 /** An update of `status` with no application user name, for `productId`. */
 const nameless = (id: string | null, status: PurchaseStatus, productId = vipProduct): PurchaseDetails => ({
   ...purchase(id ?? 'tx', status, null),
@@ -73,15 +86,15 @@ const garbled: PurchaseDetails = {
   transaction: { transactionIdentifier: 'tx1', originalTransaction: null, applicationUserName: 'v1', error: null },
 };
 /** "v1" asked of the store and given up before the store reported on it; a newer flow knows its product. */
-const givenUpUnheard = run([...paying, { kind: 'flow given up' }, ...paying.slice(0, 2)]).state;
-const deferredState = run([{ kind: 'update', purchase: purchase('tx1', 'deferred', 'v1') }], flowState).state;
+const givenUpUnheard: Fixture = () => run([...paying, { kind: 'flow given up' }, ...paying.slice(0, 2)]).state;
+const deferredState: Fixture = () => run([{ kind: 'update', purchase: purchase('tx1', 'deferred', 'v1') }], flowState()).state;
 const kinds = (effects: readonly PurchaseEffect[]): string[] =>
   effects
     .filter((e) => e.kind !== 'log' && e.kind !== 'track')
     .map((e) => (e.kind === 'overlay' ? `overlay ${e.show ? 'up' : 'down'}` : e.kind === 'pay result' ? `pay result ${e.code}` : e.kind));
 
 describe('the App Store purchases, one event at a time', () => {
-  it.each<[string, ApplePurchases, PurchaseEvent, string[], string | null]>([
+  it.each<[string, Fixture, PurchaseEvent, string[], string | null]>([
     ['the flow reports pending', flowState, { kind: 'update', purchase: purchase('tx1', 'pending', 'v1') }, ['apple result', 'overlay up'], 'pending'],
     ['the flow is deferred: the overlay goes', flowState, { kind: 'update', purchase: purchase('tx1', 'deferred', 'v1') }, ['overlay down'], 'deferred'],
     ['another transaction is deferred', flowState, { kind: 'update', purchase: purchase('tx9', 'deferred', 'v-old') }, [], 'payment requested'],
@@ -145,43 +158,44 @@ describe('the App Store purchases, one event at a time', () => {
     ],
     [
       'the second refusal of the flow gives up',
-      { ...flowState, verifyRetryCount: 1 },
+      () => ({ ...flowState(), verifyRetryCount: 1 }),
       { kind: 'verified', purchase: purchase('tx1', 'purchased', 'v1'), attempt, try: 2, reply: { kind: 'refused', message: '二' } },
       ['stop observing', 'overlay down', 'apple result'],
       null,
     ],
     [
       'another one given up meanwhile leaves the flow be',
-      { ...flowState, verifyRetryCount: 1 },
+      () => ({ ...flowState(), verifyRetryCount: 1 }),
       { kind: 'verified', purchase: purchase('tx9', 'purchased', 'v-old'), attempt, try: 2, reply: { kind: 'refused', message: '二' } },
       ['apple result'],
       'payment requested',
     ],
     [
       'the store refuses the payment: ended early',
-      run(paying.slice(0, 4)).state,
+      () => run(paying.slice(0, 4)).state,
       { kind: 'payment answered', accepted: false, orderId: 'v1' },
       ['stop observing'],
       null,
     ],
-    ['no product: ended early', run(paying.slice(0, 1)).state, { kind: 'store checked', ok: false }, ['stop observing'], null],
+    ['no product: ended early', () => run(paying.slice(0, 1)).state, { kind: 'store checked', ok: false }, ['stop observing'], null],
     [
       // with no flow under way nothing else would take down the overlay its pending update raised
       'a transaction errs while no flow is under way: the overlay it raised goes',
-      run(
-        [
-          { kind: 'update', purchase: purchase('tx1', 'error', 'v1') },
-          { kind: 'update', purchase: purchase('tx9', 'pending', 'v-old') },
-        ],
-        flowState,
-      ).state,
+      () =>
+        run(
+          [
+            { kind: 'update', purchase: purchase('tx1', 'error', 'v1') },
+            { kind: 'update', purchase: purchase('tx9', 'pending', 'v-old') },
+          ],
+          flowState(),
+        ).state,
       { kind: 'update', purchase: purchase('tx9', 'error', 'v-old') },
       ['overlay down', 'apple result'],
       null,
     ],
     [
       'a payment asked after the stream closed observes again first',
-      run([...paying.slice(0, 3), { kind: 'stream closed', error: 'gone' }]).state,
+      () => run([...paying.slice(0, 3), { kind: 'stream closed', error: 'gone' }]).state,
       { kind: 'payment asked', productId: vipProduct },
       ['observe'],
       'paying',
@@ -197,7 +211,7 @@ describe('the App Store purchases, one event at a time', () => {
     ['the payment request fails once the store took it: the flow waits on', flowState, { kind: 'payment failed', orderId: 'v1' }, [], 'payment requested'],
     [
       'a payment request fails after its flow was given up',
-      run([{ kind: 'flow given up' }], flowState).state,
+      () => run([{ kind: 'flow given up' }], flowState()).state,
       { kind: 'payment failed', orderId: 'v1' },
       [],
       null,
@@ -209,12 +223,24 @@ describe('the App Store purchases, one event at a time', () => {
       [],
       null,
     ],
+    [
+      'no product while another transaction is verified: ended early, still observed',
+      () =>
+        run([
+          { kind: 'init', showHud: false },
+          { kind: 'update', purchase: purchase('tx9', 'purchased', 'v-old') },
+          { kind: 'init', showHud: true },
+        ]).state,
+      { kind: 'store checked', ok: false },
+      [],
+      null,
+    ],
     ['the observation cleared before paying: the overlay is the caller’s', beforePaying(2), { kind: 'clear' }, ['stop observing'], null],
     ['the caller gives up before paying', beforePaying(2), { kind: 'flow given up' }, ['stop observing', 'overlay down'], null],
     ['the caller gives up while the store holds its payment: still observed', flowState, { kind: 'flow given up' }, ['overlay down'], null],
     [
       'the caller gives up while its pending payment without an id waits: still observed',
-      run([{ kind: 'update', purchase: nameless(null, 'pending') }], flowState).state,
+      () => run([{ kind: 'update', purchase: nameless(null, 'pending') }], flowState()).state,
       { kind: 'flow given up' },
       ['overlay down'],
       null,
@@ -230,8 +256,15 @@ describe('the App Store purchases, one event at a time', () => {
     ['its session ends while the store holds its payment: still observed', sheetsFlow, { kind: 'flow given up', session: sheet }, ['overlay down'], null],
     ['the stream closes while the flow waits on the store: opened again', flowState, { kind: 'stream closed', error: null }, ['observe'], 'payment requested'],
     [
+      'the stream closes again while the store is still asked for the payment: the flow and its overlay end',
+      () => run([{ kind: 'stream closed', error: null }], beforePaying(4)()).state,
+      { kind: 'stream closed', error: 'gone' },
+      ['stop observing', 'overlay down'],
+      null,
+    ],
+    [
       'the stream closes again: the flow and its overlay end',
-      run([{ kind: 'stream closed', error: null }], flowState).state,
+      () => run([{ kind: 'stream closed', error: null }], flowState()).state,
       { kind: 'stream closed', error: 'gone' },
       ['stop observing', 'overlay down'],
       null,
@@ -252,10 +285,27 @@ describe('the App Store purchases, one event at a time', () => {
     ],
     [
       'the stream closes again for the same unreported payment: the flow observes again when it asks',
-      run([{ kind: 'stream closed', error: null }], givenUpUnheard).state,
+      () => run([{ kind: 'stream closed', error: null }], givenUpUnheard()).state,
       { kind: 'stream closed', error: 'gone' },
       ['stop observing', 'overlay down'],
       'product known',
+    ],
+    [
+      // the stream was opened again for the earlier unreported payment while the flow verified; a
+      // payment of the flow's product then waits on the store, and the flow still has its own reopen
+      'the stream closes while the flow waits, after it was opened again for an earlier payment only: opened again',
+      () =>
+        run(
+          [
+            { kind: 'update', purchase: purchase('tx2', 'purchased', 'v2') },
+            { kind: 'stream closed', error: null },
+            { kind: 'update', purchase: nameless('tx3', 'pending') },
+          ],
+          twoAsked(),
+        ).state,
+      { kind: 'stream closed', error: 'gone' },
+      ['observe'],
+      'pending',
     ],
     [
       'another transaction is paid while the flow waits: the overlay is up for it',
@@ -280,13 +330,13 @@ describe('the App Store purchases, one event at a time', () => {
     ],
     [
       'the flow’s transaction given up while another waits: its overlay goes, the observation stays',
-      { ...whileDeferred(flowState), verifyRetryCount: 1 },
+      () => ({ ...whileDeferred(flowState)(), verifyRetryCount: 1 }),
       { kind: 'verified', purchase: purchase('tx1', 'purchased', 'v1'), attempt, try: 2, reply: { kind: 'refused', message: '二' } },
       ['overlay down', 'apple result'],
       null,
     ],
   ])('%s', (_what, from, event, effects, phase) => {
-    const next = applePurchasesStep(from, event);
+    const next = applePurchasesStep(from(), event);
     expect(kinds(next.effects)).toEqual(effects);
     expect(next.state.flow?.phase ?? null).toBe(phase);
   });
@@ -312,29 +362,57 @@ describe('the App Store purchases, one event at a time', () => {
 
   it('verifies one transaction once at a time; a purchase without an id is verified each time', () => {
     const paid = { kind: 'update', purchase: purchase('tx1', 'purchased', 'v1') } as const;
-    expect(kinds(run([paid, paid], flowState).effects).filter((k) => k === 'verify')).toHaveLength(1);
+    expect(kinds(run([paid, paid], flowState()).effects).filter((k) => k === 'verify')).toHaveLength(1);
     const noId = { kind: 'update', purchase: { ...purchase('tx1', 'purchased', 'v1'), purchaseId: null } } as const;
-    expect(kinds(run([noId, noId], flowState).effects).filter((k) => k === 'verify')).toHaveLength(2);
+    expect(kinds(run([noId, noId], flowState()).effects).filter((k) => k === 'verify')).toHaveLength(2);
   });
 });
 
 /** "v1" asked of the store and given up unheard of; then "v2" asked as the flow under way. */
-const twoAsked = run([
-  ...paying,
-  { kind: 'flow given up' },
-  ...paying.slice(0, 2),
-  { kind: 'order set', orderId: 'v2' },
-  { kind: 'payment asked', productId: vipProduct },
-  { kind: 'payment answered', accepted: true, orderId: 'v2' },
-]).state;
+const twoAsked: Fixture = () =>
+  run([
+    ...paying,
+    { kind: 'flow given up' },
+    ...paying.slice(0, 2),
+    { kind: 'order set', orderId: 'v2' },
+    { kind: 'payment asked', productId: vipProduct },
+    { kind: 'payment answered', accepted: true, orderId: 'v2' },
+  ]).state;
 
 describe('an update without an order in its name, while an earlier order’s payment was asked too', () => {
-  const earlierHeard = run([{ kind: 'update', purchase: purchase('tx1', 'pending', 'v1') }], twoAsked).state;
-  it.each<[string, ApplePurchases, PurchaseDetails, string[], string | null]>([
+  const earlierHeard: Fixture = () => run([{ kind: 'update', purchase: purchase('tx1', 'pending', 'v1') }], twoAsked()).state;
+  it.each<[string, Fixture, PurchaseDetails, string[], string | null]>([
     ['of a transaction heard under the earlier order: not the flow’s', earlierHeard, nameless('tx1', 'error'), ['apple result'], 'payment requested'],
     ['of a transaction never heard of: the flow’s', earlierHeard, nameless('tx2', 'error'), ['overlay down', 'apple result', 'pay result 9999'], null],
+    [
+      'of a transaction heard under the earlier order after another was named: not the flow’s',
+      () =>
+        run(
+          [
+            { kind: 'update', purchase: purchase('tx0', 'pending', 'v-old') },
+            { kind: 'update', purchase: purchase('tx1', 'pending', 'v1') },
+          ],
+          twoAsked(),
+        ).state,
+      nameless('tx1', 'error'),
+      ['apple result'],
+      'payment requested',
+    ],
   ])('%s', (_what, from, p, effects, phase) => {
-    const next = applePurchasesStep(from, { kind: 'update', purchase: p });
+    const next = applePurchasesStep(from(), { kind: 'update', purchase: p });
+    expect(kinds(next.effects)).toEqual(effects);
+    expect(next.state.flow?.phase ?? null).toBe(phase);
+  });
+});
+
+describe('an update without an order in its name, while a payment heard of without one waits from before the flow asked', () => {
+  /** tx5 of the flow's product reported pending without a name while the flow still knew its product only. */
+  const heardBefore: Fixture = () => run([...paying.slice(0, 3), { kind: 'update', purchase: nameless('tx5', 'pending') }, ...paying.slice(3)]).state;
+  it.each<[string, Fixture, PurchaseDetails, string[], string | null]>([
+    ['of the transaction heard of before: not the flow’s', heardBefore, nameless('tx5', 'error'), ['apple result'], 'payment requested'],
+    ['of a transaction never heard of: the flow’s', heardBefore, nameless('tx6', 'error'), ['overlay down', 'apple result', 'pay result 9999'], null],
+  ])('%s', (_what, from, p, effects, phase) => {
+    const next = applePurchasesStep(from(), { kind: 'update', purchase: p });
     expect(kinds(next.effects)).toEqual(effects);
     expect(next.state.flow?.phase ?? null).toBe(phase);
   });
@@ -356,13 +434,13 @@ describe('what the observation still waits for: orders the store took and no upd
     ['the earlier request refused', { kind: 'payment answered', accepted: false, orderId: 'v1' }, ['v2'], []],
     ['the earlier order delivered', { kind: 'rows deleted', purchase: purchase('tx1', 'purchased', 'v1') }, ['v2'], []],
   ])('%s', (_what, event, unheard, waiting) => {
-    expect(twoAsked.unheard).toEqual(['v1', 'v2']);
-    const { state } = applePurchasesStep(twoAsked, event);
+    expect(twoAsked().unheard).toEqual(['v1', 'v2']);
+    const { state } = applePurchasesStep(twoAsked(), event);
     expect([state.unheard, state.waiting]).toEqual([unheard, waiting]);
   });
 
   it('leaves a pending transaction waiting until its next word', () => {
-    const pending = run([{ kind: 'update', purchase: purchase('tx1', 'pending', 'v1') }], twoAsked).state;
+    const pending = run([{ kind: 'update', purchase: purchase('tx1', 'pending', 'v1') }], twoAsked()).state;
     expect(run([{ kind: 'update', purchase: purchase('tx1', 'deferred', 'v1') }], pending).state.waiting).toEqual(['tx1']);
     expect(run([{ kind: 'update', purchase: purchase('tx1', 'error', 'v1') }], pending).state.waiting).toEqual([]);
   });
@@ -383,12 +461,12 @@ const bare = (status: PurchaseStatus): PurchaseDetails => ({
 });
 
 const heading = (id = 'tx1'): string[] => [`console: IAP purchase forEach productID: ${vipProduct}`, `console: IAP purchase forEach purchaseID: ${id}`];
-const verifying = run([{ kind: 'update', purchase: purchase('tx1', 'purchased', 'v1') }], flowState).state;
-const delivered = run([{ kind: 'rows deleted', purchase: purchase('tx1', 'purchased', 'v1') }], verifying).state;
+const verifying: Fixture = () => run([{ kind: 'update', purchase: purchase('tx1', 'purchased', 'v1') }], flowState()).state;
+const delivered: Fixture = () => run([{ kind: 'rows deleted', purchase: purchase('tx1', 'purchased', 'v1') }], verifying()).state;
 const verified = (t: 1 | 2, reply: VerifyReply): PurchaseEvent => ({ kind: 'verified', purchase: purchase('tx1', 'purchased', 'v1'), attempt, try: t, reply });
 
 describe('what each road logs, to the console or the maker log', () => {
-  it.each<[string, ApplePurchases, PurchaseEvent, string[]]>([
+  it.each<[string, Fixture, PurchaseEvent, string[]]>([
     ['pending', flowState, { kind: 'update', purchase: purchase('tx1', 'pending', 'v1') }, [...heading(), 'console: IAP purchase status: pending']],
     ['deferred', flowState, { kind: 'update', purchase: purchase('tx1', 'deferred', 'v1') }, [...heading(), 'console: IAP purchase status: deferred']],
     [
@@ -434,18 +512,18 @@ describe('what each road logs, to the console or the maker log', () => {
     ['no reply at the first try', verifying, verified(1, { kind: 'none' }), ['console: IAP purchase status: 验证订单失败']],
     ['refused at the retry', verifying, verified(2, { kind: 'refused', message: '不通过' }), ['log: IAP purchase status fail: 验证订单失败']],
     ['no reply at the retry', verifying, verified(2, { kind: 'none' }), ['log: IAP purchase status fail: 验证订单失败']],
-    ['the stream ends', noPurchases, { kind: 'stream closed', error: null }, ['log: IAP purchaseUpdated done']],
-    ['the stream fails', noPurchases, { kind: 'stream closed', error: 'gone' }, ['log: IAP purchaseUpdated error gone']],
-    ['no product', run(paying.slice(0, 1)).state, { kind: 'store checked', ok: false }, ['log: IAP purchase status: not have store info']],
+    ['the stream ends', () => noPurchases, { kind: 'stream closed', error: null }, ['log: IAP purchaseUpdated done']],
+    ['the stream fails', () => noPurchases, { kind: 'stream closed', error: 'gone' }, ['log: IAP purchaseUpdated error gone']],
+    ['no product', () => run(paying.slice(0, 1)).state, { kind: 'store checked', ok: false }, ['log: IAP purchase status: not have store info']],
     [
       'a payment asked with no order',
-      run(paying.slice(0, 2)).state,
+      () => run(paying.slice(0, 2)).state,
       { kind: 'payment asked', productId: vipProduct },
       ['log: IAP purchase status: no server order'],
     ],
     [
       'the store refuses the payment',
-      run(paying.slice(0, 4)).state,
+      () => run(paying.slice(0, 4)).state,
       { kind: 'payment answered', accepted: false, orderId: 'v1' },
       ['log: IAP purchase status: isBuyingStore'],
     ],
@@ -456,17 +534,18 @@ describe('what each road logs, to the console or the maker log', () => {
       ['log: IAP purchase status: isBuyingStore'],
     ],
   ])('%s', (_what, from, event, lines) => {
-    expect(logsOf(applePurchasesStep(from, event).effects)).toEqual(lines);
+    expect(logsOf(applePurchasesStep(from(), event).effects)).toEqual(lines);
   });
 });
 
 /** A coin flow, asked of the store under the server's order "5001". */
-const coinFlow = run([
-  { kind: 'init', showHud: true },
-  { kind: 'store checked', ok: true },
-  { kind: 'order answered', orderId: '5001' },
-  { kind: 'payment asked', productId: vipProduct },
-]).state;
+const coinFlow: Fixture = () =>
+  run([
+    { kind: 'init', showHud: true },
+    { kind: 'store checked', ok: true },
+    { kind: 'order answered', orderId: '5001' },
+    { kind: 'payment asked', productId: vipProduct },
+  ]).state;
 const renewal: PurchaseDetails = {
   ...purchase('tx7', 'purchased', 'v1'),
   transaction: { transactionIdentifier: 'tx7', originalTransaction: { transactionIdentifier: 'tx3' }, applicationUserName: null, error: null },
@@ -490,7 +569,7 @@ const toldBy = (effects: readonly PurchaseEffect[]): string[] =>
   });
 
 describe('what each road announces, tracks and verifies with', () => {
-  it.each<[string, ApplePurchases, PurchaseEvent, string[]]>([
+  it.each<[string, Fixture, PurchaseEvent, string[]]>([
     ['pending', sheetsFlow, { kind: 'update', purchase: purchase('tx1', 'pending', 'v1') }, ['apple payPending 正在发起支付']],
     [
       "the flow's store error",
@@ -543,7 +622,7 @@ describe('what each road announces, tracks and verifies with', () => {
     ],
     [
       'a renewal delivered with no flow: its original transaction tracked',
-      noPurchases,
+      () => noPurchases,
       { kind: 'rows deleted', purchase: renewal },
       [
         'apple paySuccess 充值成功',
@@ -551,8 +630,13 @@ describe('what each road announces, tracks and verifies with', () => {
         `track {"product_id":"${vipProduct}","purchase_id":"tx7","original_transaction":"tx3","transaction_id":"tx7","order_id":"","dm_error":0}`,
       ],
     ],
-    ['given up after a refusal: its message', { ...sheetsFlow, verifyRetryCount: 1 }, verified(2, { kind: 'refused', message: '二' }), ['apple payFailure 二']],
-    ['given up with no reply', { ...sheetsFlow, verifyRetryCount: 1 }, verified(2, { kind: 'none' }), ['apple payFailure 验证订单失败']],
+    [
+      'given up after a refusal: its message',
+      () => ({ ...sheetsFlow(), verifyRetryCount: 1 }),
+      verified(2, { kind: 'refused', message: '二' }),
+      ['apple payFailure 二'],
+    ],
+    ['given up with no reply', () => ({ ...sheetsFlow(), verifyRetryCount: 1 }), verified(2, { kind: 'none' }), ['apple payFailure 验证订单失败']],
     [
       'retried with the first attempt',
       sheetsFlow,
@@ -579,12 +663,12 @@ describe('what each road announces, tracks and verifies with', () => {
     ],
     [
       'purchased without a transaction, no order anywhere',
-      noPurchases,
+      () => noPurchases,
       { kind: 'update', purchase: { ...bare('purchased'), serverVerificationData: 'r0' } },
       [`verify 1 {"receipt":"r0","orderId":"","appleOrder":"","renewal":false}`],
     ],
   ])('%s', (_what, from, event, told) => {
-    expect(toldBy(applePurchasesStep(from, event).effects)).toEqual(told);
+    expect(toldBy(applePurchasesStep(from(), event).effects)).toEqual(told);
   });
 });
 
