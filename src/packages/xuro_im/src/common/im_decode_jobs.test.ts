@@ -78,11 +78,37 @@ describe('a long list sent to the page in parts', () => {
     expect(Array.isArray(column(sent[0], 'userInfo'))).toBe(true);
   });
 
+  it("sends contents of a few kinds as the columns of each kind, and reads them back in the chat's order", () => {
+    // Texts, voices (a payload map) and pictures (a size beside the address) take turns.
+    const picture = { content: 'https://example.com/1.jpg', real_data_content_only_for_quillet: null, width: 30, height: 40 };
+    const replyText = reply(1500).replaceAll(
+      /"msg_id":(\d*[05]),"type":1,"content":\{"content":"你好","real_data_content_only_for_quillet":null\}/g,
+      (_, id: string) => `"msg_id":${id},"type":2,"content":${JSON.stringify(picture)}`,
+    );
+    const sent: unknown[] = [];
+    const { list } = throughTheWorker(replyText, (p) => {
+      sent.push(p);
+      return p;
+    });
+    const expected = XRImChatMessageEntityList._fromJson(parseJson(replyText)).list;
+    expect(new Set(expected?.map((m) => m.content?.constructor.name)).size).toBe(3);
+    expect(list).toStrictEqual(expected);
+    const content = (sent[0] as { keys: string[]; columns: unknown[] }).columns[(sent[0] as { keys: string[] }).keys.indexOf('content')];
+    // a voice's content holds the keys a text's does
+    const keys = ['content', 'realDataContentOnlyForQuillet'];
+    expect(content).toMatchObject({ shapes: [{ keys }, { keys: [...keys, 'width', 'height'] }] });
+  });
+
   it('refuses a part that is neither a list nor columns', () => {
     const cls = imListItemClasses.XRImChatMessageEntityList;
     if (!cls) throw new Error('no chat page job');
     const columns = (keys: string[], columns: unknown[]) => ({ keys, columns });
-    for (const part of [null, 'x', { keys: ['a'] }, columns(['a'], [[1], [2]]), columns(['a', 'b'], [[1], [2, 3]]), columns(['a'], [{}])]) {
+    const shaped = (shapeOf: unknown[]) => columns(['a'], [{ shapes: [columns(['b'], [[1]]), columns(['c'], [[2, 3]])], shapeOf }]);
+    const bad = [null, 'x', { keys: ['a'] }, columns(['a'], [[1], [2]]), columns(['a', 'b'], [[1], [2, 3]]), columns(['a'], [{}])];
+    // a shape named by no element, one element too many of a shape, an element of no shape
+    bad.push(shaped([1, 1]), shaped([0, 1, 1, 1]), shaped([0, 1, 2]), shaped([0, '1', 1]), columns(['a'], [{ shapes: 'x', shapeOf: [] }]));
+    expect(readPart(shaped([1, 0, 1]), cls)).toEqual([{ a: { c: 2 } }, { a: { b: 1 } }, { a: { c: 3 } }]);
+    for (const part of bad) {
       expect(() => readPart(part, cls)).toThrow('a part of the list is no list');
     }
   });

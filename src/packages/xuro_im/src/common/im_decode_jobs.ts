@@ -63,11 +63,23 @@ const listPartSize = 1000;
  */
 interface ColumnPart {
   keys: string[];
-  columns: (unknown[] | ColumnPart)[];
+  columns: (unknown[] | ColumnPart | ShapedColumns)[];
+}
+
+/**
+ * Maps of a few shapes within the elements (a chat's contents: texts, pictures, voices): the maps
+ * of each shape as columns of their own, and which shape each element's map takes, in order.
+ */
+interface ShapedColumns {
+  shapes: ColumnPart[];
+  shapeOf: number[];
 }
 
 /** How deep maps of one shape within the elements go as columns of their own. */
 const nestedColumnDepth = 3;
+
+/** The most shapes the maps of one column within the elements may take and still go as columns. */
+const maxShapes = 8;
 
 /** Whether the engine's copy of `v` is a plain map of its own enumerable entries (not a list, a date, a Map…). */
 const copiesAsMap = (v: unknown): v is object => typeof v === 'object' && v !== null && Object.prototype.toString.call(v) === '[object Object]';
@@ -94,7 +106,44 @@ function columnsOf(values: readonly unknown[], proto: object | null | undefined,
     if (k !== keys.length) return null;
   }
   if (depth >= nestedColumnDepth) return { keys, columns };
-  return { keys, columns: columns.map((column) => columnsOf(column, undefined, depth + 1) ?? column) };
+  return { keys, columns: columns.map((column) => columnsOf(column, undefined, depth + 1) ?? shapedColumnsOf(column, depth + 1) ?? column) };
+}
+
+/** Whether `map` holds exactly `keys`, in their order. */
+function hasKeys(map: object, keys: readonly string[]): boolean {
+  let k = 0;
+  for (const key in map) if (key !== keys[k++]) return false;
+  return k === keys.length;
+}
+
+/**
+ * Maps within the elements that take a few shapes, as the columns of each shape; null when a
+ * value is no map or the shapes are too many.
+ */
+function shapedColumnsOf(values: readonly unknown[], depth: number): ShapedColumns | null {
+  const shapes: { keys: string[]; values: unknown[][] }[] = [];
+  const shapeOf: number[] = [];
+  for (const value of values) {
+    if (!copiesAsMap(value)) return null;
+    let i = shapes.findIndex((shape) => hasKeys(value, shape.keys));
+    if (i < 0) {
+      const keys = Object.keys(value);
+      // As in `columnsOf`: no entry may set the rebuilt map's prototype, and no shape is empty.
+      if (shapes.length === maxShapes || keys.length === 0 || keys.includes('__proto__') || !hasKeys(value, keys)) return null;
+      i = shapes.push({ keys, values: keys.map((): unknown[] => []) }) - 1;
+    }
+    const shape = shapes[i] as (typeof shapes)[number];
+    for (let k = 0; k < shape.keys.length; k++) shape.values[k]?.push((value as Record<string, unknown>)[shape.keys[k] as string]);
+    shapeOf.push(i);
+  }
+  const nested = depth < nestedColumnDepth;
+  return {
+    shapes: shapes.map(({ keys, values }) => ({
+      keys,
+      columns: nested ? values.map((column) => columnsOf(column, undefined, depth + 1) ?? shapedColumnsOf(column, depth + 1) ?? column) : values,
+    })),
+    shapeOf,
+  };
 }
 
 /** The elements as columns, or the elements themselves when they do not all share one shape. */
@@ -134,7 +183,7 @@ const noList = (): TypeError => new TypeError('a part of the list is no list');
 function rowsOf(part: unknown, proto: object): Record<string, unknown>[] {
   const { keys, columns } = (part ?? {}) as Partial<ColumnPart>;
   if (!Array.isArray(keys) || !Array.isArray(columns) || keys.length === 0 || columns.length !== keys.length) throw noList();
-  const values = columns.map((column) => (Array.isArray(column) ? column : rowsOf(column, Object.prototype)));
+  const values = columns.map((column) => (Array.isArray(column) ? column : isShaped(column) ? shapedRowsOf(column) : rowsOf(column, Object.prototype)));
   const count = values[0]?.length ?? 0;
   if (values.some((v) => v.length !== count)) throw noList();
   const items: Record<string, unknown>[] = [];
@@ -146,6 +195,24 @@ function rowsOf(part: unknown, proto: object): Record<string, unknown>[] {
     for (let i = 0; i < count; i++) (items[i] as Record<string, unknown>)[key] = column[i];
   }
   return items;
+}
+
+const isShaped = (column: unknown): column is Partial<ShapedColumns> => typeof column === 'object' && column !== null && 'shapes' in column;
+
+/** The maps of several shapes, each shape's maps taken in turn in the order the elements name them. */
+function shapedRowsOf({ shapes, shapeOf }: Partial<ShapedColumns>): Record<string, unknown>[] {
+  if (!Array.isArray(shapes) || !Array.isArray(shapeOf)) throw noList();
+  const rows = shapes.map((shape) => rowsOf(shape, Object.prototype));
+  const taken = rows.map(() => 0);
+  const maps = shapeOf.map((i: unknown) => {
+    const n = typeof i === 'number' ? taken[i] : undefined;
+    const map = n === undefined ? undefined : rows[i as number]?.[n];
+    if (map === undefined) throw noList();
+    taken[i as number] = (n as number) + 1;
+    return map;
+  });
+  if (rows.some((r, i) => r.length !== taken[i])) throw noList();
+  return maps;
 }
 
 /** Reads a part the worker sent as the elements it holds, each revived as an instance of `cls`. */
