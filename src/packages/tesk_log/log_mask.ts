@@ -396,6 +396,12 @@ function engineJson(value: unknown): string | undefined {
   }
 }
 
+/**
+ * The last text masked in the text alone, and its masking: a pure function of the text, kept for
+ * the atom map, which every request logs as it was the request before (its session id in it).
+ */
+let lastMaskedText: { text: string; masked: string } | null = null;
+
 /** `maskedJson` of a value whose JSON the engine has written already (`text`), or refused. */
 function maskedEngineJson(value: unknown, text: string | undefined): string {
   try {
@@ -408,6 +414,7 @@ function maskedEngineJson(value: unknown, text: string | undefined): string {
       // Most bodies and replies hold no masked key at all; a plain search says so fastest. A
       // credential with a text or a number (a session id in the atom) is masked in the text.
       if (!mayHoldMaskedKey(text)) return text;
+      if (lastMaskedText?.text === text) return lastMaskedText.masked;
       if (!needsWalk.test(text)) {
         const raised = { ...noFlags };
         const out = text.replace(credentialScalar, (whole, key: string) => {
@@ -415,7 +422,10 @@ function maskedEngineJson(value: unknown, text: string | undefined): string {
           return `${key}"${logMask}"`;
         });
         // a masked value that calls for the codes or names of its reply leaves them to the walk
-        if (sameFlags(raised, noFlags)) return out;
+        if (sameFlags(raised, noFlags)) {
+          lastMaskedText = { text, masked: out };
+          return out;
+        }
       }
     }
     // a bigint (a 64-bit id) or a circle: the walk writes the former and refuses the latter
@@ -431,7 +441,8 @@ function maskedEngineJson(value: unknown, text: string | undefined): string {
 /**
  * A value's JSON as `maskedJson` writes it, written once for every log line that holds it (a
  * request's body stands in two). `quiet`: a map or list in which a scan found no hint (no
- * masked key, no mobile number, no escape). Every mask the line scan makes begins at a hint, or
+ * masked key, no mobile number, no escape) but in the entries its masking wrote as the line's
+ * scan would leave them (`maskedAsItStands`). Every mask the line scan makes begins at a hint, or
  * up to four characters before a number's digits (never at a bracket), and the passes that
  * depend on the whole line are called for by hints alone; so a line that holds a quiet value
  * masks the same whether or not that stretch of it is scanned. A mask that begins before it is
@@ -447,9 +458,22 @@ export class WrittenJson {
     const text = engineJson(value);
     // A masked key begins as a hint does, so a quiet text is also one `maskedJson` leaves as it stands.
     if (text !== undefined && bracketed(text) && !anyCredentialHint.test(text)) return new WrittenJson(text, true);
-    return new WrittenJson(maskedEngineJson(value, text), false);
+    const written = maskedEngineJson(value, text);
+    return new WrittenJson(written, bracketed(written) && !anyCredentialHint.test(written.replace(maskedAsItStands, '')));
   }
 }
+
+/**
+ * An entry masked already under a key that masks nothing beside it (no phone or identity key):
+ * a line's scan finds its key, masks its quoted value with the mask it holds, raises no flag and
+ * reads nothing more there, so a value whose only hints stand in such entries masks the line as
+ * a quiet one does. Its quotes are the JSON map's own: in compact JSON a quote inside a text is
+ * escaped, and a text's closing quote is never followed by a key.
+ */
+const maskedAsItStands = new RegExp(
+  `[{,]"(?:${[...maskedKeys].filter((k) => !phoneKeys.includes(k) && !identityKeys.includes(k)).join('|')})":"${logMask.replace(/\*/g, '\\*')}"`,
+  'g',
+);
 
 function bracketed(text: string): boolean {
   const first = text.charCodeAt(0);
