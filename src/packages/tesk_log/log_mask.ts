@@ -457,9 +457,9 @@ export class WrittenJson {
   static of(value: unknown): WrittenJson {
     const text = engineJson(value);
     // A masked key begins as a hint does, so a quiet text is also one `maskedJson` leaves as it stands.
-    if (text !== undefined && bracketed(text) && !anyCredentialHint.test(text)) return new WrittenJson(text, true);
+    if (text !== undefined && bracketed(text) && !holdsHint(text)) return new WrittenJson(text, true);
     const written = maskedEngineJson(value, text);
-    return new WrittenJson(written, bracketed(written) && !anyCredentialHint.test(written.replace(maskedAsItStands, '')));
+    return new WrittenJson(written, bracketed(written) && !holdsHint(written.replace(maskedAsItStands, '')));
   }
 }
 
@@ -622,7 +622,8 @@ const phoneDigits = String.raw`1[3-9]\d(?:[- ]?\d{4}){2}`;
 const phoneAt = new RegExp(phoneDigits, 'y');
 const identityLength = 18;
 /** An identity number's 18 characters: 17 digits, then a digit or the check character "X" (as a user may type it, "x"). */
-const identityDigits = String.raw`\d{17}[\dXx]`;
+// written out digit by digit: the engine skips ahead over a pattern of fixed characters, not over a repeat
+const identityDigits = `${String.raw`\d`.repeat(17)}[\\dXx]`;
 /** The country code that may stand right before a number's digits. */
 const countryCode = /\+?86[- ]?$/;
 
@@ -631,8 +632,12 @@ const countryCode = /\+?86[- ]?$/;
  * may hide a key's character. One scan for these finds each place the slower checks are tried.
  */
 const credentialHint = new RegExp(String.raw`${keyStarts.join('|')}|${identityDigits}|${phoneDigits}|\\u00`, 'g');
-/** Any hint at all, for a text that is only asked whether it holds one. */
-const anyCredentialHint = new RegExp(credentialHint.source);
+/**
+ * Any hint at all, for a text that is only asked whether it holds one: each kind on its own, as
+ * the engine searches for one kind far faster than for any of them at each character.
+ */
+const hintKinds = [new RegExp(String.raw`${keyStarts.join('|')}|\\u00`), new RegExp(phoneDigits), new RegExp(identityDigits)];
+const holdsHint = (text: string): boolean => hintKinds.some((kind) => kind.test(text));
 const besideHint = new RegExp(withoutLongerForms(besideKeys).join('|'), 'g');
 
 /** "%26", "%3F", "%23" (a "&", "?" or "#" of a nested address), encoded once or twice, ending the text. */
