@@ -368,13 +368,14 @@ describe('a line of texts and values written beforehand', () => {
         { a: '13812345678' },
         { a: 'xsid' },
         { a: '\\u0073' },
+        { a: '11010519491231002X' },
         { sid: 'S', a: 'consider' },
         { phone: 'P' },
         { cert_no: 'C' },
         '今天',
         null,
       ].map((v) => WrittenJson.of(v).quiet),
-    ).toEqual([true, true, true, true, false, false, false, false, false, false, false, false]);
+    ).toEqual([true, true, true, true, false, false, false, false, false, false, false, false, false]);
   });
 
   it('is masked as the line of its parts joined', () => {

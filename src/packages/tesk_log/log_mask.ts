@@ -1232,6 +1232,8 @@ function candidates(text: string, stretches: readonly Stretch[]): { keys: number
   const identities: number[] = [];
   for (const { from, to } of stretches) {
     const part = from === 0 && to === text.length ? text : text.slice(from, to);
+    // most stretches hold no hint: the search for any is the cheaper one
+    if (!holdsHint(part)) continue;
     credentialHint.lastIndex = 0;
     for (let m = credentialHint.exec(part); m !== null; m = credentialHint.exec(part)) {
       credentialHint.lastIndex = m.index + 1;
