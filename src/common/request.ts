@@ -292,7 +292,7 @@ class ExchangeLog {
       `,"queryParameters":`,
       WrittenJson.of(p.query),
       `,"method":${maskedJson(this.method)},"fullUrl":${maskedJson(this.url)},"atom":`,
-      // the atom holds the session id: written as a part of its own, its masked entry is not scanned again
+      // the atom holds the session id: as a part of its own, the entry its masking wrote is not scanned again
       p.atom === null ? 'null' : WrittenJson.of(p.atom),
       `,"headers":${maskedJson(p.headers)}}${tail}`,
     ]);

@@ -396,12 +396,6 @@ function engineJson(value: unknown): string | undefined {
   }
 }
 
-/**
- * The last text masked in the text alone, and its masking: a pure function of the text, kept for
- * the atom map, which every request logs as it was the request before (its session id in it).
- */
-let lastMaskedText: { text: string; masked: string } | null = null;
-
 /** `maskedJson` of a value whose JSON the engine has written already (`text`), or refused. */
 function maskedEngineJson(value: unknown, text: string | undefined): string {
   try {
@@ -414,7 +408,6 @@ function maskedEngineJson(value: unknown, text: string | undefined): string {
       // Most bodies and replies hold no masked key at all; a plain search says so fastest. A
       // credential with a text or a number (a session id in the atom) is masked in the text.
       if (!mayHoldMaskedKey(text)) return text;
-      if (lastMaskedText?.text === text) return lastMaskedText.masked;
       if (!needsWalk.test(text)) {
         const raised = { ...noFlags };
         const out = text.replace(credentialScalar, (whole, key: string) => {
@@ -422,10 +415,7 @@ function maskedEngineJson(value: unknown, text: string | undefined): string {
           return `${key}"${logMask}"`;
         });
         // a masked value that calls for the codes or names of its reply leaves them to the walk
-        if (sameFlags(raised, noFlags)) {
-          lastMaskedText = { text, masked: out };
-          return out;
-        }
+        if (sameFlags(raised, noFlags)) return out;
       }
     }
     // a bigint (a 64-bit id) or a circle: the walk writes the former and refuses the latter
