@@ -368,7 +368,7 @@ describe('a line of texts and values written beforehand', () => {
         { a: '13812345678' },
         { a: 'xsid' },
         { a: '\\u0073' },
-        { a: '11010519491231002X' },
+        { a: '44010020000101002X' },
         { sid: 'S', a: 'consider' },
         { phone: 'P' },
         { cert_no: 'C' },
