@@ -289,8 +289,12 @@ class ExchangeLog {
     return new LogParts([
       `${head}{"baseUrl":${maskedJson(p.baseUrl)},"path":${maskedJson(p.path)},"data":`,
       this.bodyJson(),
-      `,"queryParameters":${maskedJson(p.query)},"method":${maskedJson(this.method)},"fullUrl":${maskedJson(this.url)},` +
-        `"atom":${maskedJson(p.atom)},"headers":${maskedJson(p.headers)}}${tail}`,
+      `,"queryParameters":`,
+      WrittenJson.of(p.query),
+      `,"method":${maskedJson(this.method)},"fullUrl":${maskedJson(this.url)},"atom":`,
+      // the atom holds the session id: as a part of its own, the entry its masking wrote is not scanned again
+      p.atom === null ? 'null' : WrittenJson.of(p.atom),
+      `,"headers":${maskedJson(p.headers)}}${tail}`,
     ]);
   }
 

@@ -340,10 +340,11 @@ describe('a line of texts and values written beforehand', () => {
   const value = fc.letrec((tie) => ({
     v: fc.oneof({ depthSize: 'small' }, scalar, fc.array(tie('v'), { maxLength: 3 }), fc.dictionary(keys, tie('v'), { maxKeys: 3 })),
   })).v;
-  // values that hold no hint are the ones whose stretch is not scanned
+  // values that hold no hint, or none but in the entries their masking wrote, are the ones whose stretch is not scanned
   const quietValue = fc.oneof(
     fc.dictionary(fc.constantFrom('a', 'note', 'code', 'name', 'n'), fc.constantFrom('今天', 'ok', 'x y', 1, 86, 1380), { maxKeys: 3 }),
     fc.array(fc.constantFrom(1, 13, 86, 'ok', null), { maxLength: 3 }),
+    fc.dictionary(fc.constantFrom('sid', 'login_token', 'qr_token', 'code', 'name', 'n'), fc.oneof(scalar, fc.constant({ sid: 'S' })), { maxKeys: 3 }),
   );
   const part = fc.oneof(
     text,
@@ -351,7 +352,7 @@ describe('a line of texts and values written beforehand', () => {
     quietValue.map((v) => WrittenJson.of(v)),
   );
 
-  it('writes a value as maskedJson does, and calls only a map or list with no hint in it quiet', () => {
+  it('writes a value as maskedJson does, and calls a map or list quiet only where no hint stands in it but masked entries of keys that mask nothing beside them', () => {
     fc.assert(
       fc.property(value, (v) => {
         expect(WrittenJson.of(v).text).toBe(maskedJson(v));
@@ -359,8 +360,22 @@ describe('a line of texts and values written beforehand', () => {
       modelRun('written_json', { runs: 300, seed: 75 }),
     );
     expect(
-      [{ a: '今天' }, [1, 'ok'], { sid: 'S' }, { a: '13812345678' }, { a: 'xsid' }, { a: '\\u0073' }, '今天', null].map((v) => WrittenJson.of(v).quiet),
-    ).toEqual([true, true, false, false, false, false, false, false]);
+      [
+        { a: '今天' },
+        [1, 'ok'],
+        { sid: 'S' },
+        { a: [{ login_token: { t: 1 } }], qr_token: '13812345678' },
+        { a: '13812345678' },
+        { a: 'xsid' },
+        { a: '\\u0073' },
+        { a: '44010020000101002X' },
+        { sid: 'S', a: 'consider' },
+        { phone: 'P' },
+        { cert_no: 'C' },
+        '今天',
+        null,
+      ].map((v) => WrittenJson.of(v).quiet),
+    ).toEqual([true, true, true, true, false, false, false, false, false, false, false, false, false]);
   });
 
   it('is masked as the line of its parts joined', () => {

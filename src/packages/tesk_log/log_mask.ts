@@ -431,7 +431,8 @@ function maskedEngineJson(value: unknown, text: string | undefined): string {
 /**
  * A value's JSON as `maskedJson` writes it, written once for every log line that holds it (a
  * request's body stands in two). `quiet`: a map or list in which a scan found no hint (no
- * masked key, no mobile number, no escape). Every mask the line scan makes begins at a hint, or
+ * masked key, no mobile number, no escape) but in the entries its masking wrote as the line's
+ * scan would leave them (`maskedAsItStands`). Every mask the line scan makes begins at a hint, or
  * up to four characters before a number's digits (never at a bracket), and the passes that
  * depend on the whole line are called for by hints alone; so a line that holds a quiet value
  * masks the same whether or not that stretch of it is scanned. A mask that begins before it is
@@ -446,10 +447,23 @@ export class WrittenJson {
   static of(value: unknown): WrittenJson {
     const text = engineJson(value);
     // A masked key begins as a hint does, so a quiet text is also one `maskedJson` leaves as it stands.
-    if (text !== undefined && bracketed(text) && !anyCredentialHint.test(text)) return new WrittenJson(text, true);
-    return new WrittenJson(maskedEngineJson(value, text), false);
+    if (text !== undefined && bracketed(text) && !holdsHint(text)) return new WrittenJson(text, true);
+    const written = maskedEngineJson(value, text);
+    return new WrittenJson(written, bracketed(written) && !holdsHint(written.replace(maskedAsItStands, '')));
   }
 }
+
+/**
+ * An entry masked already under a key that masks nothing beside it (no phone or identity key):
+ * a line's scan finds its key, masks its quoted value with the mask it holds, raises no flag and
+ * reads nothing more there, so a value whose only hints stand in such entries masks the line as
+ * a quiet one does. Its quotes are the JSON map's own: in compact JSON a quote inside a text is
+ * escaped, and a text's closing quote is never followed by a key.
+ */
+const maskedAsItStands = new RegExp(
+  `[{,]"(?:${[...maskedKeys].filter((k) => !phoneKeys.includes(k) && !identityKeys.includes(k)).join('|')})":"${logMask.replace(/\*/g, '\\*')}"`,
+  'g',
+);
 
 function bracketed(text: string): boolean {
   const first = text.charCodeAt(0);
@@ -598,7 +612,8 @@ const phoneDigits = String.raw`1[3-9]\d(?:[- ]?\d{4}){2}`;
 const phoneAt = new RegExp(phoneDigits, 'y');
 const identityLength = 18;
 /** An identity number's 18 characters: 17 digits, then a digit or the check character "X" (as a user may type it, "x"). */
-const identityDigits = String.raw`\d{17}[\dXx]`;
+// written out digit by digit: the engine skips ahead over a pattern of fixed characters, not over a repeat
+const identityDigits = `${String.raw`\d`.repeat(17)}[\\dXx]`;
 /** The country code that may stand right before a number's digits. */
 const countryCode = /\+?86[- ]?$/;
 
@@ -607,8 +622,12 @@ const countryCode = /\+?86[- ]?$/;
  * may hide a key's character. One scan for these finds each place the slower checks are tried.
  */
 const credentialHint = new RegExp(String.raw`${keyStarts.join('|')}|${identityDigits}|${phoneDigits}|\\u00`, 'g');
-/** Any hint at all, for a text that is only asked whether it holds one. */
-const anyCredentialHint = new RegExp(credentialHint.source);
+/**
+ * Any hint at all, for a text that is only asked whether it holds one: each kind on its own, as
+ * the engine searches for one kind far faster than for any of them at each character.
+ */
+const hintKinds = [new RegExp(String.raw`${keyStarts.join('|')}|\\u00`), new RegExp(phoneDigits), new RegExp(identityDigits)];
+const holdsHint = (text: string): boolean => hintKinds.some((kind) => kind.test(text));
 const besideHint = new RegExp(withoutLongerForms(besideKeys).join('|'), 'g');
 
 /** "%26", "%3F", "%23" (a "&", "?" or "#" of a nested address), encoded once or twice, ending the text. */
@@ -1203,6 +1222,8 @@ function candidates(text: string, stretches: readonly Stretch[]): { keys: number
   const identities: number[] = [];
   for (const { from, to } of stretches) {
     const part = from === 0 && to === text.length ? text : text.slice(from, to);
+    // most stretches hold no hint: the search for any is the cheaper one
+    if (!holdsHint(part)) continue;
     credentialHint.lastIndex = 0;
     for (let m = credentialHint.exec(part); m !== null; m = credentialHint.exec(part)) {
       credentialHint.lastIndex = m.index + 1;
