@@ -114,6 +114,15 @@ describe("the dev page's build", () => {
     expect(initialCode('index.html')).toMatch(/"data-testid":\s*["'`]init-page["'`]/);
   });
 
+  // Texts of the later start-up stages and of the whole route table, which survive minification:
+  // the first frame parses neither, both come with the services after it.
+  it.each([
+    ['the later start-up stages', 'after common plugin build'],
+    ['the whole route table', 'the start page was opened before the entry handed its view over'],
+  ])('index.html leaves %s to the chunks after its first frame', (_what, marker) => {
+    expect(initialCode('index.html')).not.toContain(marker);
+  });
+
   it('dev.html, the dev page, brings the simulated host', () => {
     expect(initialCode('dev.html')).toContain(hostMarker);
   });

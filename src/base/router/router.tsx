@@ -33,9 +33,14 @@ export interface RouteTable {
 
 let routeTable: RouteTable | null = null;
 
-/** The route table, from the entry, before the first route is built. */
+/**
+ * The route table, from the entry, before the first route is built. The entry hands over the
+ * start page's table first and the whole table once its chunk has loaded: a router made
+ * meanwhile takes its pages in.
+ */
 export function installRouteTable(table: RouteTable): void {
   routeTable = table;
+  _zmRouter?.useTable(table);
 }
 
 /** A rule that keeps a route from opening; none is defined, the map stays empty. */
@@ -46,12 +51,19 @@ const place = { className: 'ZMRouter', methodName: 'jumpWithURL' };
 export class ZMRouter {
   readonly routeMap = new Map<string, PageBuilder>();
   readonly rejectMap = new Map<string, ZMRouterReject>();
-  private readonly table: RouteTable;
+  private table: RouteTable;
 
   constructor() {
     if (!routeTable) throw new Error('the router was used before the entry handed its route table over');
     this.table = routeTable;
     this.table.initRouterMap(this.routeMap);
+  }
+
+  /** The table's pages in place of the ones the router had. */
+  useTable(table: RouteTable): void {
+    this.table = table;
+    this.routeMap.clear();
+    table.initRouterMap(this.routeMap);
   }
 
   /** The navigator's route builder: the page for a name, or none. */

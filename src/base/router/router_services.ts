@@ -4,9 +4,7 @@
  * The last two belong to features built later; they install their handlers here when they load
  * (`installRouterServices`). Until then a "/function" report jump only logs.
  */
-import { Utils } from '../utils/utils';
 import { zmPrintI } from '../../packages/tesk_log/log_functions';
-import { XRUserSDK } from '../../packages/xuro_user_core/xr_user_sdk';
 import { onSingletonReset } from '../../platform/singletons';
 import { trackReport } from '../../track/track_profile';
 
@@ -27,8 +25,10 @@ const place = { className: 'ZMRouter', methodName: 'jumpWithURL' };
 
 function defaults(): RouterServices {
   return {
-    isLoggedIn: () => XRUserSDK.isLoggedIn(),
-    getWebUrlWithAtomParams: async (url) => (await Utils.getWebUrlWithAtomParams(url)) ?? url,
+    // The user SDK and the atom's helpers come with the chunks after the first frame, as does
+    // every page a jump opens.
+    isLoggedIn: async () => (await import('../../packages/xuro_user_core/xr_user_sdk')).XRUserSDK.isLoggedIn(),
+    getWebUrlWithAtomParams: async (url) => (await (await import('../utils/utils')).Utils.getWebUrlWithAtomParams(url)) ?? url,
     trackReport: (source, toUid) => trackReport(source, toUid),
     showReportSheet: (targetUid) => zmPrintI(`report sheet is not available, target uid: ${targetUid}`, place),
     dismissPairWith: () => {},
