@@ -14,9 +14,8 @@ import { isTestBuild } from '../../config/environment';
 import { navigator, Route, type RouteSettings } from '../../platform/navigator';
 import { onSingletonReset } from '../../platform/singletons';
 import { fromPageManager, isPageRoute } from '../../common/from_page_manager';
-import { permissionDenyRouteName } from '../../common/permission_util';
 import { TQFRouteSpare } from './tqf_route_spare';
-import { RouteName, isHostSupported, isSchemeSupported, mayReceiveAtomParams, parseUri, type ParsedUri } from '../../common/zm_router';
+import { RouteName, isHostSupported, permissionDenyRouteName, isSchemeSupported, mayReceiveAtomParams, parseUri, type ParsedUri } from '../../common/zm_router';
 import { routerServices } from './router_services';
 
 /** How a page is built from its route's settings. */

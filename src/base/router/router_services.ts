@@ -4,9 +4,8 @@
  * The last two belong to features built later; they install their handlers here when they load
  * (`installRouterServices`). Until then a "/function" report jump only logs.
  */
-import { zmPrintI } from '../../packages/tesk_log/log_functions';
+import { logFailure, zmPrintI } from '../../packages/tesk_log/log_functions';
 import { onSingletonReset } from '../../platform/singletons';
-import { trackReport } from '../../track/track_profile';
 
 export interface RouterServices {
   /** whether the user SDK holds a logged-in user (the login gate) */
@@ -25,11 +24,13 @@ const place = { className: 'ZMRouter', methodName: 'jumpWithURL' };
 
 function defaults(): RouterServices {
   return {
-    // The user SDK and the atom's helpers come with the chunks after the first frame, as does
-    // every page a jump opens.
+    // The user SDK, the atom's helpers and the analytics come with the chunks after the first
+    // frame, as does every page a jump opens. The services put the analytics' event in place
+    // as they load, so that it goes out before the report sheet opens.
     isLoggedIn: async () => (await import('../../packages/xuro_user_core/xr_user_sdk')).XRUserSDK.isLoggedIn(),
     getWebUrlWithAtomParams: async (url) => (await (await import('../utils/utils')).Utils.getWebUrlWithAtomParams(url)) ?? url,
-    trackReport: (source, toUid) => trackReport(source, toUid),
+    trackReport: (source, toUid) =>
+      void import('../../track/track_profile').then((m) => m.trackReport(source, toUid)).catch((e: unknown) => logFailure('trackReport', e, place)),
     showReportSheet: (targetUid) => zmPrintI(`report sheet is not available, target uid: ${targetUid}`, place),
     dismissPairWith: () => {},
   };
