@@ -6,6 +6,7 @@
  */
 import { logFailure, zmPrintI } from '../../packages/tesk_log/log_functions';
 import { onSingletonReset } from '../../platform/singletons';
+import { XRUserSDK } from '../../packages/xuro_user_core/xr_user_sdk';
 
 export interface RouterServices {
   /** whether the user SDK holds a logged-in user (the login gate) */
@@ -24,10 +25,10 @@ const place = { className: 'ZMRouter', methodName: 'jumpWithURL' };
 
 function defaults(): RouterServices {
   return {
-    // The user SDK, the atom's helpers and the analytics come with the chunks after the first
-    // frame, as does every page a jump opens. The services put the analytics' event in place
-    // as they load, so that it goes out before the report sheet opens.
-    isLoggedIn: async () => (await import('../../packages/xuro_user_core/xr_user_sdk')).XRUserSDK.isLoggedIn(),
+    // The atom's helpers and the analytics come with the chunks after the first frame, as does
+    // every page a jump opens. The services put the analytics' event in place as they load, so
+    // that it goes out before the report sheet opens. The login gate asks the user SDK at once.
+    isLoggedIn: () => XRUserSDK.isLoggedIn(),
     getWebUrlWithAtomParams: async (url) => (await (await import('../utils/utils')).Utils.getWebUrlWithAtomParams(url)) ?? url,
     trackReport: (source, toUid) =>
       void import('../../track/track_profile').then((m) => m.trackReport(source, toUid)).catch((e: unknown) => logFailure('trackReport', e, place)),
