@@ -58,20 +58,17 @@ describe('without stored consent', () => {
 });
 
 describe('the first frame', () => {
-  it('is painted before the services, the region tables and the index page’s code are fetched', async () => {
+  it('is painted before the region tables and the index page’s code are fetched', async () => {
     const frames: FrameRequestCallback[] = [];
     vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
     const prefetch = vi.spyOn(navigator, 'prefetch');
-    let loads = 0;
     try {
       const clock = useFakeClock();
-      start('logged_in', { os: 'android' }, () => installAppServicesLoader(() => Promise.resolve(void loads++)));
+      start('logged_in', { os: 'android' });
       await flushMicrotasks(20);
       expect(prefetch).not.toHaveBeenCalled();
-      expect(loads).toBe(0);
       frames.shift()?.(0);
       await clock.advance(0);
-      expect(loads).toBe(1);
       expect(prefetch).toHaveBeenCalledWith('/index');
     } finally {
       vi.unstubAllGlobals();

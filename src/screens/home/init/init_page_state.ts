@@ -33,22 +33,20 @@ export class InitPageState {
     if (this.started) return;
     this.started = true;
     const ts = clock.now();
-    // Nothing is fetched before the page's first frame has painted (the decision's code, the
-    // services, the region tables, the index page's code): a chunk's fetch adds a link to the
-    // document for each chunk it needs, work that would land in that frame whenever this effect
-    // runs before it. Region lookups are synchronous on every later page, so the tables are here
-    // before the action runs. The index page's route comes with the services (the whole route
-    // table is their chunk's).
-    const painted = afterNextPaint();
-    const prepared = painted.then(() =>
+    // The page's first frame waits for neither the region tables nor the index page's code:
+    // both come after it, during the minimum display time. Region lookups are synchronous on
+    // every later page, so the tables are here before the action runs.
+    // The index page's route comes with the services (the whole route table is their chunk's).
+    const prepared = afterNextPaint().then(() =>
       Promise.all([
         import('../../../base/utils/location_util').then((m) => m.ensureRegionData()).catch((e: unknown) => logFailure('ensureRegionData', e, place)),
         appServicesReady().then(() => navigator.prefetch(RouteName.index)),
       ]),
     );
     try {
-      // The decision's code and the services it calls are chunks of their own.
-      const [{ decideStart }] = await painted.then(() => Promise.all([import('./init_decision'), appServicesReady()]));
+      // The decision's code and the services it calls are chunks of their own, which the page's
+      // first frame does not wait for.
+      const [{ decideStart }] = await Promise.all([import('./init_decision'), appServicesReady()]);
       const action = await decideStart(this, this.showBanAlert);
       await prepared;
       const te = clock.now();
