@@ -114,6 +114,17 @@ describe("the dev page's build", () => {
     expect(initialCode('index.html')).toMatch(/"data-testid":\s*["'`]init-page["'`]/);
   });
 
+  // Texts of the later start-up stages, the whole route table and the server's configuration,
+  // which survive minification: the first frame parses none of them, all come with the services
+  // after it.
+  it.each([
+    ['the later start-up stages', 'after common plugin build'],
+    ['the whole route table', 'the start page was opened before the entry handed its view over'],
+    ["the server's configuration (the analytics read it)", '你好，看到你的资料，很想认识你'],
+  ])('index.html leaves %s to the chunks after its first frame', (_what, marker) => {
+    expect(initialCode('index.html')).not.toContain(marker);
+  });
+
   it('dev.html, the dev page, brings the simulated host', () => {
     expect(initialCode('dev.html')).toContain(hostMarker);
   });

@@ -16,7 +16,7 @@ import { loginPageControllerKey, phoneNumberControllerKey } from './screens/logi
 import { likeMeListControllerKey } from './screens/like/like_me_list_controller_key';
 import { previousRouteObserver } from './common/from_page_manager';
 import { zmRouter } from './base/router/router';
-import { appAnalysisNavigatorObserver } from './track/data_analysis';
+import { appAnalysisNavigatorObserver } from './track/app_analysis_observer';
 import './common/kit/tokens.css';
 import './common/kit/phone_scroll.css';
 import { printLine } from './packages/tesk_log/log_functions';

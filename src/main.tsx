@@ -6,8 +6,8 @@
 import { StrictMode, useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initialiseRoot, TorvelApp } from './app';
-import { appInitiator } from './base/utils/app_initiator';
-import { setStatusBarTheme } from './base/utils/utils';
+// The first start-up stage alone: the later stages' code comes with the chunks after the first frame.
+import { initBeforeUserAcceptPrivacyTerms } from './base/utils/first_start_stage';
 import { isTestBuild } from './config/environment';
 import { zmPrintI, zmPrintW } from './packages/tesk_log/log_functions';
 import { CrashReport } from './packages/crash_report/crash_report';
@@ -21,8 +21,10 @@ import { firstScreenPictures } from './assets/first_screen_pictures';
 // The start page's view is part of the entry's own chunk: the root's first frame draws it, and
 // fetched as a chunk of its own it would wait for the entry to run before its fetch could begin.
 import { handOverLaunchImage, InitPage } from './screens/home/init/init_page';
-import { installStartPage, routeTable } from './services/router/route_table';
-import { installRouteTable } from './base/router/router';
+import { installRouteTable, type RouteTable } from './base/router/router';
+import { RouteName } from './common/zm_router';
+import { isAndroid } from './platform/device';
+import { systemChrome } from './platform/system_chrome';
 
 const banner = '══╡ EXCEPTION CAUGHT BY QUILLET FRAMEWORK ╞══════════════════════';
 
@@ -53,19 +55,41 @@ function runGuarded<T>(start: () => T): T {
   }
 }
 
+/**
+ * The router's table until the whole table has loaded: the start page alone, which is all the
+ * root's first frame opens.
+ */
+const startPageTable: RouteTable = {
+  initRouterMap: (map) => void map.set(RouteName.init, () => <InitPage />),
+  buildPermissionDenyPage: () => null,
+};
+
+/** The whole route table, from its chunk, with the start page's view handed over to it. */
+function loadRouteTable(): Promise<void> {
+  return import('./services/router/route_table').then((m) => {
+    m.installStartPage(InitPage);
+    installRouteTable(m.routeTable);
+  });
+}
+
 /** What runs before the root view is mounted: the services the first frames call, the first start-up stage. */
 export function beginStartUp(): void {
   installModelLog((line) => zmPrintW(line, { className: 'Models', methodName: 'fromJson' }));
   installConsoleMask(maskedLogText);
   // The router takes its pages from the entry: the table loads every page, and the pages open
-  // links through the router.
-  installRouteTable(routeTable);
-  installStartPage(InitPage);
+  // links through the router. The whole table (every page's loader and argument reader) is a
+  // chunk of its own that comes with the services: nothing but the start page opens before them.
+  installRouteTable(startPageTable);
   // The services are a chunk of their own, loaded after the root's first frame: the first stage
   // calls none of them, and the start page waits for them before its first call.
-  installAppServicesLoader(() => import('./services/app_services').then((m) => m.installAppServices()));
-  appInitiator.initBeforeUserAcceptPrivacyTerms().catch(reportUncaught);
+  installAppServicesLoader(() => Promise.all([import('./services/app_services').then((m) => m.installAppServices()), loadRouteTable()]).then(() => undefined));
+  initBeforeUserAcceptPrivacyTerms().catch(reportUncaught);
   // The region tables are a chunk of their own: the start page fetches them once it has painted.
+}
+
+/** On Android: a transparent status bar with dark content; the iOS bar is left as it is. */
+function setStatusBarTheme(): void {
+  if (isAndroid()) systemChrome.setStatusBarStyle({ transparent: true, dark: true });
 }
 
 /** The root view as the entry mounts it. */

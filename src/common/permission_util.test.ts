@@ -5,7 +5,8 @@ import type { ZumiPermissionHandler } from '../../host/channels/zumi_permission'
 import { notificationStatusManager } from '../packages/tesk_push/notification_permission_status_manager';
 import { navigator } from '../platform/navigator';
 import { flushMicrotasks, testHost } from '../test_support/host';
-import { PermissionGroup, permissionDenyRouteName, permissionDenyTexts, permissionUtil } from './permission_util';
+import { PermissionGroup, permissionDenyTexts, permissionUtil } from './permission_util';
+import { permissionDenyRouteName } from './zm_router';
 
 const perms = () => testHost().handler<ZumiPermissionHandler>('zumi_permission');
 const notes = () => testHost().handler<ZumiNotificationPermissionHandler>('zumi_notification_permission');

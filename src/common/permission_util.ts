@@ -13,12 +13,10 @@ import { TeskLog } from '../packages/tesk_log/tesk_log';
 import { navigator } from '../platform/navigator';
 import { notificationPermission, permissions, PermissionGroup, PermissionStatus } from '../platform/permissions';
 import { onSingletonReset } from '../platform/singletons';
+import { permissionDenyRouteName } from './zm_router';
 import { notificationStatusManager } from '../packages/tesk_push/notification_permission_status_manager';
 
 export { PermissionGroup, PermissionStatus };
-
-/** The permission explanation page; the route table builds it from `PermissionDenyArgs`. */
-export const permissionDenyRouteName = '/permission_deny';
 
 export interface PermissionDenyArgs {
   /** none for notifications */

@@ -199,6 +199,9 @@ export const RouteName = {
   function: '/function',
 } as const;
 
+/** The permission explanation page: the router builds it from the table, under this name outside the table's routes. */
+export const permissionDenyRouteName = '/permission_deny';
+
 /** A name of the route table. */
 export type RouteNameText = (typeof RouteName)[keyof typeof RouteName];
 

@@ -28,6 +28,7 @@ import { installWriteBackReporter } from '../platform/sql';
 import { installConfigRequest } from '../base/utils/tesk_zt_config_manager';
 import { installAllPictures } from '../assets/all_pictures';
 import { ztAction } from '../api/zt_action';
+import { trackReport } from '../track/track_profile';
 
 const writeBackPlace = { className: 'SqlDatabase', methodName: 'writeBack' };
 
@@ -51,6 +52,7 @@ export function installAppServices(): void {
   installAuthenServices();
   installTopicServices();
   installRouterServices({
+    trackReport,
     showReportSheet: (targetUid, onReportComplete) => void zmReportBottomSheet.showReportBottomSheet(1, targetUid, { onReportComplete }),
   });
   setMatchmakerCard((args) => <PersonProfileCounselor {...args} />);

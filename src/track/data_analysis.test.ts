@@ -5,7 +5,8 @@ import { TeskZTConfigManager } from '../base/utils/tesk_zt_config_manager';
 import { navigator } from '../platform/navigator';
 import { flushMicrotasks, testHost } from '../test_support/host';
 import { stringifyJson } from '../platform/json';
-import { appAnalysisNavigatorObserver, buildEventMap, DataAnalysis } from './data_analysis';
+import { buildEventMap, DataAnalysis } from './data_analysis';
+import { appAnalysisNavigatorObserver } from './app_analysis_observer';
 
 const events = () => testHost().handler<TeskDataAnalyticsHandler>('tesk_data_analytics').events;
 const entries = () => testHost().handler<TeskDataAnalyticsHandler>('tesk_data_analytics').entries;

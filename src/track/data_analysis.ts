@@ -6,7 +6,6 @@
 import { TeskZTConfigManager } from '../base/utils/tesk_zt_config_manager';
 import { logFailure, zmPrintI } from '../packages/tesk_log/log_functions';
 import { TeskDataAnalytics } from '../packages/tesk_data_analytics/tesk_data_analytics';
-import type { NavigatorObserver, Route } from '../platform/navigator';
 import { logPrintable } from '../packages/tesk_log/log_mask';
 
 export type EventKind = 'action' | 'visit' | 'click';
@@ -53,12 +52,3 @@ export class DataAnalysis {
     }
   }
 }
-
-/** Registered first with the root navigator; it reads the popped route's name and sends nothing. */
-export class AppAnalysisNavigatorObserver implements NavigatorObserver {
-  didPop(route: Route): void {
-    void route.settings.name;
-  }
-}
-
-export const appAnalysisNavigatorObserver = new AppAnalysisNavigatorObserver();

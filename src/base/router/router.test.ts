@@ -12,6 +12,7 @@ import { installRouterServices } from './router_services';
 import { TQFRouteSpare } from './tqf_route_spare';
 import { installStartPage, routeTable } from '../../services/router/route_table';
 import { beginStartUp } from '../../main';
+import { appServicesReady } from '../utils/startup_services';
 import { resetSingletons } from '../../platform/singletons';
 import { RouteName, replaceRouterList, supportedHosts } from '../../common/zm_router';
 
@@ -39,12 +40,19 @@ function startApp({ loggedIn }: { loggedIn: boolean }) {
 }
 
 describe('route table', () => {
-  it('is the table the entry hands over at start-up', () => {
+  it('is the table the entry hands over at start-up: the start page until the services are ready, then every page', async () => {
     installRouteTable({ initRouterMap: () => undefined, buildPermissionDenyPage: () => null });
     try {
       resetSingletons();
       beginStartUp();
-      expect([...zmRouter().routeMap.keys()]).toEqual(Object.values(RouteName));
+      // A router made before the whole table has loaded takes its pages in as it arrives.
+      const r = zmRouter();
+      expect([...r.routeMap.keys()]).toEqual([RouteName.init]);
+      expect(r.buildPageRoute({ name: RouteName.index })).toBeNull();
+      await appServicesReady();
+      expect(zmRouter()).toBe(r);
+      expect([...r.routeMap.keys()]).toEqual(Object.values(RouteName));
+      expect(element(r.buildPageRoute({ name: '/index' })).props['primaryTab']).toBe('');
     } finally {
       installRouteTable(routeTable);
     }

@@ -14,9 +14,8 @@ import { isTestBuild } from '../../config/environment';
 import { navigator, Route, type RouteSettings } from '../../platform/navigator';
 import { onSingletonReset } from '../../platform/singletons';
 import { fromPageManager, isPageRoute } from '../../common/from_page_manager';
-import { permissionDenyRouteName } from '../../common/permission_util';
 import { TQFRouteSpare } from './tqf_route_spare';
-import { RouteName, isHostSupported, isSchemeSupported, mayReceiveAtomParams, parseUri, type ParsedUri } from '../../common/zm_router';
+import { RouteName, isHostSupported, permissionDenyRouteName, isSchemeSupported, mayReceiveAtomParams, parseUri, type ParsedUri } from '../../common/zm_router';
 import { routerServices } from './router_services';
 
 /** How a page is built from its route's settings. */
@@ -33,9 +32,14 @@ export interface RouteTable {
 
 let routeTable: RouteTable | null = null;
 
-/** The route table, from the entry, before the first route is built. */
+/**
+ * The route table, from the entry, before the first route is built. The entry hands over the
+ * start page's table first and the whole table once its chunk has loaded: a router made
+ * meanwhile takes its pages in.
+ */
 export function installRouteTable(table: RouteTable): void {
   routeTable = table;
+  _zmRouter?.useTable(table);
 }
 
 /** A rule that keeps a route from opening; none is defined, the map stays empty. */
@@ -46,12 +50,19 @@ const place = { className: 'ZMRouter', methodName: 'jumpWithURL' };
 export class ZMRouter {
   readonly routeMap = new Map<string, PageBuilder>();
   readonly rejectMap = new Map<string, ZMRouterReject>();
-  private readonly table: RouteTable;
+  private table: RouteTable;
 
   constructor() {
     if (!routeTable) throw new Error('the router was used before the entry handed its route table over');
     this.table = routeTable;
     this.table.initRouterMap(this.routeMap);
+  }
+
+  /** The table's pages in place of the ones the router had. */
+  useTable(table: RouteTable): void {
+    this.table = table;
+    this.routeMap.clear();
+    table.initRouterMap(this.routeMap);
   }
 
   /** The navigator's route builder: the page for a name, or none. */

@@ -4,11 +4,9 @@
  * The last two belong to features built later; they install their handlers here when they load
  * (`installRouterServices`). Until then a "/function" report jump only logs.
  */
-import { Utils } from '../utils/utils';
-import { zmPrintI } from '../../packages/tesk_log/log_functions';
-import { XRUserSDK } from '../../packages/xuro_user_core/xr_user_sdk';
+import { logFailure, zmPrintI } from '../../packages/tesk_log/log_functions';
 import { onSingletonReset } from '../../platform/singletons';
-import { trackReport } from '../../track/track_profile';
+import { XRUserSDK } from '../../packages/xuro_user_core/xr_user_sdk';
 
 export interface RouterServices {
   /** whether the user SDK holds a logged-in user (the login gate) */
@@ -27,9 +25,13 @@ const place = { className: 'ZMRouter', methodName: 'jumpWithURL' };
 
 function defaults(): RouterServices {
   return {
+    // The atom's helpers and the analytics come with the chunks after the first frame, as does
+    // every page a jump opens. The services put the analytics' event in place as they load, so
+    // that it goes out before the report sheet opens. The login gate asks the user SDK at once.
     isLoggedIn: () => XRUserSDK.isLoggedIn(),
-    getWebUrlWithAtomParams: async (url) => (await Utils.getWebUrlWithAtomParams(url)) ?? url,
-    trackReport: (source, toUid) => trackReport(source, toUid),
+    getWebUrlWithAtomParams: async (url) => (await (await import('../utils/utils')).Utils.getWebUrlWithAtomParams(url)) ?? url,
+    trackReport: (source, toUid) =>
+      void import('../../track/track_profile').then((m) => m.trackReport(source, toUid)).catch((e: unknown) => logFailure('trackReport', e, place)),
     showReportSheet: (targetUid) => zmPrintI(`report sheet is not available, target uid: ${targetUid}`, place),
     dismissPairWith: () => {},
   };

@@ -9,8 +9,8 @@
  * that failed runs again from the start on the next call. Guarded steps log "<name> failed with
  * <error>" to the native log and the stage goes on; a failing SDK never stops start-up.
  */
-import { Config, isTestBuild, setSwitchTestEnv, userSwitchTestEnv, useTestEnvCacheKey } from '../../config/environment';
-import { failureLine, logFailure, printLine, zmPrintI } from '../../packages/tesk_log/log_functions';
+import { Config } from '../../config/environment';
+import { failureLine, logFailure, zmPrintI } from '../../packages/tesk_log/log_functions';
 import { TeskLog } from '../../packages/tesk_log/tesk_log';
 import { TeskAtom } from '../../packages/tesk_atom/tesk_atom';
 import { SarvoLauncher, ChannelInfo, Importance, NotificationChannelConfigParams } from '../../packages/sarvo_launcher/sarvo_launcher';
@@ -21,12 +21,12 @@ import { TeskLogUploaderPush } from '../../packages/tesk_push_with_uploader/tesk
 import { XRUserSDK } from '../../packages/xuro_user_core/xr_user_sdk';
 import type { XRUserModel } from '../../packages/xuro_user_core/xr_user_model';
 import { isAndroid } from '../../platform/device';
-import { kvStore } from '../../platform/kv_store';
 import { onSingletonReset } from '../../platform/singletons';
 import { AppLinksManager } from '../app_links/app_links_manager';
 import { crafter } from './crafter';
 import { TeskZTConfigManager } from './tesk_zt_config_manager';
 import { startupServices } from './startup_services';
+import { forgetFirstStartStage, initBeforeUserAcceptPrivacyTerms } from './first_start_stage';
 
 /** The IM message kinds of the app's own, told to the IM SDK after the index page opened. */
 export const imContentTypes: readonly number[] = [102, 110, 115, 111, 112, 113, 114, 116, 117];
@@ -77,30 +77,19 @@ export function atomLine(text: string): string {
 }
 
 class AppInitiator {
-  private beforeConsentDone = false;
   private afterConsentDone = false;
   private afterIndexDone = false;
 
   /** Forgets which stages ran (tests start from a fresh process). */
   forget(): void {
-    this.beforeConsentDone = false;
+    forgetFirstStartStage();
     this.afterConsentDone = false;
     this.afterIndexDone = false;
   }
 
-  /** Stage 1: before the user accepted the privacy terms. No step is guarded. */
-  async initBeforeUserAcceptPrivacyTerms(): Promise<boolean> {
-    if (this.beforeConsentDone) return true;
-    TeskLog.init();
-    printLine(`DEFINE_TORVEL_ENV_TYPE env: ${isTestBuild() ? 'test' : 'release'}`);
-    if (isTestBuild()) {
-      const store = await kvStore();
-      setSwitchTestEnv(store.getInt(useTestEnvCacheKey) ?? 0);
-    }
-    printLine(`main _init begin, isTestBuild: ${String(isTestBuild())}, userSwitchTestEnv: ${String(userSwitchTestEnv)}`);
-    void crafter.listenConnectivityChange();
-    this.beforeConsentDone = true;
-    return true;
+  /** Stage 1: before the user accepted the privacy terms (the entry runs it before its first frame). */
+  initBeforeUserAcceptPrivacyTerms(): Promise<boolean> {
+    return initBeforeUserAcceptPrivacyTerms();
   }
 
   /** Stage 2: after the user accepted the privacy terms. */

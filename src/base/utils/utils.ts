@@ -10,11 +10,9 @@ import { printLine, zmPrintI } from '../../packages/tesk_log/log_functions';
 import { printable } from '../../packages/tesk_log/printable';
 import { TeskAtom } from '../../packages/tesk_atom/tesk_atom';
 import { clock } from '../../platform/clock';
-import { isAndroid } from '../../platform/device';
 import { isPlainObject, parseJson } from '../../platform/json';
 import type { Route } from '../../platform/navigator';
 import { screenMetrics } from '../../platform/screen';
-import { systemChrome } from '../../platform/system_chrome';
 import { TeskZTConfigManager } from './tesk_zt_config_manager';
 import { replaceFirstSlash, replaceLastSlash } from '../../common/tools';
 
@@ -200,11 +198,6 @@ export class Utils {
 /** The same rule as `Utils.canPopPage`. */
 export function canPopPage(route: Route | null | undefined): boolean {
   return Utils.canPopPage(route);
-}
-
-/** On Android: a transparent status bar with dark content; the iOS bar is left as it is. */
-export function setStatusBarTheme(): void {
-  if (isAndroid()) systemChrome.setStatusBarStyle({ transparent: true, dark: true });
 }
 
 /**

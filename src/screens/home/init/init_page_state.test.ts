@@ -95,6 +95,23 @@ describe('the services', () => {
     expect(stack()).toEqual(['/index']);
   });
 
+  it('come before the index page’s code is prefetched: the whole route table comes with them', async () => {
+    const clock = useFakeClock();
+    const prefetch = vi.spyOn(navigator, 'prefetch');
+    prefetch.mockClear();
+    try {
+      let loaded: () => void = () => {};
+      start('logged_in', { os: 'android' }, () => installAppServicesLoader(() => new Promise<void>((resolve) => (loaded = resolve))));
+      await clock.advance(300);
+      expect(prefetch).not.toHaveBeenCalled();
+      loaded();
+      await clock.advance(0);
+      expect(prefetch).toHaveBeenCalledWith('/index');
+    } finally {
+      prefetch.mockRestore();
+    }
+  });
+
   it('that failed to load are loaded again, and a logged-in user still lands on the index page', async () => {
     const clock = useFakeClock();
     let loads = 0;

@@ -36,10 +36,11 @@ export class InitPageState {
     // The page's first frame waits for neither the region tables nor the index page's code:
     // both come after it, during the minimum display time. Region lookups are synchronous on
     // every later page, so the tables are here before the action runs.
+    // The index page's route comes with the services (the whole route table is their chunk's).
     const prepared = afterNextPaint().then(() =>
       Promise.all([
         import('../../../base/utils/location_util').then((m) => m.ensureRegionData()).catch((e: unknown) => logFailure('ensureRegionData', e, place)),
-        navigator.prefetch(RouteName.index),
+        appServicesReady().then(() => navigator.prefetch(RouteName.index)),
       ]),
     );
     try {
