@@ -92,3 +92,26 @@ export function afterNextPaint(): Promise<void> {
     );
   });
 }
+
+/**
+ * Resolves once the frame being prepared has been painted, on the page's own frames rather than
+ * the app's clock: after the next animation frame and a task behind it (`nextTask`). At once
+ * where there are no frames (Node) or the page is hidden, which paints none; a page hidden
+ * while waiting ends the wait then.
+ */
+export function afterPaintedFrame(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
+  const page = typeof document === 'undefined' ? null : document;
+  if (page?.hidden) return Promise.resolve();
+  return new Promise((resolve) => {
+    const finish = (): void => {
+      page?.removeEventListener('visibilitychange', onHidden);
+      resolve();
+    };
+    const onHidden = (): void => {
+      if (page?.hidden) finish();
+    };
+    page?.addEventListener('visibilitychange', onHidden);
+    requestAnimationFrame(() => void nextTask().then(finish));
+  });
+}
