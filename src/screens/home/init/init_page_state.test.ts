@@ -4,6 +4,7 @@ import { navigator } from '../../../platform/navigator';
 import { delay } from '../../../platform/clock';
 import { flushMicrotasks, testHost } from '../../../test_support/host';
 import { useFakeClock } from '../../../test_support/clock';
+import { until, untilQuiet } from '../../../test_support/until';
 import { currentWorld, hostWithScenario } from '../../../test_support/scenario';
 import { previousRouteObserver } from '../../../common/from_page_manager';
 import { zmRouter } from '../../../base/router/router';
@@ -71,6 +72,32 @@ describe('the first frame', () => {
       await clock.advance(0);
       expect(prefetch).toHaveBeenCalledWith('/index');
     } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
+describe('the decision’s code and the services', () => {
+  it.each([
+    { where: 'in a build', outcome: 'wait for the first frame’s paint, the app’s clock standing still', dev: false, heldUntilPainted: true },
+    { where: 'on the dev server', outcome: 'wait for no frame', dev: true, heldUntilPainted: false },
+  ])('$where $outcome', async ({ dev, heldUntilPainted }) => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    vi.stubEnv('DEV', dev);
+    try {
+      // The app's clock stands still throughout, as a test's paused page clock holds it.
+      useFakeClock();
+      let loads = 0;
+      start('logged_in', { os: 'android' }, () => installAppServicesLoader(() => Promise.resolve(void loads++)));
+      await untilQuiet();
+      expect(loads).toBe(heldUntilPainted ? 0 : 1);
+      expect(sdkCalls('isLoggedIn')).toHaveLength(heldUntilPainted ? 0 : 1);
+      for (const frame of frames.splice(0)) frame(0);
+      await until(() => sdkCalls('isLoggedIn').length === 1, 'the decision asks the SDK');
+      expect(loads).toBe(1);
+    } finally {
+      vi.unstubAllEnvs();
       vi.unstubAllGlobals();
     }
   });

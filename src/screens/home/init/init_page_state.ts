@@ -8,7 +8,7 @@
  */
 import { appServicesReady } from '../../../base/utils/startup_services';
 import { logFailure, printLine, zmPrintE } from '../../../packages/tesk_log/log_functions';
-import { afterNextPaint, clock, delay } from '../../../platform/clock';
+import { afterNextPaint, afterPaintedFrame, clock, delay } from '../../../platform/clock';
 import { isAndroid } from '../../../platform/device';
 import { navigator } from '../../../platform/navigator';
 import { RxBool } from '../../../platform/rx';
@@ -45,8 +45,14 @@ export class InitPageState {
     );
     try {
       // The decision's code and the services it calls are chunks of their own, which the page's
-      // first frame does not wait for.
-      const [{ decideStart }] = await Promise.all([import('./init_decision'), appServicesReady()]);
+      // first frame does not wait for. In a build, fetching a chunk adds a preload link to the
+      // document for each chunk it needs (about a hundred for the services), work that would
+      // land in that frame whenever this effect runs before it: there they are fetched once it
+      // has painted, a wait on the page's frames, not on the app's clock. The dev server's
+      // modules add no links, so the dev page, whose frames and clock an end-to-end test may
+      // hold still, waits for nothing.
+      const painted = import.meta.env.DEV ? Promise.resolve() : afterPaintedFrame();
+      const [{ decideStart }] = await painted.then(() => Promise.all([import('./init_decision'), appServicesReady()]));
       const action = await decideStart(this, this.showBanAlert);
       await prepared;
       const te = clock.now();
