@@ -106,7 +106,12 @@ function columnsOf(values: readonly unknown[], proto: object | null | undefined,
     if (k !== keys.length) return null;
   }
   if (depth >= nestedColumnDepth) return { keys, columns };
-  return { keys, columns: columns.map((column) => columnsOf(column, undefined, depth + 1) ?? shapedColumnsOf(column, depth + 1) ?? column) };
+  return { keys, columns: columns.map((column) => nestedColumn(column, depth + 1)) };
+}
+
+/** A column of the elements' values as columns of one shape, or of a few, or as it stands. */
+function nestedColumn(values: unknown[], depth: number): unknown[] | ColumnPart | ShapedColumns {
+  return columnsOf(values, undefined, depth) ?? shapedColumnsOf(values, depth) ?? values;
 }
 
 /** Whether `map` holds exactly `keys`, in their order. */
@@ -140,7 +145,7 @@ function shapedColumnsOf(values: readonly unknown[], depth: number): ShapedColum
   return {
     shapes: shapes.map(({ keys, values }) => ({
       keys,
-      columns: nested ? values.map((column) => columnsOf(column, undefined, depth + 1) ?? shapedColumnsOf(column, depth + 1) ?? column) : values,
+      columns: nested ? values.map((column) => nestedColumn(column, depth + 1)) : values,
     })),
     shapeOf,
   };
