@@ -58,12 +58,14 @@ function crossBoundary<T>(value: T): T {
 
 /**
  * A result as a phone's bridge hands it to a caller that decodes the reply elsewhere: the text
- * of the reply message, unread (a value JSON cannot write crosses as a copy instead).
+ * of the reply message, unread (a value JSON cannot write crosses as a copy instead). The result
+ * is the text as written, not joined to its envelope: a phone's message arrives as one text, and
+ * its result is a view of it, where a joined text would be copied whole to take the result out.
  */
 function asReplyText(result: unknown): unknown {
   const head = '{"kind":"reply","id":0,"ok":true,"result":';
   try {
-    return new ReplyText(`${head}${stringifyJson(result ?? null)}}`, head.length);
+    return new ReplyText(head, stringifyJson(result ?? null));
   } catch {
     return crossBoundary(result);
   }

@@ -37,24 +37,30 @@ export interface InvokeOptions {
  * A host's reply message whose result has not been read: the text of the result, for a decoder
  * elsewhere, and `decode()`, which reads the whole message as the messenger would have read it
  * (the result, or the same "decode_error" the call would have failed with).
+ *
+ * The message is held as its head (up to the result) and the result's text, the closing brace
+ * left implied: a decoder elsewhere gets the result's text as the host handed it. Cut from one
+ * text, both are views of it; a text joined from the two would be copied whole by the engine
+ * before its result could be taken out, and then copied again to reach the decoder.
  */
 export class ReplyText {
   constructor(
-    private readonly message: string,
-    private readonly resultStart: number,
+    private readonly head: string,
+    /** The result's JSON text: the message but its envelope. */
+    readonly resultText: string,
   ) {}
 
-  /** The result's JSON text: the message but its envelope. */
-  get resultText(): string {
-    return this.message.slice(this.resultStart, -1);
+  /** The reply of `message`, whose result starts at `resultStart` and runs to the message's last character. */
+  static of(message: string, resultStart: number): ReplyText {
+    return new ReplyText(message.slice(0, resultStart), message.slice(resultStart, -1));
   }
 
   decode(): unknown {
     let msg: unknown;
     try {
-      msg = parseJson(this.message);
+      msg = parseJson(`${this.head}${this.resultText}}`);
     } catch (e) {
-      throw decodeErrorOf('reply', replyIdOf(this.message), e);
+      throw decodeErrorOf('reply', replyIdOf(this.head), e);
     }
     return isPlainObject(msg) ? (msg.result ?? null) : null;
   }
@@ -226,7 +232,7 @@ export class WebViewMessenger implements PlatformMessenger {
     const p = this.pending.get(id);
     if (!p?.replyText) return false;
     this.pending.delete(id);
-    p.resolve(new ReplyText(text, head[0].length));
+    p.resolve(ReplyText.of(text, head[0].length));
     return true;
   }
 
