@@ -84,9 +84,10 @@ export class XRImChatMessageEntity extends BaseExtraEntity {
     };
   }
 
-  /** Gives a plain copy (from the worker) its classes back. */
+  /** Gives a plain copy (from the worker) its classes back; one built on the class already keeps it. */
   static revive(plain: XRImChatMessageEntity): XRImChatMessageEntity {
-    Object.setPrototypeOf(plain, XRImChatMessageEntity.prototype);
+    // Setting a prototype costs the engine a call even when it is the one the object has.
+    if (Object.getPrototypeOf(plain) !== XRImChatMessageEntity.prototype) Object.setPrototypeOf(plain, XRImChatMessageEntity.prototype);
     if (plain.content) reviveMessageContent(plain.type, plain.content);
     return plain;
   }
