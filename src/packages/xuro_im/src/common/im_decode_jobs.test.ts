@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { parseJson } from '../../../../platform/json';
 import { XRImChatMessageEntityList } from '../entity/response/xr_im_responses';
 import { XRImChatMessageEntity } from '../entity/xr_im_chat_message_entity';
@@ -97,6 +97,27 @@ describe('a long list sent to the page in parts', () => {
     // a voice's content holds the keys a text's does
     const keys = ['content', 'realDataContentOnlyForQuillet'];
     expect(content).toMatchObject({ shapes: [{ keys }, { keys: [...keys, 'width', 'height'] }] });
+  });
+
+  it('builds each message and its content on their classes as it reads a part, with no prototype set afterwards', () => {
+    const picture = { content: 'https://example.com/1.jpg', real_data_content_only_for_quillet: null, width: 30, height: 40 };
+    const replyText = reply(1500).replace(
+      '"type":1,"content":{"content":"你好","real_data_content_only_for_quillet":null}',
+      `"type":2,"content":${JSON.stringify(picture)}`,
+    );
+    const parts: unknown[] = [];
+    imDecodeWorkerJobs['XRImChatMessageEntityList from text']?.({ text: replyText, path: 'p' }, (p) => parts.push(structuredClone(p)));
+    const cls = imListItemClasses.XRImChatMessageEntityList;
+    if (!cls) throw new Error('no chat page job');
+    const setPrototype = vi.spyOn(Object, 'setPrototypeOf');
+    try {
+      const list = parts.flatMap((p) => readPart(p, cls)) as XRImChatMessageEntity[];
+      expect(setPrototype).not.toHaveBeenCalled();
+      expect(list).toStrictEqual(XRImChatMessageEntityList._fromJson(parseJson(replyText)).list);
+      expect(new Set(list.map((m) => m.content?.constructor)).size).toBe(3);
+    } finally {
+      setPrototype.mockRestore();
+    }
   });
 
   it('refuses a part that is neither a list nor columns', () => {

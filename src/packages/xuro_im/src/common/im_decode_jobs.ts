@@ -11,6 +11,7 @@ import {
 } from '../entity/response/xr_im_responses';
 import { XRConversationEntity } from '../entity/xr_conversation_entity';
 import { XRImChatMessageEntity } from '../entity/xr_im_chat_message_entity';
+import { messageContentClass } from '../entity/message_content';
 import { XRImMessageStatusEntity } from '../entity/xr_im_message_status_entity';
 import { asJsonObject, parseJson } from '../../../../models/codec';
 
@@ -170,6 +171,19 @@ function pack(record: unknown, sendPart: ((part: unknown) => void) | null): Pack
 interface ListItemClass {
   readonly prototype: object;
   revive(plain: never): unknown;
+  /** The maps under one key of an element that have classes of their own (a message's content). */
+  readonly nested?: NestedClass;
+}
+
+/**
+ * The class of the map under `key` of an element, by the element's value under `by` (a content's
+ * class by its message's kind): the map is built on it at once, where a prototype set on it
+ * afterwards costs the engine a call per map.
+ */
+interface NestedClass {
+  readonly key: string;
+  readonly by: string;
+  prototypeOf(value: unknown): object;
 }
 
 /**
@@ -177,22 +191,39 @@ interface ListItemClass {
  * element is given its classes back as its part arrives.
  */
 export const imListItemClasses: Readonly<Partial<Record<ImDecodeJob, ListItemClass>>> = {
-  XRImChatMessageEntityList: XRImChatMessageEntity,
+  XRImChatMessageEntityList: {
+    prototype: XRImChatMessageEntity.prototype,
+    revive: (plain: XRImChatMessageEntity) => XRImChatMessageEntity.revive(plain),
+    nested: { key: 'content', by: 'type', prototypeOf: (type) => messageContentClass(type).prototype },
+  },
   XRConversationEntityList: XRConversationEntity,
   XRImMessageStatusEntityList: XRImMessageStatusEntity,
 };
 
 const noList = (): TypeError => new TypeError('a part of the list is no list');
 
-/** The elements a part of columns holds, each built on `proto`; a column of columns gives plain maps. */
-function rowsOf(part: unknown, proto: object): Record<string, unknown>[] {
+/** The prototype each element is built on, by its place; a place it does not name takes the plain map's. */
+type PrototypeAt = (i: number) => object | undefined;
+
+const plainMap: PrototypeAt = () => Object.prototype;
+
+/**
+ * The elements a part of columns holds, each built on its prototype; a column of columns gives
+ * plain maps, or the maps of `nested`'s class.
+ */
+function rowsOf(part: unknown, protoAt: PrototypeAt, nested?: NestedClass): Record<string, unknown>[] {
   const { keys, columns } = (part ?? {}) as Partial<ColumnPart>;
   if (!Array.isArray(keys) || !Array.isArray(columns) || keys.length === 0 || columns.length !== keys.length) throw noList();
-  const values = columns.map((column) => (Array.isArray(column) ? column : isShaped(column) ? shapedRowsOf(column) : rowsOf(column, Object.prototype)));
+  const nestedAt = nested ? nestedPrototypes(keys, columns, nested) : plainMap;
+  const values = columns.map((column, k) => {
+    if (Array.isArray(column)) return column;
+    const at = nested && keys[k] === nested.key ? nestedAt : plainMap;
+    return isShaped(column) ? shapedRowsOf(column, at) : rowsOf(column, at);
+  });
   const count = values[0]?.length ?? 0;
   if (values.some((v) => v.length !== count)) throw noList();
   const items: Record<string, unknown>[] = [];
-  for (let i = 0; i < count; i++) items.push(Object.create(proto) as Record<string, unknown>);
+  for (let i = 0; i < count; i++) items.push(Object.create(protoAt(i) ?? Object.prototype) as Record<string, unknown>);
   // Key by key: each element takes the same key in turn, the engine's cheapest way to set them.
   for (let k = 0; k < keys.length; k++) {
     const key = keys[k] as string;
@@ -202,21 +233,36 @@ function rowsOf(part: unknown, proto: object): Record<string, unknown>[] {
   return items;
 }
 
+/** The prototypes of the maps under `nested.key`, by the elements' values under `nested.by` (plain maps where those are not a list). */
+function nestedPrototypes(keys: readonly string[], columns: readonly unknown[], nested: NestedClass): PrototypeAt {
+  const by = columns[keys.indexOf(nested.by)];
+  if (!Array.isArray(by)) return plainMap;
+  const protos = by.map((value: unknown) => nested.prototypeOf(value));
+  return (i) => protos[i];
+}
+
 const isShaped = (column: unknown): column is Partial<ShapedColumns> => typeof column === 'object' && column !== null && 'shapes' in column;
 
-/** The maps of several shapes, each shape's maps taken in turn in the order the elements name them. */
-function shapedRowsOf({ shapes, shapeOf }: Partial<ShapedColumns>): Record<string, unknown>[] {
+/**
+ * The maps of several shapes, in the order the elements name them: each shape's maps are built
+ * at once, each on the prototype of the element it belongs to.
+ */
+function shapedRowsOf({ shapes, shapeOf }: Partial<ShapedColumns>, protoAt: PrototypeAt): Record<string, unknown>[] {
   if (!Array.isArray(shapes) || !Array.isArray(shapeOf)) throw noList();
-  const rows = shapes.map((shape) => rowsOf(shape, Object.prototype));
-  const taken = rows.map(() => 0);
-  const maps = shapeOf.map((i: unknown) => {
-    const n = typeof i === 'number' ? taken[i] : undefined;
-    const map = n === undefined ? undefined : rows[i as number]?.[n];
-    if (map === undefined) throw noList();
-    taken[i as number] = (n as number) + 1;
-    return map;
+  // The elements each shape's maps belong to, in turn.
+  const owners: number[][] = shapes.map(() => []);
+  shapeOf.forEach((shape: unknown, i) => {
+    const elements = typeof shape === 'number' ? owners[shape] : undefined;
+    if (!elements) throw noList();
+    elements.push(i);
   });
-  if (rows.some((r, i) => r.length !== taken[i])) throw noList();
+  const maps: Record<string, unknown>[] = new Array<Record<string, unknown>>(shapeOf.length);
+  shapes.forEach((shape, s) => {
+    const elements = owners[s] as number[];
+    const rows = rowsOf(shape, (n) => (n < elements.length ? protoAt(elements[n] as number) : undefined));
+    if (rows.length !== elements.length) throw noList();
+    rows.forEach((map, n) => (maps[elements[n] as number] = map));
+  });
   return maps;
 }
 
@@ -227,7 +273,7 @@ export function readPart(part: unknown, cls: ListItemClass): unknown[] {
     part.forEach(revive);
     return part;
   }
-  const items = rowsOf(part, cls.prototype);
+  const items = rowsOf(part, () => cls.prototype, cls.nested);
   items.forEach(revive);
   return items;
 }

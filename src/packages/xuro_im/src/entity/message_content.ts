@@ -95,16 +95,21 @@ const contentClasses: Readonly<Record<number, new () => BaseMessageContent>> = {
   35: XRImAtContent,
 };
 
+/** The content record's class of a message kind (the base record for a kind of the app's own, or no kind). */
+export function messageContentClass(type: unknown): new () => BaseMessageContent {
+  return (typeof type === 'number' && Object.hasOwn(contentClasses, type) ? contentClasses[type] : undefined) ?? BaseMessageContent;
+}
+
 /** The content record of a message kind, read from a map that must be present. */
 export function readMessageContent(type: number, value: unknown, path: string): BaseMessageContent {
-  const Cls = contentClasses[type] ?? BaseMessageContent;
+  const Cls = messageContentClass(type);
   return new Cls().readFrom(asJsonObject(value, path), path);
 }
 
-/** Gives a plain copy (from the worker) its record class back, by kind. */
+/** Gives a plain copy (from the worker) its record class back, by kind; one built on it already keeps it. */
 export function reviveMessageContent(type: number, plain: BaseMessageContent): BaseMessageContent {
-  const Cls = contentClasses[type] ?? BaseMessageContent;
-  Object.setPrototypeOf(plain, Cls.prototype);
+  const Cls = messageContentClass(type);
+  if (Object.getPrototypeOf(plain) !== Cls.prototype) Object.setPrototypeOf(plain, Cls.prototype);
   if (plain instanceof XRImAtContent && plain.users) {
     for (const u of plain.users) Object.setPrototypeOf(u, XRImUserEntity.prototype);
   }
