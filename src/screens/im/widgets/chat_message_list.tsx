@@ -72,29 +72,35 @@ function baseKey(e: Entry): string {
 }
 
 /**
- * The keys of the rows that repeat an earlier row's key, with a running suffix; every other row
- * takes its own key. Repeats are found by kind and id, so no key is written for a row until the
- * list draws it.
+ * The key of each row: its own, or for a row that repeats the kind and id of a row before it, that
+ * key with a running suffix. The rows are walked only as far as the rows asked for, so a long
+ * chat's first screen costs the rows on it, not the whole history.
  */
-function repeatedKeys(rows: readonly Entry[]): Map<Entry, string> {
+function rowKeys(rows: readonly Entry[]): (e: Entry) => string {
   const taken = new Map<number | string, Set<unknown>>();
   const repeats = new Map<Entry, string>();
   const counts = new Map<string, number>();
-  for (const e of rows) {
+  const walked = new Set<Entry>();
+  let next = 0;
+  const walk = (e: Entry): void => {
+    walked.add(e);
     const kind = e.isLikeRecord ? `like:${e.feedModel?.likeType ?? 0}` : (e.message?.type ?? IMContactMessageType.IMContactMessage_UNKOWN);
     const id = e.isLikeRecord ? (e.id ?? 0) : e.rowId;
     let ids = taken.get(kind);
     if (!ids) taken.set(kind, (ids = new Set()));
     if (!ids.has(id)) {
       ids.add(id);
-      continue;
+      return;
     }
     const base = baseKey(e);
     const n = (counts.get(base) ?? 0) + 1;
     counts.set(base, n);
     repeats.set(e, `${base}#${n}`);
-  }
-  return repeats;
+  };
+  return (e) => {
+    while (!walked.has(e) && next < rows.length) walk(rows[next++] as Entry);
+    return repeats.get(e) ?? baseKey(e);
+  };
 }
 
 /**
@@ -123,7 +129,7 @@ export const ChatMessageList = observer(function ChatMessageList(props: ChatMess
   // rows between renders while the list stands still.
   const shown = useMemo(() => computed(() => controller.messageList.slice().reverse().filter(takesRoom)), [controller.messageList]);
   const rows = shown.get();
-  const repeats = useMemo(() => repeatedKeys(rows), [rows]);
+  const keyOf = useMemo(() => rowKeys(rows), [rows]);
   useVoiceRowsOf(rows);
   const tracked = useRef(new Set<Id64>());
 
@@ -140,7 +146,7 @@ export const ChatMessageList = observer(function ChatMessageList(props: ChatMess
       shortListAtTop
       testId="chat-message-list"
       items={rows}
-      itemKey={(e) => repeats.get(e) ?? baseKey(e)}
+      itemKey={keyOf}
       hasMore={peer != null && hasMore}
       onLoadMore={async () => {
         zmPrintI(`-->chat list asks history uid:${controller.targetUid}`);
@@ -152,7 +158,7 @@ export const ChatMessageList = observer(function ChatMessageList(props: ChatMess
         // views with state take the message's key, so they stay with it when rows are inserted
         return (
           <ChatMessageRow
-            key={d.key ?? repeats.get(e) ?? baseKey(e)}
+            key={d.key ?? keyOf(e)}
             entry={e}
             decision={d}
             peer={peer}

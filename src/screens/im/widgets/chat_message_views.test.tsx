@@ -19,7 +19,7 @@ import { analyticsEvents, logInAs } from '../../../test_support/session';
 import { indexServices } from '../../home/index_services';
 import { IMContactConversionController } from '../controller/im_contact_conversation_controller';
 import { IMContactMessageType as T } from '../entity/im_contact_message_type';
-import type { IMConversationChatMessageEntity } from '../entity/im_conversation_chat_message_entity';
+import { IMConversationChatMessageEntity } from '../entity/im_conversation_chat_message_entity';
 import { msgSendStatusEventPrefix } from '../im_message_center';
 import { replaceMessageList } from '../model/im_contact_repository';
 import { ImBaseResultEntity, ImConversationApi } from '../repo/im_repository';
@@ -90,6 +90,14 @@ describe('the chat message list', () => {
     render(withList(<ChatMessageList controller={c} isVerified />));
     expect(screen.getAllByRole('listitem').map((i) => i.textContent)).toEqual(['丙', '', '乙', '甲']);
     expect(errors.mock.calls.filter((call) => String(call[0]).includes('same key'))).toEqual([]);
+  });
+
+  it('keys only as many rows of a long chat as it draws', () => {
+    const c = chatController(Array.from({ length: 2000 }, (_, i) => chatEntry({ type: T.IMContactMessage_TEXT, text: `第${i + 1}条` })));
+    const rowIds = vi.spyOn(IMConversationChatMessageEntity.prototype, 'rowId', 'get');
+    render(withList(<ChatMessageList controller={c} isVerified />));
+    expect(screen.getAllByRole('listitem')[0]?.textContent).toBe('第2000条');
+    expect(rowIds.mock.calls.length).toBeLessThan(200);
   });
 
   it.each([
