@@ -55,6 +55,59 @@ describe('time-line rule', () => {
   });
 });
 
+describe("a time line's record", () => {
+  const message = (json: Record<string, unknown>) =>
+    IMConversationChatMessageEntity.fromXRImChatMessageEntity(
+      XRImChatMessageEntity.fromJson({ msg_id: 9007199254740993n, seq_id: 4, type: 1, create_time: 1000, update_time: 2000, ...json }),
+    );
+  /** The message written out and read again as a time line: what a line's record holds. */
+  const readAgain = (e: IMConversationChatMessageEntity) => {
+    const source = e.message as XRImChatMessageEntity;
+    const copy = XRImChatMessageEntity.fromJson(source.toJson());
+    copy.type = 999;
+    return IMConversationChatMessageEntity.fromXRImChatMessageEntity(copy);
+  };
+  /** Every map, list and record reachable from a value. */
+  const objectsOf = (v: unknown, into = new Set<object>()): Set<object> => {
+    if (typeof v === 'object' && v !== null && !into.has(v)) {
+      into.add(v);
+      for (const x of Object.values(v)) objectsOf(x, into);
+    }
+    return into;
+  };
+
+  it.each([
+    ['a text', { content: { content: '你好' } }],
+    ['a picture', { type: 2, content: { content: 'https://example.com/1.jpg', real_data_content_only_for_quillet: { width: 30, height: 40 } } }],
+    [
+      'a voice',
+      {
+        type: 102,
+        content: { content: '[语音]', real_data_content_only_for_quillet: { duration: 3000, size: 4800, content: 'https://example.com/1.m4a', md5: 'a' } },
+      },
+    ],
+    ['a mention', { type: 35, content: { content: '@小橙', real_data_content_only_for_quillet: { type: 1, users: [{ uid: 7, nickname: '小橙' }] } } }],
+    ['a rich text', { type: 111, content: { content: '', real_data_content_only_for_quillet: { text: '链接', list: [{ id: 12345678901234567890n }] } } }],
+    [
+      'an own failed send with its user map',
+      { is_sender: true, status: 2, owner_id: 1001, user_info: { uid: 1001, tags: ['a'] }, content: { content: '在吗' } },
+    ],
+  ])('of %s: the message read again as a line, sharing nothing that can change with it', (_name, json) => {
+    const e = message(json);
+    const line = R.buildTimeLineMessageEntity(e);
+    expect(line).toStrictEqual(readAgain(e));
+    const shared = [...objectsOf(line.message)].filter((o) => objectsOf(e.message).has(o));
+    expect(shared).toEqual([]);
+  });
+
+  it('of a message without content: a line without content', () => {
+    const e = message({ content: { content: '你好' } });
+    (e.message as XRImChatMessageEntity).content = null;
+    const line = R.buildTimeLineMessageEntity(e);
+    expect(line.message).toMatchObject({ type: 999, content: null, msgId: 9007199254740993n, createTime: 1000, updateTime: 2000 });
+  });
+});
+
 describe('mergeMoreMessageList', () => {
   let list: ChatMessageList;
   beforeEach(() => {

@@ -22,6 +22,7 @@ import {
 import type { XRImSendMsgResultEntity } from '../../../packages/xuro_im/src/entity/response/xr_im_responses';
 import { MsgStatus, XRImChatMessageEntity } from '../../../packages/xuro_im/src/entity/xr_im_chat_message_entity';
 import { userInfo2XRImUserEntity } from '../../../packages/xuro_im/src/entity/xr_im_user_entity';
+import { readMessageContent } from '../../../packages/xuro_im/src/entity/message_content';
 import { TeskLog } from '../../../packages/tesk_log/tesk_log';
 import type { JsonObject } from '../../../models/codec';
 import type { UserInfoModel } from '../../../models/user_info_model';
@@ -206,11 +207,7 @@ export class IMContactRepository {
   static buildTimeLineMessageEntity(entry: IMConversationChatMessageEntity): IMConversationChatMessageEntity {
     const source = entry.message;
     if (!source) throw new TypeError('a time line needs a message record');
-    const copy = XRImChatMessageEntity.fromJson(source.toJson());
-    copy.type = IMContactMessageType.IMContactMessage_TIMELINE;
-    copy.createTime = source.createTime;
-    copy.updateTime = source.updateTime;
-    return IMConversationChatMessageEntity.fromXRImChatMessageEntity(copy);
+    return IMConversationChatMessageEntity.fromXRImChatMessageEntity(timeLineRecordOf(source));
   }
 
   static insertTimeLineTimeWithList(
@@ -305,6 +302,37 @@ export class IMContactRepository {
   static lastElement(list: readonly IMConversationChatMessageEntity[] | null | undefined): IMConversationChatMessageEntity | null {
     return list && list.length > 0 ? (list[list.length - 1] ?? null) : null;
   }
+}
+
+/** A map just written out of a record, copied again where it holds the record's own maps or lists (a text's content holds none). */
+function ownCopy(map: JsonObject): JsonObject {
+  return Object.values(map).some((v) => typeof v === 'object' && v !== null) ? structuredClone(map) : map;
+}
+
+/**
+ * The record of a message's time line: the message's fields, of the time-line kind. It shares
+ * nothing that can change with the message: its content is read again, as the message's kind
+ * reads it, from a copy of the content's map, and the user map is copied.
+ */
+function timeLineRecordOf(source: XRImChatMessageEntity): XRImChatMessageEntity {
+  const line = new XRImChatMessageEntity();
+  line.msgId = source.msgId;
+  line.conversationType = source.conversationType;
+  line.targetId = source.targetId;
+  line.ownerId = source.ownerId;
+  line.isSender = source.isSender;
+  line.status = source.status;
+  line.type = IMContactMessageType.IMContactMessage_TIMELINE;
+  line.content = source.content ? readMessageContent(source.type, ownCopy(source.content.toJson()), 'XRImChatMessageEntity.content') : null;
+  line.createTime = source.createTime;
+  line.updateTime = source.updateTime;
+  line.versionId = source.versionId;
+  line.seqId = source.seqId;
+  line.userInfo = source.userInfo ? structuredClone(source.userInfo) : null;
+  line.isLocal = source.isLocal;
+  line.recallStatus = source.recallStatus;
+  line.recallTime = source.recallTime;
+  return line;
 }
 
 /**
