@@ -3,8 +3,10 @@ import {
   asJsonObject,
   double,
   fieldsFor,
+  id64,
   int,
   int64,
+  int64ToJson,
   JsonTypeError,
   listOf,
   nested,
@@ -171,6 +173,18 @@ describe('field tables', () => {
     r.id = 2n ** 62n;
     expect(writeFields(r, FIELDS).id).toBe(2n ** 62n);
     expect(stringifyJson(writeFields(r, FIELDS))).toContain('"id":4611686018427387904');
+  });
+
+  it.each([
+    ['the largest safe integer', 2n ** 53n - 1n, 2 ** 53 - 1, 2 ** 53 - 1],
+    ['the smallest safe integer', -(2n ** 53n) + 1n, -(2 ** 53) + 1, -(2 ** 53) + 1],
+    ['one beyond the largest', 2n ** 53n, 2n ** 53n, null],
+    ['one beyond the smallest', -(2n ** 53n), -(2n ** 53n), null],
+  ])('takes a bigint id at %s as a number only while it is safe', (_name, v, id, asInt) => {
+    expect(id64.read(v, 'x')).toBe(id);
+    expect(int64ToJson(v)).toBe(id);
+    if (asInt === null) expect(() => int.read(v, 'x')).toThrow(JsonTypeError);
+    else expect(int.read(v, 'x')).toBe(asInt);
   });
 
   it('refuses an integer-like key, whose place a JSON object would not keep', () => {

@@ -137,12 +137,15 @@ export interface Kind<T> {
 
 const MAX_INT64 = 2n ** 63n - 1n;
 const MIN_INT64 = -(2n ** 63n);
+// Made once: an id read as a bigint is compared with both bounds, thousands of times a chat page.
+const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
+const MIN_SAFE = BigInt(Number.MIN_SAFE_INTEGER);
 
 /** An integer within ±(2^53 − 1), as a number. */
 export const int: Kind<number> = {
   read(v, path) {
     if (typeof v === 'number' && Number.isSafeInteger(v)) return v === 0 ? 0 : v;
-    if (typeof v === 'bigint' && v >= BigInt(Number.MIN_SAFE_INTEGER) && v <= BigInt(Number.MAX_SAFE_INTEGER)) {
+    if (typeof v === 'bigint' && v >= MIN_SAFE && v <= MAX_SAFE) {
       return Number(v);
     }
     throw new JsonTypeError(path, 'an integer', v);
@@ -152,7 +155,7 @@ export const int: Kind<number> = {
 
 /** The JSON form of a 64-bit id: a number when it is safe, the bigint otherwise. */
 export function int64ToJson(v: bigint): number | bigint {
-  return v >= BigInt(Number.MIN_SAFE_INTEGER) && v <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(v) : v;
+  return v >= MIN_SAFE && v <= MAX_SAFE ? Number(v) : v;
 }
 
 /** A 64-bit signed integer (post and topic ids), kept exact as a bigint. */
