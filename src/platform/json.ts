@@ -27,6 +27,8 @@ const maxDepth = 10_000;
 
 const BACKSLASH = 0x5c;
 const COLON = 0x3a;
+const QUOTE = 0x22;
+const MINUS = 0x2d;
 
 /** The index of the quote that ends the string whose opening quote is at `open`; -1 when none does. */
 function endOfString(text: string, open: number): number {
@@ -365,57 +367,81 @@ function writeJson(value: unknown): string {
  * value that holds itself and on nesting deeper than `parseJson` reads.
  */
 export function stringifyJson(value: unknown): string {
-  const kind = plainKind(value, 0);
-  if (kind === plain) return JSON.stringify(value);
-  return kind === plainButBigints ? writeWithBigints(value) : writeJson(value);
+  const marking: Marking = { bigints: 0 };
+  const copy = markedCopy(value, 0, marking);
+  if (copy === notPlain) return writeJson(value);
+  const text = JSON.stringify(copy);
+  if (marking.bigints === 0) return text;
+  return unmarked(text, marking.bigints) ?? writeJson(value);
 }
 
-/** Past this depth the check below gives up and the writer that watches for cycles and depth takes over. */
+/** Past this depth the walk below gives up and the writer that watches for cycles and depth takes over. */
 const plainCheckDepth = 100;
 
-/** What the check below finds: */
-const notPlain = 0;
-const plain = 1;
-/** plain but for bigints, which the engine's writer refuses */
-const plainButBigints = 2;
+/** What the walk below answers for a value the engine's writer would not write as the writers here do. */
+const notPlain = Symbol('not plain');
+
+/** The bigints the walk below has written as marked texts. */
+interface Marking {
+  bigints: number;
+}
 
 /**
- * Whether the engine's writer, left to itself, writes `v` as the writers here would: maps, lists,
- * texts, finite numbers, truth values and null, with undefined only inside a map or a list; or
- * would but for the bigints among them. A walk that only reads is much cheaper than the writer above.
+ * The engine writes each bigint as a marked text, which is then put back as the integer. The
+ * mark is a character the engine escapes in every text, so a text of the value can only read as
+ * a marked one if it holds the mark itself.
  */
-function plainKind(v: unknown, depth: number): number {
+const bigintMark = '\u0000';
+/** The mark as the engine writes it; a search for its first character, rare in a JSON text, stops seldom. */
+const writtenMark = '\\u0000';
+
+/**
+ * `v` itself where the engine's writer, left to itself, writes it as the writers here would:
+ * maps, lists, texts, finite numbers, truth values and null, with undefined only inside a map or
+ * a list. Where it would but for the bigints among them, a copy of the maps and lists that hold
+ * one, each bigint a marked text, the rest shared: the engine then writes it without a replacer,
+ * which it does several times faster than with one. Otherwise `notPlain`.
+ */
+function markedCopy(v: unknown, depth: number, marking: Marking): unknown {
   switch (typeof v) {
     case 'string':
     case 'boolean':
-      return plain;
+      return v;
     case 'number':
-      return Number.isFinite(v) ? plain : notPlain;
+      return Number.isFinite(v) ? v : notPlain;
     case 'bigint':
-      return plainButBigints;
+      marking.bigints++;
+      return `${bigintMark}${v.toString()}`;
     case 'object': {
-      if (v === null) return plain;
+      if (v === null) return v;
       if (depth >= plainCheckDepth) return notPlain;
-      let kind = plain;
       if (Array.isArray(v)) {
+        let list: unknown[] | null = null;
         for (let i = 0; i < v.length; i++) {
           const e: unknown = v[i];
           if (e === undefined) continue;
-          const k = plainKind(e, depth + 1);
-          if (k === notPlain) return notPlain;
-          if (k > kind) kind = k;
+          const w = markedCopy(e, depth + 1, marking);
+          if (w === e) continue;
+          if (w === notPlain) return notPlain;
+          // A hole stays one in the copy: the engine writes it as null either way.
+          list ??= v.slice();
+          list[i] = w;
         }
-        return kind;
+        return list ?? v;
       }
       if (!isPlainObject(v)) return notPlain;
+      let map: JsonObject | null = null;
       for (const key in v) {
         const e: unknown = v[key];
         if (e === undefined) continue;
-        const k = plainKind(e, depth + 1);
-        if (k === notPlain) return notPlain;
-        if (k > kind) kind = k;
+        const w = markedCopy(e, depth + 1, marking);
+        if (w === e) continue;
+        if (w === notPlain) return notPlain;
+        // The copy holds each key as an own entry, a "__proto__" one too: setting it sets that entry.
+        map ??= { ...v };
+        map[key] = w;
       }
-      return kind;
+      return map ?? v;
     }
     default:
       return notPlain;
@@ -423,21 +449,26 @@ function plainKind(v: unknown, depth: number): number {
 }
 
 /**
- * The engine writes each bigint as a marked text, which is then put back as the integer. The
- * mark starts with a character the engine escapes in every text, so a text of the value can
- * only read as a mark if it holds the mark itself; a key or text that does is written by the
- * writer above instead.
+ * The engine's text with each marked text put back as its integer; null when the text holds more
+ * marked texts than bigints were written (a key or a text of the value that reads as one), as the
+ * writer above must write it then. The result is left as pieces for the engine to join where it
+ * is read: a reply is read once, into the message around it.
  */
-const bigintMark = '\u0000bigint:';
-const markedBigint = /"\\u0000bigint:(-?\d+)"/g;
-
-function writeWithBigints(value: unknown): string {
-  let clash = false;
-  const text = JSON.stringify(value, (key: string, v: unknown) => {
-    if (key.includes(bigintMark)) clash = true;
-    if (typeof v === 'bigint') return `${bigintMark}${v.toString()}`;
-    if (typeof v === 'string' && v.includes(bigintMark)) clash = true;
-    return v;
-  });
-  return clash ? writeJson(value) : text.replace(markedBigint, '$1');
+function unmarked(text: string, bigints: number): string | null {
+  let out = '';
+  let done = 0;
+  let found = 0;
+  for (let at = text.indexOf(writtenMark); at !== -1; at = text.indexOf(writtenMark, at + 1)) {
+    if (text.charCodeAt(at - 1) !== QUOTE) continue;
+    const start = at + writtenMark.length;
+    let end = text.charCodeAt(start) === MINUS ? start + 1 : start;
+    const digits = end;
+    while (isDigit(text.charCodeAt(end))) end++;
+    if (end === digits || text.charCodeAt(end) !== QUOTE) continue;
+    found++;
+    out += text.slice(done, at - 1) + text.slice(start, end);
+    done = end + 1;
+    at = end;
+  }
+  return found === bigints ? out + text.slice(done) : null;
 }
