@@ -104,6 +104,26 @@ describe('parseJson', () => {
     expect(parseJson(text)).toStrictEqual(expected);
   });
 
+  /** Maps nested `levels` deep around `inner`. */
+  const nested = (levels: number, inner: string) => '{"a":'.repeat(levels) + inner + '}'.repeat(levels);
+
+  // Large ids stand as map values, each after its key's colon; the values around them decide whether those colons alone place them.
+  it.each([
+    ['neighbouring ids that read as one number', '{"a":9007199254740993,"b":9007199254740994,"c":-9007199254740995}'],
+    ['ids beside keys that read as list indexes', '{"b":12345678901234567890,"1":12345678901234567891,"0":[{"9":12345678901234567892}]}'],
+    ['an id in a list before one in a map', '{"l":[12345678901234567891],"id":12345678901234567890}'],
+    ['a large fraction before an id', '{"f":1e300,"g":12345678901234567891.5,"id":12345678901234567890}'],
+    ['an id after a text whose escaped quote stands before a colon', '{"s":"x\\":12345678901234567899","id":12345678901234567890}'],
+    ['an id spaced from its colon beside one that is not', '{"a": 12345678901234567891,"b":12345678901234567890}'],
+    [
+      '16 digits either side of the exact range',
+      '{"a":9007199254740991,"b":9007199254740992,"c":-9007199254740991,"d":-9007199254740992,"e":1000000000000000}',
+    ],
+    ['ids in maps nested deeper than a short walk goes', nested(300, '{"id":12345678901234567890,"n":[12345678901234567891]}')],
+  ])('reads %s as the exact reader does', (_name, text) => {
+    expect(parseJson(text)).toStrictEqual(reference(text));
+  });
+
   it('reads large integers anywhere among texts, escapes and other numbers as the exact reader does', () => {
     const scalar = fc.oneof(
       fc.bigInt({ min: -(2n ** 80n), max: 2n ** 80n }),

@@ -120,13 +120,7 @@ function mayNeedMending(v: unknown, marks: boolean): boolean {
 
 const keyMarked = new SyntaxError('a large integer stands as a key');
 
-/**
- * Whether the last walk met a number beyond ±(2^53 − 1) among the lists' and maps' entries: the
- * engine's reading of an integer literal too long to be exact, or of a large fraction.
- */
-let unsafeSeen = false;
-
-/** A number the engine may have rounded from a longer integer literal. */
+/** A number the engine may have rounded from a longer integer literal, or a large fraction. */
 const beyondExact = (v: unknown): boolean => typeof v === 'number' && (v > Number.MAX_SAFE_INTEGER || v < -Number.MAX_SAFE_INTEGER);
 
 /**
@@ -135,7 +129,6 @@ const beyondExact = (v: unknown): boolean => typeof v === 'number' && (v > Numbe
  * marked text as a key (the text wrote a number where a key stands).
  */
 function mendedInPlace(value: unknown, marks: boolean): number {
-  unsafeSeen = false;
   let count = 0;
   const todo: unknown[] = [value];
   const depths: number[] = [0];
@@ -152,8 +145,6 @@ function mendedInPlace(value: unknown, marks: boolean): number {
           depths.push(depth + 1);
         } else if (mayNeedMending(e, marks)) {
           v[i] = mended(e, marks);
-        } else if (beyondExact(e)) {
-          unsafeSeen = true;
         }
       }
       continue;
@@ -170,8 +161,6 @@ function mendedInPlace(value: unknown, marks: boolean): number {
         const u = mended(e, marks);
         // A "__proto__" key read from a text is an own entry: set as one, not through the prototype's setter.
         if (!Object.is(u, e)) Object.defineProperty(map, k, { value: u, writable: true, enumerable: true, configurable: true });
-      } else if (beyondExact(e)) {
-        unsafeSeen = true;
       }
     }
   }
@@ -181,28 +170,110 @@ function mendedInPlace(value: unknown, marks: boolean): number {
 /** Where a key's colon would stand apart from it. */
 const spacedColons = [' :', '\n:', '\r:', '\t:'];
 
+/** What a count of the quotes directly followed by a colon finds. */
+interface KeyColons {
+  /** the quotes directly followed by a colon */
+  keys: number;
+  /** where each integer literal beyond ±(2^53 − 1) directly after such a colon starts and ends, in pairs, in the text's order */
+  large: number[];
+}
+
 /**
  * The quotes directly followed by a colon: every key written ends with one, and a text can hold
  * more (a text beginning with a colon, an escaped quote before one), never fewer, unless a colon
- * stands apart from its key; then, or where a map holds an integer too long to be exact, -1.
- * A value that holds as many keys as this has no key repeated.
+ * stands apart from its key; then null. A value that holds as many keys as this has no key
+ * repeated, and then each of these colons ends a key: what directly follows one is a map's value,
+ * and a run of digits there an integer literal (a map's large id).
  */
-function keysWrittenAtMost(text: string): number {
-  for (const spaced of spacedColons) if (text.includes(spaced)) return -1;
-  let count = 0;
+function keyColons(text: string): KeyColons | null {
+  for (const spaced of spacedColons) if (text.includes(spaced)) return null;
+  let keys = 0;
+  const large: number[] = [];
   // Colons are rarer than quotes: the search stops less often.
   for (let i = text.indexOf(':'); i !== -1; i = text.indexOf(':', i + 1)) {
-    if (text.charCodeAt(i - 1) !== 0x22) continue;
-    count++;
-    let j = i + 1;
-    if (text.charCodeAt(j) === 0x2d) j++;
+    if (text.charCodeAt(i - 1) !== QUOTE) continue;
+    keys++;
+    const start = i + 1;
+    let j = text.charCodeAt(start) === MINUS ? start + 1 : start;
     // Most values end well before: only a run of digits that reaches that far is read through.
     if (!isDigit(text.charCodeAt(j + longestSafeDigits))) continue;
     const digits = j;
     while (isDigit(text.charCodeAt(j))) j++;
-    if (j - digits > longestSafeDigits) return -1;
+    // A fraction or an exponent is no integer literal (a leading zero the engine refuses).
+    if (j - digits > longestSafeDigits && !partOfNumber(text, j) && beyondSafe(text, digits, j)) large.push(start, j);
   }
-  return count;
+  return { keys, large };
+}
+
+const maxSafeDigits = String(Number.MAX_SAFE_INTEGER);
+
+/** Whether the digits from `from` to `to`, with no leading zero, write an integer beyond 2^53 − 1. */
+function beyondSafe(text: string, from: number, to: number): boolean {
+  if (to - from !== maxSafeDigits.length) return to - from > maxSafeDigits.length;
+  for (let k = 0; k < maxSafeDigits.length; k++) {
+    const d = text.charCodeAt(from + k) - maxSafeDigits.charCodeAt(k);
+    if (d !== 0) return d > 0;
+  }
+  return false;
+}
+
+/** Deeper than this, the walk below leaves the value to the road that reads it without recursion. */
+const inOrderDepth = 200;
+
+/** What the walk below has met so far. */
+interface InOrderWalk {
+  text: string;
+  large: readonly number[];
+  /** the next of `large` to place */
+  next: number;
+  keys: number;
+  /** the numbers beyond ±(2^53 − 1) among the lists' and maps' entries */
+  unsafe: number;
+}
+
+/**
+ * Mends `v` in place in the order the text writes its values: each negative zero 0, and each
+ * number beyond the exact range that stands as a map's value the integer the next of the large
+ * literals writes; counts the keys and such numbers. False where it cannot settle the value:
+ * deeper than it goes, or with a key that can read as a list index while literals are to be
+ * placed (a map puts such keys first, out of the text's order).
+ */
+function mendInOrder(v: object, depth: number, walk: InOrderWalk): boolean {
+  if (depth >= inOrderDepth) return false;
+  if (Array.isArray(v)) {
+    for (let i = 0; i < v.length; i++) {
+      const e: unknown = v[i];
+      if (typeof e === 'object') {
+        if (e !== null && !mendInOrder(e, depth + 1, walk)) return false;
+      } else if (e === 0) {
+        v[i] = 0;
+      } else if (beyondExact(e)) {
+        walk.unsafe++;
+      }
+    }
+    return true;
+  }
+  const map = v as JsonObject;
+  const placing = walk.large.length > 0;
+  for (const k in map) {
+    walk.keys++;
+    if (placing && isDigit(k.charCodeAt(0))) return false;
+    const e: unknown = map[k];
+    if (typeof e === 'object') {
+      if (e !== null && !mendInOrder(e, depth + 1, walk)) return false;
+    } else if (e === 0) {
+      // Each key is an own entry, a "__proto__" one too: setting it sets that entry.
+      map[k] = 0;
+    } else if (beyondExact(e)) {
+      walk.unsafe++;
+      const at = walk.next;
+      if (at < walk.large.length) {
+        map[k] = BigInt(walk.text.slice(walk.large[at], walk.large[at + 1]));
+        walk.next = at + 2;
+      }
+    }
+  }
+  return true;
 }
 
 /** The exact road: every integer beyond ±(2^53 − 1) as a bigint, repeated keys checked. */
@@ -228,25 +299,30 @@ function engineParse(text: string): unknown {
  * Parses JSON text; large integers come as bigint. Throws SyntaxError on text that is not JSON
  * (a key repeated in one object with another value and nesting too deep included).
  *
- * Most texts hold no integer too long to be exact: the engine reads the text as it stands, and
- * one walk turns a negative zero into 0, counts the keys the value holds and watches for a number
- * beyond the exact range; a count of the quotes directly followed by a colon bounds the keys the
- * text writes. Otherwise one scan marks the large integers as texts and counts the keys the text
- * writes; the engine's parser reads the marked text once, and the walk also turns the marks into
+ * Most texts hold no integer too long to be exact, or hold them only as maps' values written
+ * directly after their keys (ids): the engine reads the text as it stands, and a count of the
+ * quotes directly followed by a colon bounds the keys the text writes and finds the long integers
+ * right after them. One walk in the text's order then puts each of those in place of the number
+ * the engine read for it, turns a negative zero into 0 and counts the keys the value holds and the
+ * numbers beyond the exact range: as many keys as the count, and no such number but those, and the
+ * value is read exactly. Otherwise one scan marks the large integers as texts and counts the keys
+ * the text writes; the engine's parser reads the marked text once, and a walk turns the marks into
  * bigints. A repeated key (the parser keeps one entry of it, so the value holds fewer keys than
  * the text writes) goes the exact road, as does a text that already holds the mark. What the
  * engine refuses is refused with the error it gives the text as written.
  */
 export function parseJson(text: string): unknown {
-  const written = keysWrittenAtMost(text);
-  if (written !== -1) {
+  const colons = keyColons(text);
+  if (colons !== null) {
     // The engine reads the text as it stands; what it cannot read exactly, or a count of keys
     // that does not settle the question of a repeated one, goes the road below.
     const value = engineParse(text);
     if (typeof value !== 'object' || value === null) {
       if (!beyondExact(value)) return mended(value, false);
-    } else if (mendedInPlace(value, false) === written && !unsafeSeen) {
-      return value;
+    } else {
+      const walk: InOrderWalk = { text, large: colons.large, next: 0, keys: 0, unsafe: 0 };
+      // Each large literal placed, and no other number beyond the exact range: the value is read exactly.
+      if (mendInOrder(value, 0, walk) && walk.keys === colons.keys && walk.unsafe * 2 === colons.large.length) return value;
     }
   }
   const scan = scanned(text);
