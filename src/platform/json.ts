@@ -194,8 +194,11 @@ function keyColons(text: string): KeyColons | null {
     if (text.charCodeAt(i - 1) !== QUOTE) continue;
     keys++;
     const start = i + 1;
-    let j = text.charCodeAt(start) === MINUS ? start + 1 : start;
-    // Most values end well before: only a run of digits that reaches that far is read through.
+    const c = text.charCodeAt(start);
+    // Most values are no number, and most numbers end well before: only a run of digits that
+    // reaches that far is read through.
+    if (!isDigit(c) && c !== MINUS) continue;
+    let j = c === MINUS ? start + 1 : start;
     if (!isDigit(text.charCodeAt(j + longestSafeDigits))) continue;
     const digits = j;
     while (isDigit(text.charCodeAt(j))) j++;
