@@ -4,7 +4,7 @@
  * in one object is refused.
  */
 import fc from 'fast-check';
-import { isInteger, isSafeNumber, parse } from 'lossless-json';
+import { isInteger, isSafeNumber, parse, stringify } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import { parseJson, stringifyJson } from './json';
 import { modelRun } from '../test_support/model_run';
@@ -102,6 +102,26 @@ describe('parseJson', () => {
     ],
   ])('reads %s exactly', (_name, text, expected) => {
     expect(parseJson(text)).toStrictEqual(expected);
+  });
+
+  /** Maps nested `levels` deep around `inner`. */
+  const nested = (levels: number, inner: string) => '{"a":'.repeat(levels) + inner + '}'.repeat(levels);
+
+  // Large ids stand as map values, each after its key's colon; the values around them decide whether those colons alone place them.
+  it.each([
+    ['neighbouring ids that read as one number', '{"a":9007199254740993,"b":9007199254740994,"c":-9007199254740995}'],
+    ['ids beside keys that read as list indexes', '{"b":12345678901234567890,"1":12345678901234567891,"0":[{"9":12345678901234567892}]}'],
+    ['an id in a list before one in a map', '{"l":[12345678901234567891],"id":12345678901234567890}'],
+    ['a large fraction before an id', '{"f":1e300,"g":12345678901234567891.5,"id":12345678901234567890}'],
+    ['an id after a text whose escaped quote stands before a colon', '{"s":"x\\":12345678901234567899","id":12345678901234567890}'],
+    ['an id spaced from its colon beside one that is not', '{"a": 12345678901234567891,"b":12345678901234567890}'],
+    [
+      '16 digits either side of the exact range',
+      '{"a":9007199254740991,"b":9007199254740992,"c":-9007199254740991,"d":-9007199254740992,"e":1000000000000000}',
+    ],
+    ['ids in maps nested deeper than a short walk goes', nested(300, '{"id":12345678901234567890,"n":[12345678901234567891]}')],
+  ])('reads %s as the exact reader does', (_name, text) => {
+    expect(parseJson(text)).toStrictEqual(reference(text));
   });
 
   it('reads large integers anywhere among texts, escapes and other numbers as the exact reader does', () => {
@@ -254,8 +274,8 @@ describe('stringifyJson', () => {
     // eslint-disable-next-line no-sparse-arrays -- the hole is the case
     ['a hole in a list beside a bigint', [1, , 2n ** 64n], '[1,null,18446744073709551616]'],
     ['a negative bigint', { a: -(2n ** 64n) }, '{"a":-18446744073709551616}'],
-    ['a text that reads as a written bigint, beside a bigint', { s: '\u0000bigint:12', n: '\\u0000bigint:3', id: 1n }, '{"s":"\\u0000bigint:12","n":"\\\\u0000bigint:3","id":1}'],
-    ['a key that reads as a written bigint', { '\u0000bigint:7': 2n }, '{"\\u0000bigint:7":2}'],
+    ['a text that reads as a written bigint, beside a bigint', { s: '\u000012', n: '\\u00003', m: '"\u0000-4', id: 1n }, '{"s":"\\u000012","n":"\\\\u00003","m":"\\"\\u0000-4","id":1}'],
+    ['a key that reads as a written bigint', { '\u00007': 2n }, '{"\\u00007":2}'],
   ])('writes %s', (_name, value, text) => {
     expect(stringifyJson(value)).toBe(text);
   });
@@ -278,6 +298,33 @@ describe('stringifyJson', () => {
         expect(stringifyJson([v, 2n ** 64n])).toBe(`[${JSON.stringify(v)},18446744073709551616]`);
       }),
       modelRun('json_write_bigint_beside', { runs: 1000 }),
+    );
+  });
+
+  it('writes bigints anywhere as the exact writer does, among texts and keys that look like marked ones', () => {
+    const text = fc.string({ unit: fc.constantFrom('\u0000', '"', '\\', '1', '-', 'u', '0', 'a') });
+    const scalar = fc.oneof(
+      fc.bigInt({ min: -(2n ** 80n), max: 2n ** 80n }),
+      text,
+      fc.double({ noNaN: true, noDefaultInfinity: true }),
+      fc.boolean(),
+      fc.constant(null),
+    );
+    const entry = (tie: (key: string) => fc.Arbitrary<unknown>) => fc.option(tie('v'), { nil: undefined, freq: 4 });
+    const value = fc.letrec((tie) => ({
+      v: fc.oneof(
+        { depthSize: 'small' },
+        scalar,
+        fc.sparseArray(tie('v'), { maxLength: 5 }),
+        fc.array(entry(tie), { maxLength: 5 }),
+        fc.dictionary(fc.oneof(text, fc.constant('__proto__')), entry(tie), { maxKeys: 4 }),
+      ),
+    })).v;
+    fc.assert(
+      fc.property(value, (v) => {
+        expect(stringifyJson(v)).toBe(stringify(v));
+      }),
+      modelRun('json_write_bigints_anywhere', { runs: 1000 }),
     );
   });
 

@@ -27,6 +27,8 @@ const maxDepth = 10_000;
 
 const BACKSLASH = 0x5c;
 const COLON = 0x3a;
+const QUOTE = 0x22;
+const MINUS = 0x2d;
 
 /** The index of the quote that ends the string whose opening quote is at `open`; -1 when none does. */
 function endOfString(text: string, open: number): number {
@@ -118,13 +120,7 @@ function mayNeedMending(v: unknown, marks: boolean): boolean {
 
 const keyMarked = new SyntaxError('a large integer stands as a key');
 
-/**
- * Whether the last walk met a number beyond ±(2^53 − 1) among the lists' and maps' entries: the
- * engine's reading of an integer literal too long to be exact, or of a large fraction.
- */
-let unsafeSeen = false;
-
-/** A number the engine may have rounded from a longer integer literal. */
+/** A number the engine may have rounded from a longer integer literal, or a large fraction. */
 const beyondExact = (v: unknown): boolean => typeof v === 'number' && (v > Number.MAX_SAFE_INTEGER || v < -Number.MAX_SAFE_INTEGER);
 
 /**
@@ -133,7 +129,6 @@ const beyondExact = (v: unknown): boolean => typeof v === 'number' && (v > Numbe
  * marked text as a key (the text wrote a number where a key stands).
  */
 function mendedInPlace(value: unknown, marks: boolean): number {
-  unsafeSeen = false;
   let count = 0;
   const todo: unknown[] = [value];
   const depths: number[] = [0];
@@ -150,8 +145,6 @@ function mendedInPlace(value: unknown, marks: boolean): number {
           depths.push(depth + 1);
         } else if (mayNeedMending(e, marks)) {
           v[i] = mended(e, marks);
-        } else if (beyondExact(e)) {
-          unsafeSeen = true;
         }
       }
       continue;
@@ -168,8 +161,6 @@ function mendedInPlace(value: unknown, marks: boolean): number {
         const u = mended(e, marks);
         // A "__proto__" key read from a text is an own entry: set as one, not through the prototype's setter.
         if (!Object.is(u, e)) Object.defineProperty(map, k, { value: u, writable: true, enumerable: true, configurable: true });
-      } else if (beyondExact(e)) {
-        unsafeSeen = true;
       }
     }
   }
@@ -179,28 +170,113 @@ function mendedInPlace(value: unknown, marks: boolean): number {
 /** Where a key's colon would stand apart from it. */
 const spacedColons = [' :', '\n:', '\r:', '\t:'];
 
+/** What a count of the quotes directly followed by a colon finds. */
+interface KeyColons {
+  /** the quotes directly followed by a colon */
+  keys: number;
+  /** where each integer literal beyond ±(2^53 − 1) directly after such a colon starts and ends, in pairs, in the text's order */
+  large: number[];
+}
+
 /**
  * The quotes directly followed by a colon: every key written ends with one, and a text can hold
  * more (a text beginning with a colon, an escaped quote before one), never fewer, unless a colon
- * stands apart from its key; then, or where a map holds an integer too long to be exact, -1.
- * A value that holds as many keys as this has no key repeated.
+ * stands apart from its key; then null. A value that holds as many keys as this has no key
+ * repeated, and then each of these colons ends a key: what directly follows one is a map's value,
+ * and a run of digits there an integer literal (a map's large id).
  */
-function keysWrittenAtMost(text: string): number {
-  for (const spaced of spacedColons) if (text.includes(spaced)) return -1;
-  let count = 0;
+function keyColons(text: string): KeyColons | null {
+  for (const spaced of spacedColons) if (text.includes(spaced)) return null;
+  let keys = 0;
+  const large: number[] = [];
   // Colons are rarer than quotes: the search stops less often.
   for (let i = text.indexOf(':'); i !== -1; i = text.indexOf(':', i + 1)) {
-    if (text.charCodeAt(i - 1) !== 0x22) continue;
-    count++;
-    let j = i + 1;
-    if (text.charCodeAt(j) === 0x2d) j++;
-    // Most values end well before: only a run of digits that reaches that far is read through.
+    if (text.charCodeAt(i - 1) !== QUOTE) continue;
+    keys++;
+    const start = i + 1;
+    const c = text.charCodeAt(start);
+    // Most values are no number, and most numbers end well before: only a run of digits that
+    // reaches that far is read through.
+    if (!isDigit(c) && c !== MINUS) continue;
+    let j = c === MINUS ? start + 1 : start;
     if (!isDigit(text.charCodeAt(j + longestSafeDigits))) continue;
     const digits = j;
     while (isDigit(text.charCodeAt(j))) j++;
-    if (j - digits > longestSafeDigits) return -1;
+    // A fraction or an exponent is no integer literal (a leading zero the engine refuses).
+    if (j - digits > longestSafeDigits && !partOfNumber(text, j) && beyondSafe(text, digits, j)) large.push(start, j);
   }
-  return count;
+  return { keys, large };
+}
+
+const maxSafeDigits = String(Number.MAX_SAFE_INTEGER);
+
+/** Whether the digits from `from` to `to`, with no leading zero, write an integer beyond 2^53 − 1. */
+function beyondSafe(text: string, from: number, to: number): boolean {
+  if (to - from !== maxSafeDigits.length) return to - from > maxSafeDigits.length;
+  for (let k = 0; k < maxSafeDigits.length; k++) {
+    const d = text.charCodeAt(from + k) - maxSafeDigits.charCodeAt(k);
+    if (d !== 0) return d > 0;
+  }
+  return false;
+}
+
+/** Deeper than this, the walk below leaves the value to the road that reads it without recursion. */
+const inOrderDepth = 200;
+
+/** What the walk below has met so far. */
+interface InOrderWalk {
+  text: string;
+  large: readonly number[];
+  /** the next of `large` to place */
+  next: number;
+  keys: number;
+  /** the numbers beyond ±(2^53 − 1) among the lists' and maps' entries */
+  unsafe: number;
+}
+
+/**
+ * Mends `v` in place in the order the text writes its values: each negative zero 0, and each
+ * number beyond the exact range that stands as a map's value the integer the next of the large
+ * literals writes; counts the keys and such numbers. False where it cannot settle the value:
+ * deeper than it goes, or with a key that can read as a list index while literals are to be
+ * placed (a map puts such keys first, out of the text's order).
+ */
+function mendInOrder(v: object, depth: number, walk: InOrderWalk): boolean {
+  if (depth >= inOrderDepth) return false;
+  if (Array.isArray(v)) {
+    for (let i = 0; i < v.length; i++) {
+      const e: unknown = v[i];
+      if (typeof e === 'object') {
+        if (e !== null && !mendInOrder(e, depth + 1, walk)) return false;
+      } else if (e === 0) {
+        v[i] = 0;
+      } else if (beyondExact(e)) {
+        walk.unsafe++;
+      }
+    }
+    return true;
+  }
+  const map = v as JsonObject;
+  const placing = walk.large.length > 0;
+  for (const k in map) {
+    walk.keys++;
+    if (placing && isDigit(k.charCodeAt(0))) return false;
+    const e: unknown = map[k];
+    if (typeof e === 'object') {
+      if (e !== null && !mendInOrder(e, depth + 1, walk)) return false;
+    } else if (e === 0) {
+      // Each key is an own entry, a "__proto__" one too: setting it sets that entry.
+      map[k] = 0;
+    } else if (beyondExact(e)) {
+      walk.unsafe++;
+      const at = walk.next;
+      if (at < walk.large.length) {
+        map[k] = BigInt(walk.text.slice(walk.large[at], walk.large[at + 1]));
+        walk.next = at + 2;
+      }
+    }
+  }
+  return true;
 }
 
 /** The exact road: every integer beyond ±(2^53 − 1) as a bigint, repeated keys checked. */
@@ -226,25 +302,30 @@ function engineParse(text: string): unknown {
  * Parses JSON text; large integers come as bigint. Throws SyntaxError on text that is not JSON
  * (a key repeated in one object with another value and nesting too deep included).
  *
- * Most texts hold no integer too long to be exact: the engine reads the text as it stands, and
- * one walk turns a negative zero into 0, counts the keys the value holds and watches for a number
- * beyond the exact range; a count of the quotes directly followed by a colon bounds the keys the
- * text writes. Otherwise one scan marks the large integers as texts and counts the keys the text
- * writes; the engine's parser reads the marked text once, and the walk also turns the marks into
+ * Most texts hold no integer too long to be exact, or hold them only as maps' values written
+ * directly after their keys (ids): the engine reads the text as it stands, and a count of the
+ * quotes directly followed by a colon bounds the keys the text writes and finds the long integers
+ * right after them. One walk in the text's order then puts each of those in place of the number
+ * the engine read for it, turns a negative zero into 0 and counts the keys the value holds and the
+ * numbers beyond the exact range: as many keys as the count, and no such number but those, and the
+ * value is read exactly. Otherwise one scan marks the large integers as texts and counts the keys
+ * the text writes; the engine's parser reads the marked text once, and a walk turns the marks into
  * bigints. A repeated key (the parser keeps one entry of it, so the value holds fewer keys than
  * the text writes) goes the exact road, as does a text that already holds the mark. What the
  * engine refuses is refused with the error it gives the text as written.
  */
 export function parseJson(text: string): unknown {
-  const written = keysWrittenAtMost(text);
-  if (written !== -1) {
+  const colons = keyColons(text);
+  if (colons !== null) {
     // The engine reads the text as it stands; what it cannot read exactly, or a count of keys
     // that does not settle the question of a repeated one, goes the road below.
     const value = engineParse(text);
     if (typeof value !== 'object' || value === null) {
       if (!beyondExact(value)) return mended(value, false);
-    } else if (mendedInPlace(value, false) === written && !unsafeSeen) {
-      return value;
+    } else {
+      const walk: InOrderWalk = { text, large: colons.large, next: 0, keys: 0, unsafe: 0 };
+      // Each large literal placed, and no other number beyond the exact range: the value is read exactly.
+      if (mendInOrder(value, 0, walk) && walk.keys === colons.keys && walk.unsafe * 2 === colons.large.length) return value;
     }
   }
   const scan = scanned(text);
@@ -365,57 +446,81 @@ function writeJson(value: unknown): string {
  * value that holds itself and on nesting deeper than `parseJson` reads.
  */
 export function stringifyJson(value: unknown): string {
-  const kind = plainKind(value, 0);
-  if (kind === plain) return JSON.stringify(value);
-  return kind === plainButBigints ? writeWithBigints(value) : writeJson(value);
+  const marking: Marking = { bigints: 0 };
+  const copy = markedCopy(value, 0, marking);
+  if (copy === notPlain) return writeJson(value);
+  const text = JSON.stringify(copy);
+  if (marking.bigints === 0) return text;
+  return unmarked(text, marking.bigints) ?? writeJson(value);
 }
 
-/** Past this depth the check below gives up and the writer that watches for cycles and depth takes over. */
+/** Past this depth the walk below gives up and the writer that watches for cycles and depth takes over. */
 const plainCheckDepth = 100;
 
-/** What the check below finds: */
-const notPlain = 0;
-const plain = 1;
-/** plain but for bigints, which the engine's writer refuses */
-const plainButBigints = 2;
+/** What the walk below answers for a value the engine's writer would not write as the writers here do. */
+const notPlain = Symbol('not plain');
+
+/** The bigints the walk below has written as marked texts. */
+interface Marking {
+  bigints: number;
+}
 
 /**
- * Whether the engine's writer, left to itself, writes `v` as the writers here would: maps, lists,
- * texts, finite numbers, truth values and null, with undefined only inside a map or a list; or
- * would but for the bigints among them. A walk that only reads is much cheaper than the writer above.
+ * The engine writes each bigint as a marked text, which is then put back as the integer. The
+ * mark is a character the engine escapes in every text, so a text of the value can only read as
+ * a marked one if it holds the mark itself.
  */
-function plainKind(v: unknown, depth: number): number {
+const bigintMark = '\u0000';
+/** The mark as the engine writes it; a search for its first character, rare in a JSON text, stops seldom. */
+const writtenMark = '\\u0000';
+
+/**
+ * `v` itself where the engine's writer, left to itself, writes it as the writers here would:
+ * maps, lists, texts, finite numbers, truth values and null, with undefined only inside a map or
+ * a list. Where it would but for the bigints among them, a copy of the maps and lists that hold
+ * one, each bigint a marked text, the rest shared: the engine then writes it without a replacer,
+ * which it does several times faster than with one. Otherwise `notPlain`.
+ */
+function markedCopy(v: unknown, depth: number, marking: Marking): unknown {
   switch (typeof v) {
     case 'string':
     case 'boolean':
-      return plain;
+      return v;
     case 'number':
-      return Number.isFinite(v) ? plain : notPlain;
+      return Number.isFinite(v) ? v : notPlain;
     case 'bigint':
-      return plainButBigints;
+      marking.bigints++;
+      return `${bigintMark}${v.toString()}`;
     case 'object': {
-      if (v === null) return plain;
+      if (v === null) return v;
       if (depth >= plainCheckDepth) return notPlain;
-      let kind = plain;
       if (Array.isArray(v)) {
+        let list: unknown[] | null = null;
         for (let i = 0; i < v.length; i++) {
           const e: unknown = v[i];
           if (e === undefined) continue;
-          const k = plainKind(e, depth + 1);
-          if (k === notPlain) return notPlain;
-          if (k > kind) kind = k;
+          const w = markedCopy(e, depth + 1, marking);
+          if (w === e) continue;
+          if (w === notPlain) return notPlain;
+          // A hole stays one in the copy: the engine writes it as null either way.
+          list ??= v.slice();
+          list[i] = w;
         }
-        return kind;
+        return list ?? v;
       }
       if (!isPlainObject(v)) return notPlain;
+      let map: JsonObject | null = null;
       for (const key in v) {
         const e: unknown = v[key];
         if (e === undefined) continue;
-        const k = plainKind(e, depth + 1);
-        if (k === notPlain) return notPlain;
-        if (k > kind) kind = k;
+        const w = markedCopy(e, depth + 1, marking);
+        if (w === e) continue;
+        if (w === notPlain) return notPlain;
+        // The copy holds each key as an own entry, a "__proto__" one too: setting it sets that entry.
+        map ??= { ...v };
+        map[key] = w;
       }
-      return kind;
+      return map ?? v;
     }
     default:
       return notPlain;
@@ -423,21 +528,26 @@ function plainKind(v: unknown, depth: number): number {
 }
 
 /**
- * The engine writes each bigint as a marked text, which is then put back as the integer. The
- * mark starts with a character the engine escapes in every text, so a text of the value can
- * only read as a mark if it holds the mark itself; a key or text that does is written by the
- * writer above instead.
+ * The engine's text with each marked text put back as its integer; null when the text holds more
+ * marked texts than bigints were written (a key or a text of the value that reads as one), as the
+ * writer above must write it then. The result is left as pieces for the engine to join where it
+ * is read: a reply is read once, into the message around it.
  */
-const bigintMark = '\u0000bigint:';
-const markedBigint = /"\\u0000bigint:(-?\d+)"/g;
-
-function writeWithBigints(value: unknown): string {
-  let clash = false;
-  const text = JSON.stringify(value, (key: string, v: unknown) => {
-    if (key.includes(bigintMark)) clash = true;
-    if (typeof v === 'bigint') return `${bigintMark}${v.toString()}`;
-    if (typeof v === 'string' && v.includes(bigintMark)) clash = true;
-    return v;
-  });
-  return clash ? writeJson(value) : text.replace(markedBigint, '$1');
+function unmarked(text: string, bigints: number): string | null {
+  let out = '';
+  let done = 0;
+  let found = 0;
+  for (let at = text.indexOf(writtenMark); at !== -1; at = text.indexOf(writtenMark, at + 1)) {
+    if (text.charCodeAt(at - 1) !== QUOTE) continue;
+    const start = at + writtenMark.length;
+    let end = text.charCodeAt(start) === MINUS ? start + 1 : start;
+    const digits = end;
+    while (isDigit(text.charCodeAt(end))) end++;
+    if (end === digits || text.charCodeAt(end) !== QUOTE) continue;
+    found++;
+    out += text.slice(done, at - 1) + text.slice(start, end);
+    done = end + 1;
+    at = end;
+  }
+  return found === bigints ? out + text.slice(done) : null;
 }
