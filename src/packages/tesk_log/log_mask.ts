@@ -444,15 +444,16 @@ function maskedFlatMap(value: unknown): string | null {
   let masked: string[] | null = null;
   for (const key in value) {
     const v = value[key];
-    if (typeof v === 'string' ? jsonTextStart.test(v) : v !== null && typeof v !== 'number' && typeof v !== 'boolean') return null;
+    // a number JSON cannot write (NaN) the engine writes as null and the app's writer refuses: the road of every value takes it
+    if (typeof v === 'string' ? jsonTextStart.test(v) : typeof v === 'number' ? !Number.isFinite(v) : v !== null && typeof v !== 'boolean') return null;
     if (aloneMaskedKeys.has(key)) (masked ??= []).push(key);
     else if (maskedKeys.has(key) || besideKeys.includes(key)) return null;
   }
   if (masked === null) return null;
-  // a copy of the map's own shape, which the engine writes fastest
+  // a copy of the map's own shape, which is written fastest
   const copy: Record<string, unknown> = { ...value };
   for (const key of masked) copy[key] = logMask;
-  return JSON.stringify(copy);
+  return stringifyJson(copy);
 }
 
 /**
