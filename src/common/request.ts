@@ -183,7 +183,8 @@ export abstract class Request {
     const seconds = Math.trunc(clock.now() / 1000);
     query.bts = generateSign(seconds, atom, options.data, query);
     query.zmts = seconds;
-    return this._send(path, method, query, { data: options.data, atom, headers: this.headers() }, sentBy);
+    // awaited: a promise handed on from an async function costs its caller two more turns of the microtask queue
+    return await this._send(path, method, query, { data: options.data, atom, headers: this.headers() }, sentBy);
   }
 
   /** The base step: URL, injection, the native call, the log, the session check, the wrapping. */

@@ -5,12 +5,13 @@ export { isEmptyStr, isNotEmptyStr } from '../platform/text';
 
 /** The text without one leading "/". */
 export function replaceFirstSlash(text: string): string {
-  return text.replace(/^\//, '');
+  // every request's URL is joined with these: a look at one character, not a pattern
+  return text.startsWith('/') ? text.slice(1) : text;
 }
 
 /** The text without one trailing "/". */
 export function replaceLastSlash(text: string): string {
-  return text.replace(/\/$/, '');
+  return text.endsWith('/') ? text.slice(0, -1) : text;
 }
 
 /** The number of code points of the text (an emoji counts once, not as two UTF-16 units). */

@@ -378,6 +378,28 @@ describe('a line of texts and values written beforehand', () => {
     ).toEqual([true, true, true, true, false, false, false, false, false, false, false, false, false]);
   });
 
+  it('writes a map of scalars with a session id as maskedJson does, whatever stands beside the id', () => {
+    // an atom map's shapes: the id masked by its key alone, unless what stands beside it calls for more
+    const maps: Record<string, unknown>[] = [
+      { cv: '1.0', ua: 'Android 14; SimPhone', uid: '', sid: '' },
+      { sid: 'S', login_token: 7, qr_token: null, receipt_data: true },
+      { sid: '13812345678', code: '1234' },
+      { sid: 'S', idNo: '1', name: '林晓' },
+      { sid: 'S', phone: '13812345678' },
+      { sid: 'S', note: '{"sid":"x","login_token":"T"}' },
+      { sid: 'S', note: ' [{"qr_token":1}]' },
+      { sid: '{"a":1}', n: -0 },
+      { sid: 'S', n: Number.NaN },
+      { sid: 'S', t: undefined },
+      { sid: 'S', id: 2n ** 64n },
+      { sid: 'S', a: { sid: 'x' } },
+      { sid: 'S', ['__proto__']: 'p' },
+      { sid: 'S', note: 'sid=S1&phone=13812345678' },
+    ];
+    for (const m of maps) expect(WrittenJson.of(m).text, JSON.stringify(Object.keys(m))).toBe(maskedJson(m));
+    expect(maps.map((m) => WrittenJson.of(m).quiet)).toEqual([true, true, true, false, false, false, false, true, true, true, false, true, true, false]);
+  });
+
   it('is masked as the line of its parts joined', () => {
     fc.assert(
       fc.property(fc.array(part, { maxLength: 7 }), (parts) => {

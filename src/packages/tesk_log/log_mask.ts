@@ -428,6 +428,34 @@ function maskedEngineJson(value: unknown, text: string | undefined): string {
   }
 }
 
+/** The masked keys that mask nothing beside them: a session id, a token, a receipt. */
+const aloneMaskedKeys: ReadonlySet<string> = new Set([...maskedKeys].filter((k) => !phoneKeys.includes(k) && !identityKeys.includes(k)));
+
+/**
+ * The JSON of a map of scalars (texts, finite numbers, truth values, null) masked by key before
+ * it is written, as `maskedJson` writes it: the atom map, whose session id is all it holds to
+ * mask. What a masked value would call for reaches only codes, names and JSON texts beside it,
+ * so a map with none of them is masked by its keys alone. None where the map has nothing to
+ * mask, another shape, a key that calls for what stands beside it or a text that may be a JSON
+ * text: those take the road of every value.
+ */
+function maskedFlatMap(value: unknown): string | null {
+  if (!isPlainObject(value)) return null;
+  let masked: string[] | null = null;
+  for (const key in value) {
+    const v = value[key];
+    // a number JSON cannot write (NaN) the engine writes as null and the app's writer refuses: the road of every value takes it
+    if (typeof v === 'string' ? jsonTextStart.test(v) : typeof v === 'number' ? !Number.isFinite(v) : v !== null && typeof v !== 'boolean') return null;
+    if (aloneMaskedKeys.has(key)) (masked ??= []).push(key);
+    else if (maskedKeys.has(key) || besideKeys.includes(key)) return null;
+  }
+  if (masked === null) return null;
+  // a copy of the map's own shape, which is written fastest
+  const copy: Record<string, unknown> = { ...value };
+  for (const key of masked) copy[key] = logMask;
+  return stringifyJson(copy);
+}
+
 /**
  * A value's JSON as `maskedJson` writes it, written once for every log line that holds it (a
  * request's body stands in two). `quiet`: a map or list in which a scan found no hint (no
@@ -445,6 +473,8 @@ export class WrittenJson {
   ) {}
 
   static of(value: unknown): WrittenJson {
+    const flat = maskedFlatMap(value);
+    if (flat !== null) return new WrittenJson(flat, !holdsHint(flat.replace(maskedAsItStands, '')));
     const text = engineJson(value);
     // A masked key begins as a hint does, so a quiet text is also one `maskedJson` leaves as it stands.
     if (text !== undefined && bracketed(text) && !holdsHint(text)) return new WrittenJson(text, true);
@@ -1372,6 +1402,8 @@ export function maskedLogText(message: LogMessage): string {
 
 /** A line of parts masked as the joined line: the stretches between its quiet values are scanned. */
 function maskedParts(parts: readonly (string | WrittenJson)[]): string {
+  const asItStands = lineAsItStands(parts);
+  if (asItStands !== null) return cutLongLine(asItStands, asItStands.length);
   const line = parts.map((p) => (typeof p === 'string' ? p : p.text)).join('');
   const stretches: Stretch[] = [];
   let from = 0;
@@ -1388,4 +1420,27 @@ function maskedParts(parts: readonly (string | WrittenJson)[]): string {
   }
   if (at > from) stretches.push({ from, to: at });
   return cutLongLine(maskedText(line, stretches), line.length);
+}
+
+/**
+ * The line of parts whose values are all quiet and whose texts between them hold no hint: the
+ * scan would leave it as it stands. It is put together from its parts, not copied into one text,
+ * as the native log copies it anyway; none where the line needs its scan.
+ */
+function lineAsItStands(parts: readonly (string | WrittenJson)[]): string | null {
+  let line = '';
+  // The texts between the values, a line break in the place of each value: no hint reaches
+  // across one, so one search answers for them all.
+  let between = '';
+  for (const p of parts) {
+    if (typeof p === 'string') {
+      between += p;
+      line += p;
+    } else {
+      if (!p.quiet) return null;
+      between += '\n';
+      line += p.text;
+    }
+  }
+  return holdsHint(between) ? null : line;
 }

@@ -297,6 +297,7 @@ export const processWideState: Readonly<Record<string, InventoryRow>> = {
   'assets/assets.ts preloaded': none('pictures loaded'),
   'config/environment.ts envChoice': none('the server environment of the device'),
   'packages/tesk_log/log_mask.ts keyFirsts': none(table),
+  'packages/tesk_log/log_mask.ts aloneMaskedKeys': none(table),
   'packages/tesk_log/printable.ts noValues': none(table),
   'common/zm_connector.ts ZMSocketConnector.instance': none('the long connection’s router; the logout detaches it'),
   'common/zm_connector.ts instance': sameAs('ZMSocketConnector.instance'),
