@@ -341,7 +341,6 @@ export const processWideState: Readonly<Record<string, InventoryRow>> = {
 
   // ── the models ────────────────────────────────────────────────────────
   'models/codec.ts readingWithPaths': none('whether a failed read is read again with its paths, inside one synchronous read'),
-  'platform/json.ts unsafeSeen': none('whether the last walk of one synchronous parse met a number too long to be exact'),
   'models/credential_keys.ts maskedKeys': none(table),
   'models/identity_number.ts areaCodes': none(table),
   'models/model_log.ts sink': none('where the models log'),
