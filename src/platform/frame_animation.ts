@@ -4,6 +4,7 @@
  * browser the frames come from the display (requestAnimationFrame); where there is no display
  * (Node, jsdom) they come from 16 ms timers on the app clock.
  */
+import { runInAction } from 'mobx';
 import { clock } from './clock';
 
 export type Curve = (t: number) => number;
@@ -22,12 +23,49 @@ const clockFrames: FrameSource = {
   },
 };
 
-const displayFrames: FrameSource = {
-  request(fn) {
-    const id = requestAnimationFrame(() => fn());
-    return () => cancelAnimationFrame(id);
-  },
-};
+/**
+ * Display frames shared by every animation: the ticks asked for one frame run in one animation
+ * frame callback, in the order they were asked for, and in one MobX batch, so that a view drawn
+ * from the values of several animations (a card that fades, springs and slides at once) draws
+ * once a frame rather than once an animation. A tick that throws does not keep the others of
+ * its frame from running; the first error is thrown once they have run.
+ */
+export function sharedFrames(requestFrame: (run: () => void) => unknown): FrameSource {
+  let due: { fn: () => void; cancelled: boolean }[] = [];
+  let asked = false;
+  const run = (): void => {
+    const ticks = due;
+    due = [];
+    asked = false;
+    const failures: unknown[] = [];
+    runInAction(() => {
+      for (const tick of ticks) {
+        if (tick.cancelled) continue;
+        try {
+          tick.fn();
+        } catch (error) {
+          failures.push(error);
+        }
+      }
+    });
+    if (failures.length > 0) throw failures[0];
+  };
+  return {
+    request(fn) {
+      const tick = { fn, cancelled: false };
+      due.push(tick);
+      if (!asked) {
+        asked = true;
+        requestFrame(run);
+      }
+      return () => {
+        tick.cancelled = true;
+      };
+    },
+  };
+}
+
+const displayFrames: FrameSource = sharedFrames((run) => requestAnimationFrame(run));
 
 function hasDisplay(): boolean {
   if (typeof requestAnimationFrame !== 'function' || typeof navigator === 'undefined') return false;

@@ -15,6 +15,9 @@ import { ProfileRcmdLevelMetaItemModel } from './profile_rcmd_level_meta_item_mo
 import { TopicFeedLoadMoreMetaItemModel } from './topic_feed_load_more_meta_item_model';
 import { TopicFeedMetaItemModel } from './topic_feed_meta_item_model';
 import { SessionHandle } from '../../common/session_handle';
+import { Offset } from '../../common/webview/size_builder';
+import { GuideController } from '../guide/guide_controller';
+import { useFakeClock } from '../../test_support/clock';
 
 const hostile = '<img src=x onerror="window.hacked=1">';
 
@@ -75,6 +78,33 @@ describe('item views', () => {
     expect(screen.getByText('推荐等级')).toBeTruthy();
     expect(screen.getByText(/共有/).textContent).toContain('0 人喜欢我');
     expect(screen.queryByText(/Lv\.\d/)).toBeNull();
+  });
+});
+
+describe("the avatar's like buttons and the first-run guide", () => {
+  it('tells the guide where the buttons lie once a frame has laid them out, not in a task before it', async () => {
+    const clock = useFakeClock();
+    const frames: FrameRequestCallback[] = [];
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((fn) => frames.push(fn));
+    const reads = vi
+      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+      .mockImplementation(() => ({ width: 120, height: 40, left: 240, top: 420 }) as DOMRect);
+    try {
+      const guide = registry.findOrPut(GuideController.key, () => new GuideController());
+      show(new ProfileAvatarMetaItemModel(profileOf({ uid: 2002, portrait: 'https://img/2002' })));
+      await act(() => clock.advance(0));
+      expect(reads).not.toHaveBeenCalled();
+      expect(guide.indexGuideShowAble[0]).toBe(false);
+      // the frame is drawn: the read comes in a task behind it
+      act(() => frames.splice(0).forEach((fn) => fn(0)));
+      await act(() => clock.advance(0));
+      expect(guide.indexGuideShowAble[0]).toBe(true);
+      expect(guide.profileLikeBtnOffset.peek()).toEqual(new Offset(240, 420));
+    } finally {
+      reads.mockRestore();
+      raf.mockRestore();
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -13,7 +13,7 @@ import { zmPrintI } from '../../packages/tesk_log/log_functions';
 import { measureBox, type Offset, type Size } from '../../common/webview/size_builder';
 import { ZMNetworkImage } from '../../components/zm_network_image';
 import { UserLikeRelationManager } from '../../ctrl/user_like_relation_manager';
-import { clock } from '../../platform/clock';
+import { afterNextPaint, clock } from '../../platform/clock';
 import { heroProps } from '../../platform/hero_flight';
 import { registry } from '../../platform/registry';
 import { du, screenHeight } from '../../platform/screen';
@@ -65,15 +65,20 @@ export const ProfileAvatarMetaItemView = observer(function ProfileAvatarMetaItem
 
   const group = useRef<HTMLDivElement | null>(null);
   const readGroupNow = useRef(() => measureBox(group.current));
-  // Measured once, after the column's first frame: a measurement during the mount would lay the
-  // whole card out twice.
+  // Measured once, after the first frame that has laid the column out: a read before it (in the
+  // mount, or in a task behind it, once the list has added its further rows) lays the whole card
+  // out in script, only for the frame to lay it out again.
   useEffect(() => {
     if (!showButtons) return;
-    const timer = clock.setTimeout(() => {
+    let mounted = true;
+    void afterNextPaint().then(() => {
+      if (!mounted) return;
       const { size, offset } = measureBox(group.current);
       reportGroup(size, offset);
-    }, 0);
-    return () => clock.clearTimeout(timer);
+    });
+    return () => {
+      mounted = false;
+    };
   }, [showButtons]);
   // A guide drawn after this view has gone reads the group's last measurement instead.
   useEffect(() => {
