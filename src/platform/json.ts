@@ -475,6 +475,23 @@ const bigintMark = '\u0000';
 const writtenMark = '\\u0000';
 
 /**
+ * Whether an entry of a map or a list is written by the engine as the writers here write it,
+ * with nothing inside to look at: most entries are, and asking here spares the walk a call each.
+ */
+function writtenAsItIs(e: unknown): boolean {
+  switch (typeof e) {
+    case 'string':
+    case 'boolean':
+    case 'undefined':
+      return true;
+    case 'number':
+      return Number.isFinite(e);
+    default:
+      return e === null;
+  }
+}
+
+/**
  * `v` itself where the engine's writer, left to itself, writes it as the writers here would:
  * maps, lists, texts, finite numbers, truth values and null, with undefined only inside a map or
  * a list. Where it would but for the bigints among them, a copy of the maps and lists that hold
@@ -498,7 +515,7 @@ function markedCopy(v: unknown, depth: number, marking: Marking): unknown {
         let list: unknown[] | null = null;
         for (let i = 0; i < v.length; i++) {
           const e: unknown = v[i];
-          if (e === undefined) continue;
+          if (writtenAsItIs(e)) continue;
           const w = markedCopy(e, depth + 1, marking);
           if (w === e) continue;
           if (w === notPlain) return notPlain;
@@ -512,7 +529,7 @@ function markedCopy(v: unknown, depth: number, marking: Marking): unknown {
       let map: JsonObject | null = null;
       for (const key in v) {
         const e: unknown = v[key];
-        if (e === undefined) continue;
+        if (writtenAsItIs(e)) continue;
         const w = markedCopy(e, depth + 1, marking);
         if (w === e) continue;
         if (w === notPlain) return notPlain;
