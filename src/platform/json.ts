@@ -167,8 +167,8 @@ function mendedInPlace(value: unknown, marks: boolean): number {
   return count;
 }
 
-/** Where a key's colon would stand apart from it. */
-const spacedColons = [' :', '\n:', '\r:', '\t:'];
+/** Whether `c` is the white space JSON allows between a key and its colon. */
+const isJsonSpace = (c: number): boolean => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 
 /** What a count of the quotes directly followed by a colon finds. */
 interface KeyColons {
@@ -186,12 +186,16 @@ interface KeyColons {
  * and a run of digits there an integer literal (a map's large id).
  */
 function keyColons(text: string): KeyColons | null {
-  for (const spaced of spacedColons) if (text.includes(spaced)) return null;
   let keys = 0;
   const large: number[] = [];
-  // Colons are rarer than quotes: the search stops less often.
+  // Colons are rarer than quotes: the search stops less often. Every colon is met, so a colon
+  // standing apart from what comes before it is found here, not by searches of its own.
   for (let i = text.indexOf(':'); i !== -1; i = text.indexOf(':', i + 1)) {
-    if (text.charCodeAt(i - 1) !== QUOTE) continue;
+    const before = text.charCodeAt(i - 1);
+    if (before !== QUOTE) {
+      if (isJsonSpace(before)) return null;
+      continue;
+    }
     keys++;
     const start = i + 1;
     const c = text.charCodeAt(start);
