@@ -172,6 +172,8 @@ describe('parseJson', () => {
     ['a repeated key beside a large id', '{"id":12345678901234567890,"k":1,"k":2}'],
     ['a repeated key spaced from its colon', '{"k" :1,"k":2}'],
     ['a repeated key whose colon stands on the next line', '{"k"\n:1,"k":2}'],
+    ['a repeated key whose colon stands after a tab', '{"k"\t:1,"k":2}'],
+    ['a repeated key whose colon stands after a carriage return', '{"k"\r:1,"k":2}'],
     ['a repeated key beside texts that begin with a colon', '{"k":":","k":1,"s":":"}'],
   ])('refuses %s with the error the exact reader gives', (_name, text) => {
     const message = exactError(text);

@@ -167,8 +167,8 @@ function mendedInPlace(value: unknown, marks: boolean): number {
   return count;
 }
 
-/** Where a key's colon would stand apart from it. */
-const spacedColons = [' :', '\n:', '\r:', '\t:'];
+/** Whether `c` is the white space JSON allows between a key and its colon. */
+const isJsonSpace = (c: number): boolean => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 
 /** What a count of the quotes directly followed by a colon finds. */
 interface KeyColons {
@@ -186,12 +186,16 @@ interface KeyColons {
  * and a run of digits there an integer literal (a map's large id).
  */
 function keyColons(text: string): KeyColons | null {
-  for (const spaced of spacedColons) if (text.includes(spaced)) return null;
   let keys = 0;
   const large: number[] = [];
-  // Colons are rarer than quotes: the search stops less often.
+  // Colons are rarer than quotes: the search stops less often. Every colon is met, so a colon
+  // standing apart from what comes before it is found here, not by searches of its own.
   for (let i = text.indexOf(':'); i !== -1; i = text.indexOf(':', i + 1)) {
-    if (text.charCodeAt(i - 1) !== QUOTE) continue;
+    const before = text.charCodeAt(i - 1);
+    if (before !== QUOTE) {
+      if (isJsonSpace(before)) return null;
+      continue;
+    }
     keys++;
     const start = i + 1;
     const c = text.charCodeAt(start);
@@ -475,6 +479,23 @@ const bigintMark = '\u0000';
 const writtenMark = '\\u0000';
 
 /**
+ * Whether an entry of a map or a list is written by the engine as the writers here write it,
+ * with nothing inside to look at: most entries are, and asking here spares the walk a call each.
+ */
+function writtenAsItIs(e: unknown): boolean {
+  switch (typeof e) {
+    case 'string':
+    case 'boolean':
+    case 'undefined':
+      return true;
+    case 'number':
+      return Number.isFinite(e);
+    default:
+      return e === null;
+  }
+}
+
+/**
  * `v` itself where the engine's writer, left to itself, writes it as the writers here would:
  * maps, lists, texts, finite numbers, truth values and null, with undefined only inside a map or
  * a list. Where it would but for the bigints among them, a copy of the maps and lists that hold
@@ -498,7 +519,7 @@ function markedCopy(v: unknown, depth: number, marking: Marking): unknown {
         let list: unknown[] | null = null;
         for (let i = 0; i < v.length; i++) {
           const e: unknown = v[i];
-          if (e === undefined) continue;
+          if (writtenAsItIs(e)) continue;
           const w = markedCopy(e, depth + 1, marking);
           if (w === e) continue;
           if (w === notPlain) return notPlain;
@@ -512,7 +533,7 @@ function markedCopy(v: unknown, depth: number, marking: Marking): unknown {
       let map: JsonObject | null = null;
       for (const key in v) {
         const e: unknown = v[key];
-        if (e === undefined) continue;
+        if (writtenAsItIs(e)) continue;
         const w = markedCopy(e, depth + 1, marking);
         if (w === e) continue;
         if (w === notPlain) return notPlain;
