@@ -65,18 +65,17 @@ export function sharedFrames(requestFrame: (run: () => void) => unknown): FrameS
   };
 }
 
-const displayFrames: FrameSource = sharedFrames((run) => requestAnimationFrame(run));
-
 function hasDisplay(): boolean {
   if (typeof requestAnimationFrame !== 'function' || typeof navigator === 'undefined') return false;
   // jsdom draws nothing, and its frames are not on the app clock
   return !navigator.userAgent.includes('jsdom');
 }
 
+/** The frames of the process: the display's, whose ticks of one frame wait in it, or the clock's. */
 let source: FrameSource | null = null;
 
 export function frameSource(): FrameSource {
-  source ??= hasDisplay() ? displayFrames : clockFrames;
+  source ??= hasDisplay() ? sharedFrames((run) => requestAnimationFrame(run)) : clockFrames;
   return source;
 }
 
