@@ -276,6 +276,7 @@ describe("a reply's line", () => {
         const r = { dm_error: 0, data };
         const whole = maskedLogText(head + maskedJson(r));
         expect(written(r)).toBe(whole);
+        expect(written(r, WrittenJson.ofRead)).toBe(whole);
       }),
       modelRun('reply_line_cut', { runs: 300, seed: 75 }),
     );
@@ -362,6 +363,7 @@ describe('a line of texts and values written beforehand', () => {
   const part = fc.oneof(
     text,
     value.map((v) => WrittenJson.of(v)),
+    value.map((v) => WrittenJson.ofRead(v)),
     quietValue.map((v) => WrittenJson.of(v)),
   );
 
@@ -370,6 +372,7 @@ describe('a line of texts and values written beforehand', () => {
       fc.property(value, (v) => {
         const written = WrittenJson.of(v);
         expect(written.text).toBe(maskedJson(v));
+        expect(WrittenJson.ofRead(v)).toEqual(written);
       }),
       modelRun('written_json', { runs: 300, seed: 75 }),
     );

@@ -481,6 +481,24 @@ export class WrittenJson {
     const written = maskedEngineJson(value, text);
     return new WrittenJson(written, quietJson(written));
   }
+
+  /**
+   * `of` for a value as the app's JSON reader gives it (maps, lists, texts, finite numbers,
+   * bigints, truth values, null), as a reply is: where it holds no masked key the app's writer
+   * writes it as `maskedJson` does, its 64-bit ids too, without a walk over it to find them.
+   * Anything else takes the road of every value.
+   */
+  static ofRead(value: unknown): WrittenJson {
+    let text: string;
+    try {
+      text = stringifyJson(value);
+    } catch {
+      return WrittenJson.of(value);
+    }
+    // A masked key or an escape is a hint the scan takes where it stands: with every hint refused, neither is in the text.
+    if (bracketed(text) && hintsRefusedIn(text)) return new WrittenJson(text, true);
+    return mayHoldMaskedKey(text) ? WrittenJson.of(value) : new WrittenJson(text, quietJson(text));
+  }
 }
 
 /**
