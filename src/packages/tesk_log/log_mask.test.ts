@@ -452,6 +452,21 @@ describe('a line of texts and values written beforehand', () => {
     expect(line).toBe(maskedLogText(`head sid=S ${body.text} tail`));
     expect(line).toMatch(/^head sid=\*\*\* \{"list":.*…\(\d+ characters\)$/);
   });
+
+  // a line with nothing to mask: the cut in the value, right after it, in the text after it, or none
+  it.each([longestLogLine - 20, longestLogLine - 10, longestLogLine - 9, longestLogLine - 6, longestLogLine - 5, longestLogLine - 2, longestLogLine + 10])(
+    'cuts a line with nothing to mask as the joined line is cut, with a value of %i characters',
+    (size) => {
+      const body = WrittenJson.ofRead({ text: 'x'.repeat(size - 11) });
+      expect(body.quiet).toBe(true);
+      const parts = ['head ', body, ' tail'];
+      const joined = `head ${body.text} tail`;
+      expect(maskedLogText(new LogParts(parts))).toBe(maskedLogText(joined));
+      expect(maskedLogText(new LogParts(parts)).length).toBe(
+        joined.length <= longestLogLine ? joined.length : longestLogLine + `…(${joined.length} characters)`.length,
+      );
+    },
+  );
 });
 
 describe('the text scan', () => {

@@ -1472,7 +1472,7 @@ export function maskedLogText(message: LogMessage): string {
 /** A line of parts masked as the joined line: the stretches between its quiet values are scanned. */
 function maskedParts(parts: readonly (string | WrittenJson)[]): string {
   const asItStands = lineAsItStands(parts);
-  if (asItStands !== null) return cutLongLine(asItStands, asItStands.length);
+  if (asItStands !== null) return asItStands;
   const line = parts.map((p) => (typeof p === 'string' ? p : p.text)).join('');
   const stretches: Stretch[] = [];
   let from = 0;
@@ -1492,24 +1492,24 @@ function maskedParts(parts: readonly (string | WrittenJson)[]): string {
 }
 
 /**
- * The line of parts whose values are all quiet and whose texts between them hold no hint: the
- * scan would leave it as it stands. It is put together from its parts, not copied into one text,
- * as the native log copies it anyway; none where the line needs its scan.
+ * The line of parts whose values are all quiet and whose texts between them hold no hint, cut as
+ * `cutLongLine` cuts it: the scan would leave it as it stands. It is put together from its parts
+ * up to the cut, not copied into one text first, as a reply of a megabyte would be only to be
+ * cut; none where the line needs its scan.
  */
 function lineAsItStands(parts: readonly (string | WrittenJson)[]): string | null {
   let line = '';
+  let length = 0;
   // The texts between the values, a line break in the place of each value: no hint reaches
   // across one, so one search answers for them all.
   let between = '';
   for (const p of parts) {
-    if (typeof p === 'string') {
-      between += p;
-      line += p;
-    } else {
-      if (!p.quiet) return null;
-      between += '\n';
-      line += p.text;
-    }
+    if (typeof p !== 'string' && !p.quiet) return null;
+    const text = typeof p === 'string' ? p : p.text;
+    between += typeof p === 'string' ? p : '\n';
+    if (length < longestLogLine) line += length + text.length <= longestLogLine ? text : text.slice(0, longestLogLine - length);
+    length += text.length;
   }
-  return holdsHint(between) ? null : line;
+  if (holdsHint(between)) return null;
+  return length <= longestLogLine ? line : `${line}…(${length} characters)`;
 }
