@@ -303,9 +303,9 @@ class ExchangeLog {
     return new LogParts([head, this.bodyJson(), tail]);
   }
 
-  /** The reply as the server sent it; one that holds nothing to mask is not scanned again. */
+  /** The reply as the server sent it, as the JSON reader gave it; one that holds nothing to mask is not scanned again. */
   private replyLine(head: string, reply: JsonMap): LogParts {
-    return new LogParts([head, WrittenJson.of(reply)]);
+    return new LogParts([head, WrittenJson.ofRead(reply)]);
   }
 
   reply(reply: JsonMap): void {

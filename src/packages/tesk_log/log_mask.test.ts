@@ -211,7 +211,7 @@ describe('maskedLogText', () => {
 describe("a reply's line", () => {
   const head = 'className= methodName= logInfo=\n---HTTP GET https://h/p RESPONSE---\uFE0F\n ';
   /** The line as the request writes it: the head, then the reply written beforehand. */
-  const written = (reply: unknown): string => maskedLogText(new LogParts([WrittenJson.of(reply)]).after(head));
+  const written = (reply: unknown, write = WrittenJson.of): string => maskedLogText(new LogParts([write(reply)]).after(head));
   // Codes, names, phone and identity keys, and quoted values with quotes and blanks inside: what
   // masks them, or what they mask, may stand on either side of the cut.
   const word = fc.constantFrom(
@@ -239,6 +239,12 @@ describe("a reply's line", () => {
     'idNo',
     'cert_no',
     '\n',
+    // hints the scan refuses where they stand, one character away from ones it takes
+    'current_residence',
+    'x',
+    '1868000000000000055',
+    '44010020000101002X',
+    '440100200001010029',
   );
   const text = fc.array(word, { maxLength: 10 }).map((w) => w.join(''));
   const keys = fc.constantFrom('sid', 'login_token', 'phone', 'mobile', 'code', 'name', 'userName', 'idNo', 'cert_no', 'uid', 'list', 'note');
@@ -268,7 +274,9 @@ describe("a reply's line", () => {
       fc.property(fc.boolean(), reply, (padFirst, { near, pad, far }) => {
         const data = padFirst ? { pad, near, far } : { near, pad, far };
         const r = { dm_error: 0, data };
-        expect(written(r)).toBe(maskedLogText(head + maskedJson(r)));
+        const whole = maskedLogText(head + maskedJson(r));
+        expect(written(r)).toBe(whole);
+        expect(written(r, WrittenJson.ofRead)).toBe(whole);
       }),
       modelRun('reply_line_cut', { runs: 300, seed: 75 }),
     );
@@ -327,6 +335,12 @@ describe('a line of texts and values written beforehand', () => {
     'Reply(',
     ')',
     '\n  - ',
+    // hints the scan refuses where they stand
+    'current_residence',
+    '1868000000000000055',
+    '44010020000101002X',
+    '440100200001010029',
+    '%3F',
   );
   const text = fc.array(word, { maxLength: 6 }).map((w) => w.join(''));
   const keys = fc.constantFrom('a', 'note', 'code', 'name', 'sid', 'phone', 'idNo', 'n');
@@ -349,13 +363,16 @@ describe('a line of texts and values written beforehand', () => {
   const part = fc.oneof(
     text,
     value.map((v) => WrittenJson.of(v)),
+    value.map((v) => WrittenJson.ofRead(v)),
     quietValue.map((v) => WrittenJson.of(v)),
   );
 
-  it('writes a value as maskedJson does, and calls a map or list quiet only where no hint stands in it but masked entries of keys that mask nothing beside them', () => {
+  it('writes a value as maskedJson does, and calls a map or list quiet only where no hint stands in it but masked entries of keys that mask nothing beside them or hints refused where they stand', () => {
     fc.assert(
       fc.property(value, (v) => {
-        expect(WrittenJson.of(v).text).toBe(maskedJson(v));
+        const written = WrittenJson.of(v);
+        expect(written.text).toBe(maskedJson(v));
+        expect(WrittenJson.ofRead(v)).toEqual(written);
       }),
       modelRun('written_json', { runs: 300, seed: 75 }),
     );
@@ -367,15 +384,21 @@ describe('a line of texts and values written beforehand', () => {
         { a: [{ login_token: { t: 1 } }], qr_token: '13812345678' },
         { a: '13812345678' },
         { a: 'xsid' },
+        { current_residence: '120000,120101', feed_id: 1868000000000000055n, n: 13812345678901 },
+        { a: 'x\nsid' },
+        { a: '%3Fsid' },
         { a: '\\u0073' },
         { a: '44010020000101002X' },
+        { a: '440100200001010029' },
+        { a: 'x440100200001010029' },
+        { a: '0123456789abcdef13812345678abcdef0' },
         { sid: 'S', a: 'consider' },
         { phone: 'P' },
         { cert_no: 'C' },
         '今天',
         null,
       ].map((v) => WrittenJson.of(v).quiet),
-    ).toEqual([true, true, true, true, false, false, false, false, false, false, false, false, false]);
+    ).toEqual([true, true, true, true, false, true, true, false, false, false, true, false, true, true, false, false, false, false, false]);
   });
 
   it('writes a map of scalars with a session id as maskedJson does, whatever stands beside the id', () => {
@@ -429,6 +452,21 @@ describe('a line of texts and values written beforehand', () => {
     expect(line).toBe(maskedLogText(`head sid=S ${body.text} tail`));
     expect(line).toMatch(/^head sid=\*\*\* \{"list":.*…\(\d+ characters\)$/);
   });
+
+  // a line with nothing to mask: the cut in the value, right after it, in the text after it, or none
+  it.each([longestLogLine - 20, longestLogLine - 10, longestLogLine - 9, longestLogLine - 6, longestLogLine - 5, longestLogLine - 2, longestLogLine + 10])(
+    'cuts a line with nothing to mask as the joined line is cut, with a value of %i characters',
+    (size) => {
+      const body = WrittenJson.ofRead({ text: 'x'.repeat(size - 11) });
+      expect(body.quiet).toBe(true);
+      const parts = ['head ', body, ' tail'];
+      const joined = `head ${body.text} tail`;
+      expect(maskedLogText(new LogParts(parts))).toBe(maskedLogText(joined));
+      expect(maskedLogText(new LogParts(parts)).length).toBe(
+        joined.length <= longestLogLine ? joined.length : longestLogLine + `…(${joined.length} characters)`.length,
+      );
+    },
+  );
 });
 
 describe('the text scan', () => {

@@ -474,13 +474,39 @@ export class WrittenJson {
 
   static of(value: unknown): WrittenJson {
     const flat = maskedFlatMap(value);
-    if (flat !== null) return new WrittenJson(flat, !holdsHint(flat.replace(maskedAsItStands, '')));
+    if (flat !== null) return new WrittenJson(flat, quietJson(flat));
     const text = engineJson(value);
     // A masked key begins as a hint does, so a quiet text is also one `maskedJson` leaves as it stands.
     if (text !== undefined && bracketed(text) && !holdsHint(text)) return new WrittenJson(text, true);
     const written = maskedEngineJson(value, text);
-    return new WrittenJson(written, bracketed(written) && !holdsHint(written.replace(maskedAsItStands, '')));
+    return new WrittenJson(written, quietJson(written));
   }
+
+  /**
+   * `of` for a value as the app's JSON reader gives it (maps, lists, texts, finite numbers,
+   * bigints, truth values, null), as a reply is: where it holds no masked key the app's writer
+   * writes it as `maskedJson` does, its 64-bit ids too, without a walk over it to find them.
+   * Anything else takes the road of every value.
+   */
+  static ofRead(value: unknown): WrittenJson {
+    let text: string;
+    try {
+      text = stringifyJson(value);
+    } catch {
+      return WrittenJson.of(value);
+    }
+    // A masked key or an escape is a hint the scan takes where it stands: with every hint refused, neither is in the text.
+    if (bracketed(text) && hintsRefusedIn(text)) return new WrittenJson(text, true);
+    return mayHoldMaskedKey(text) ? WrittenJson.of(value) : new WrittenJson(text, quietJson(text));
+  }
+}
+
+/**
+ * Whether a value's written JSON is quiet: bracketed, with no hint in it but in the entries its
+ * masking wrote, or only hints the line's scan refuses where they stand.
+ */
+function quietJson(written: string): boolean {
+  return bracketed(written) && (!holdsHint(written.replace(maskedAsItStands, '')) || hintsRefusedIn(written));
 }
 
 /**
@@ -659,6 +685,33 @@ const credentialHint = new RegExp(String.raw`${keyStarts.join('|')}|${identityDi
 const hintKinds = [new RegExp(String.raw`${keyStarts.join('|')}|\\u00`), new RegExp(phoneDigits), new RegExp(identityDigits)];
 const holdsHint = (text: string): boolean => hintKinds.some((kind) => kind.test(text));
 const besideHint = new RegExp(withoutLongerForms(besideKeys).join('|'), 'g');
+/** The same kinds, each found at every place it matches: the places the line's scan tries are among them. */
+const hintScans = hintKinds.map((kind) => new RegExp(kind.source, 'g'));
+
+/**
+ * Whether the line's scan refuses every hint of a bracketed JSON text by the characters about it
+ * alone: a key that a letter or digit touches ("current_residence"), a mobile number's digits
+ * inside a longer number (a 64-bit id) or a digest, 18 digits that fail the identity check. What
+ * refuses them stands inside the brackets, so the scan of any line that holds the text refuses
+ * them too and leaves the text as it stands. An escape may hide a key: a text with one is never so.
+ */
+function hintsRefusedIn(text: string): boolean {
+  const [keys, phones, identities] = hintScans as [RegExp, RegExp, RegExp];
+  const refused = (scan: RegExp, at: (i: number, found: string) => boolean): boolean => {
+    scan.lastIndex = 0;
+    for (let m = scan.exec(text); m !== null; m = scan.exec(text)) {
+      scan.lastIndex = m.index + 1;
+      if (!at(m.index, m[0])) return false;
+    }
+    return true;
+  };
+  const digest = { from: 0, to: 0, is: false };
+  return (
+    refused(keys, (i, found) => found !== escapeStart && keyStandingAt(text, i) === null) &&
+    refused(phones, (i) => phoneAtDigits(text, i) === null || inDigest(text, i, digest)) &&
+    refused(identities, (i) => (isAsciiAlnum(text[i - 1]) && !escapedBreakBefore(text, i, true)) || identityAt(text, i) === null)
+  );
+}
 
 /** "%26", "%3F", "%23" (a "&", "?" or "#" of a nested address), encoded once or twice, ending the text. */
 const encodedSeparatorEnd = /%(?:25)?(?:26|3[Ff]|23|22)$|\\u0026$/;
@@ -1090,12 +1143,9 @@ interface KeyFound {
 /** The key that begins at `at` where it stands as a key (rule 1), or none. */
 function keyFoundAt(shape: LineShape, at: number): KeyFound | null {
   const text = shape.text;
-  keyAt.lastIndex = at;
-  const m = keyAt.exec(text);
+  const m = keyStandingAt(text, at);
   if (m === null) return null;
   let i = at + m[0].length;
-  if (isWordChar(text[i])) return null;
-  if (isWordChar(text[at - 1]) && !escapedBreakBefore(text, at, true) && !encodedSeparatorEnd.test(text.slice(Math.max(0, at - 6), at))) return null;
   // A quote after the key closes the one before it; with none after, a quote before it opens
   // the text the key stands in ("{\"text\":\"sid: …\"}").
   const after = quoteStartingAt(text, i);
@@ -1129,6 +1179,19 @@ function keyFoundAt(shape: LineShape, at: number): KeyFound | null {
     }
   }
   return keyFound(shape, at, m[0], before, i, equals, hashable);
+}
+
+/**
+ * The key written at `at` where no letter, digit, "_" or "-" touches it (an escaped line break
+ * or an encoded separator before it allowed), or none. It reads no further than the characters
+ * about the key, so a key it refuses inside a bracketed value is refused in any line around it.
+ */
+function keyStandingAt(text: string, at: number): RegExpExecArray | null {
+  keyAt.lastIndex = at;
+  const m = keyAt.exec(text);
+  if (m === null || isWordChar(text[at + m[0].length])) return null;
+  if (isWordChar(text[at - 1]) && !escapedBreakBefore(text, at, true) && !encodedSeparatorEnd.test(text.slice(Math.max(0, at - 6), at))) return null;
+  return m;
 }
 
 /** A key found at `at` whose separator ends at `i`: where its value begins, blanks and line breaks skipped. */
@@ -1239,6 +1302,12 @@ function inDigest(text: string, at: number, last: { from: number; to: number; is
   return last.is;
 }
 
+/** The identity number whose 18 characters begin at `at` (rule 4), or none: a letter or digit after them, or a failed check. */
+function identityAt(text: string, at: number): Stretch | null {
+  const to = at + identityLength;
+  return isAsciiAlnum(text[to]) || identityNumberFault(text.slice(at, to).toUpperCase()) !== null ? null : { from: at, to };
+}
+
 /** A stretch of a text, from `from` up to (not including) `to`. */
 interface Stretch {
   from: number;
@@ -1330,9 +1399,9 @@ function readLine(text: string, stretches: readonly Stretch[]): LineRead | null 
   }
   // an identity number calls for nothing beside it: only a key does
   for (const at of found.identities) {
-    const to = at + identityLength;
-    if (isAsciiAlnum(text[to]) || identityNumberFault(text.slice(at, to).toUpperCase()) !== null) continue;
-    numbers.set(at, { from: at, to });
+    const number = identityAt(text, at);
+    if (number === null) continue;
+    numbers.set(at, number);
     starts.push(at);
   }
   if (phone || identity) {
@@ -1403,7 +1472,7 @@ export function maskedLogText(message: LogMessage): string {
 /** A line of parts masked as the joined line: the stretches between its quiet values are scanned. */
 function maskedParts(parts: readonly (string | WrittenJson)[]): string {
   const asItStands = lineAsItStands(parts);
-  if (asItStands !== null) return cutLongLine(asItStands, asItStands.length);
+  if (asItStands !== null) return asItStands;
   const line = parts.map((p) => (typeof p === 'string' ? p : p.text)).join('');
   const stretches: Stretch[] = [];
   let from = 0;
@@ -1423,24 +1492,24 @@ function maskedParts(parts: readonly (string | WrittenJson)[]): string {
 }
 
 /**
- * The line of parts whose values are all quiet and whose texts between them hold no hint: the
- * scan would leave it as it stands. It is put together from its parts, not copied into one text,
- * as the native log copies it anyway; none where the line needs its scan.
+ * The line of parts whose values are all quiet and whose texts between them hold no hint, cut as
+ * `cutLongLine` cuts it: the scan would leave it as it stands. It is put together from its parts
+ * up to the cut, not copied into one text first, as a reply of a megabyte would be only to be
+ * cut; none where the line needs its scan.
  */
 function lineAsItStands(parts: readonly (string | WrittenJson)[]): string | null {
   let line = '';
+  let length = 0;
   // The texts between the values, a line break in the place of each value: no hint reaches
   // across one, so one search answers for them all.
   let between = '';
   for (const p of parts) {
-    if (typeof p === 'string') {
-      between += p;
-      line += p;
-    } else {
-      if (!p.quiet) return null;
-      between += '\n';
-      line += p.text;
-    }
+    if (typeof p !== 'string' && !p.quiet) return null;
+    const text = typeof p === 'string' ? p : p.text;
+    between += typeof p === 'string' ? p : '\n';
+    if (length < longestLogLine) line += length + text.length <= longestLogLine ? text : text.slice(0, longestLogLine - length);
+    length += text.length;
   }
-  return holdsHint(between) ? null : line;
+  if (holdsHint(between)) return null;
+  return length <= longestLogLine ? line : `${line}…(${length} characters)`;
 }
