@@ -61,11 +61,12 @@ function crossBoundary<T>(value: T): T {
  * of the reply message, unread (a value JSON cannot write crosses as a copy instead). The result
  * is the text as written, not joined to its envelope: a phone's message arrives as one text, and
  * its result is a view of it, where a joined text would be copied whole to take the result out.
+ * `written` is the result's text where its handler has put it together already.
  */
-function asReplyText(result: unknown): unknown {
+function asReplyText(result: unknown, written: string | undefined): unknown {
   const head = '{"kind":"reply","id":0,"ok":true,"result":';
   try {
-    return new ReplyText(head, stringifyJson(result ?? null));
+    return new ReplyText(head, written ?? stringifyJson(result ?? null));
   } catch {
     return crossBoundary(result);
   }
@@ -130,6 +131,7 @@ export class SimulatedHost implements PlatformMessenger {
   private readonly scripts = new Map<string, Script>();
   private readonly delays = new Map<string, number>();
   private readonly held = new HeldAnswers();
+  private readonly writtenResults = new WeakMap<object, string>();
   private readonly moduleHandlers = new Map<string, MethodCallHandler>();
   private readonly sinks = new Map<string, Set<EventSink>>();
   private readonly cleanups = new Map<EventSink, () => void>();
@@ -179,6 +181,18 @@ export class SimulatedHost implements PlatformMessenger {
     const h = this.handlers.get(name);
     if (!h) throw new Error(`no simulated channel ${name}`);
     return h as T;
+  }
+
+  /**
+   * `result`, whose JSON text (as `stringifyJson` writes it) its handler has put together from
+   * texts it keeps: a reply decoded elsewhere hands that text over instead of writing the result
+   * again. A phone's native side writes its replies off the app's thread; written here, a long
+   * reply would take the page's. The handler answers with a result frozen all through, so that
+   * it stays what the text says.
+   */
+  withWrittenText<T extends object>(result: T, text: string): T {
+    this.writtenResults.set(result, text);
+    return result;
   }
 
   // ── scripting ──────────────────────────────────────────────────────────
@@ -307,7 +321,8 @@ export class SimulatedHost implements PlatformMessenger {
         result = await h.handle(method, copied, ctx);
         if (result === UNHANDLED) throw new HostError('unimplemented', `${channel} has no method ${method}`);
       }
-      return options.replyText ? asReplyText(result) : crossBoundary(result);
+      if (!options.replyText) return crossBoundary(result);
+      return asReplyText(result, typeof result === 'object' && result !== null ? this.writtenResults.get(result) : undefined);
     } catch (e) {
       if (e instanceof HostError) throw { code: e.code, message: e.message, details: e.details } satisfies PlatformError;
       throw { code: 'error', message: e instanceof Error ? e.message : String(e), details: null } satisfies PlatformError;

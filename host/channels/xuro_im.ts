@@ -12,6 +12,7 @@
  */
 import { collectBytes, fileSystem } from '../../src/platform/file_system';
 import { readPixelSize, type PixelSize } from '../../src/platform/picture_header';
+import { isPlainObject, stringifyJson } from '../../src/platform/json';
 import type { JsonObject } from '../server/seed';
 import {
   xuroImCallbackContract,
@@ -161,7 +162,8 @@ export function reloadImStore(saved: ImStore): ImStore {
 
 const key = (owner: number, peer: number): string => `${owner}:${peer}`;
 
-function messageJson(m: StoredMessage, viewer: number): ImMessageJson {
+/** A stored message as the SDK lists it to `viewer`. */
+export function messageJson(m: StoredMessage, viewer: number): ImMessageJson {
   const sent = m.from === viewer;
   return {
     msg_id: m.status === 0 ? m.msgId : 0,
@@ -181,6 +183,78 @@ function messageJson(m: StoredMessage, viewer: number): ImMessageJson {
     recall_status: 0,
     recall_time: 0,
   };
+}
+
+/** Deeper than this, a content is left for the page's whole reply to be written (and refused) as it stands. */
+const listedDepth = 64;
+
+/**
+ * Freezes `content` all through, so that a page's text written from it stays true; false, and
+ * nothing frozen, where it holds anything but maps, lists and scalars or nests deeper than
+ * `listedDepth`, which the writer of the whole reply is left to write or refuse.
+ */
+function frozenContent(content: unknown): boolean {
+  const held = new Set<object>();
+  const todo: [unknown, number][] = [[content, 0]];
+  for (let next = todo.pop(); next; next = todo.pop()) {
+    const [v, depth] = next;
+    if (typeof v !== 'object' || v === null || held.has(v)) continue;
+    if (depth > listedDepth || !(Array.isArray(v) || isPlainObject(v))) return false;
+    held.add(v);
+    for (const e of Object.values(v)) todo.push([e, depth + 1]);
+  }
+  for (const v of held) Object.freeze(v);
+  return true;
+}
+
+/** A stored message's fields as its entry in a page was written from them (every field: a field added fails the type check here). */
+type Stood = { readonly [K in keyof Required<StoredMessage>]: StoredMessage[K] };
+
+const stoodOf = (m: StoredMessage): Stood => ({
+  msgId: m.msgId,
+  seqId: m.seqId,
+  from: m.from,
+  to: m.to,
+  type: m.type,
+  content: m.content,
+  status: m.status,
+  at: m.at,
+  ownerId: m.ownerId,
+});
+
+/** Whether `m` stands as it stood: each field compared here, as `stoodOf` copies it (a walk over the keys takes several times as long). */
+const standsAsItStood = (m: StoredMessage, s: Stood): boolean =>
+  m.msgId === s.msgId &&
+  m.seqId === s.seqId &&
+  m.from === s.from &&
+  m.to === s.to &&
+  m.type === s.type &&
+  m.content === s.content &&
+  m.status === s.status &&
+  m.at === s.at &&
+  m.ownerId === s.ownerId;
+
+/** A stored message's entry in a page, for one viewer, written as it stood. */
+interface ListedMessage {
+  viewer: number;
+  stood: Stood;
+  /** frozen, its content too */
+  json: ImMessageJson;
+  /** its JSON text; null where the whole reply is to be written as it stands */
+  text: string | null;
+}
+
+function listedMessage(m: StoredMessage, viewer: number): ListedMessage {
+  const json = Object.freeze(messageJson(m, viewer));
+  let text: string | null = null;
+  if (frozenContent(m.content)) {
+    try {
+      text = stringifyJson(json);
+    } catch {
+      // The whole reply is written, or refused, as it stands.
+    }
+  }
+  return { viewer, stood: stoodOf(m), json, text };
 }
 
 const defaultReplies = ['哈哈，真的吗？', '我也这么觉得～', '好呀，改天约！', '在忙吗？'];
@@ -334,9 +408,22 @@ export function xuroImChannel(store?: ImStore): XuroImHandler {
 
   let listCursor = 0;
 
+  /**
+   * Each stored message's entry in a page, kept beside it while the message stays as it was
+   * written: a long chat's page is put together from these, not written again each time.
+   */
+  const listed = new WeakMap<StoredMessage, ListedMessage>();
+  const listedOf = (m: StoredMessage, viewer: number): ListedMessage => {
+    const held = listed.get(m);
+    if (held && held.viewer === viewer && standsAsItStood(m, held.stood)) return held;
+    const fresh = listedMessage(m, viewer);
+    listed.set(m, fresh);
+    return fresh;
+  };
+
   /** A page of a chat: the newest page, or the page before the oldest given so far. */
   const cursors = new Map<number, number>();
-  const page = (a: JsonObject, older: boolean) => {
+  const page = (host: SimulatedHost, a: JsonObject, older: boolean) => {
     const me = h.loggedInUid;
     const peer = a.target_id;
     if (me === null || typeof peer !== 'number') return ok({ target_id: typeof peer === 'number' ? peer : 0, message_list: [], has_more: false });
@@ -344,7 +431,17 @@ export function xuroImChannel(store?: ImStore): XuroImHandler {
     const end = older ? (cursors.get(peer) ?? all.length) : all.length;
     const start = Math.max(0, end - h.pageSize);
     cursors.set(peer, start);
-    return ok({ target_id: peer, message_list: malformed(all.slice(start, end).map((m) => messageJson(m, me))), has_more: start > 0 });
+    const rows = all.slice(start, end).map((m) => listedOf(m, me));
+    const list = malformed(rows.map((r) => r.json));
+    const reply = ok({ target_id: peer, message_list: list, has_more: start > 0 });
+    for (const part of [list, reply.data, reply]) Object.freeze(part);
+    const texts: (string | null)[] = rows.map((r) => r.text);
+    // The record that cannot be read, put first, is written as it stands.
+    if (list.length > rows.length) texts.unshift(stringifyJson(list[0]));
+    if (!Number.isFinite(peer) || texts.includes(null)) return reply;
+    // As `ok` writes the page, its entries the texts kept.
+    const text = `{"dm_error":0,"error_msg":"","data":{"target_id":${stringifyJson(peer)},"message_list":[${texts.join(',')}],"has_more":${start > 0}}}`;
+    return host.withWrittenText(reply, text);
   };
 
   const h: XuroImHandler = {
@@ -458,8 +555,8 @@ export function xuroImChannel(store?: ImStore): XuroImHandler {
       const old = argsMap(a.msg_entity);
       return send(host, a, Number(old.type), argsMap(old.content), old);
     },
-    getChatMessageList: (args) => page(argsMap(args), false),
-    getChatMessageHistoryList: (args) => page(argsMap(args), true),
+    getChatMessageList: (args, { host }) => page(host, argsMap(args), false),
+    getChatMessageHistoryList: (args, { host }) => page(host, argsMap(args), true),
   };
 
   const listPage = (host: SimulatedHost, first: boolean): ImReply<{ conversation_list: unknown[]; has_more: boolean } | null> => {
