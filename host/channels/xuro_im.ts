@@ -257,6 +257,8 @@ function listedMessage(m: StoredMessage, viewer: number): ListedMessage {
   return { viewer, stood: stoodOf(m), json, text };
 }
 
+const sameRows = (a: readonly ListedMessage[], b: readonly ListedMessage[]): boolean => a.length === b.length && a.every((r, i) => r === b[i]);
+
 const defaultReplies = ['哈哈，真的吗？', '我也这么觉得～', '好呀，改天约！', '在忙吗？'];
 
 type Knobs = Pick<
@@ -421,6 +423,12 @@ export function xuroImChannel(store?: ImStore): XuroImHandler {
     return fresh;
   };
 
+  /**
+   * Each chat's last page as written: a chat opened again with nothing changed is the same text,
+   * not put together again (a long chat's is megabytes).
+   */
+  const lastPages = new Map<number, { rows: readonly ListedMessage[]; hasMore: boolean; text: string }>();
+
   /** A page of a chat: the newest page, or the page before the oldest given so far. */
   const cursors = new Map<number, number>();
   const page = (host: SimulatedHost, a: JsonObject, older: boolean) => {
@@ -435,12 +443,17 @@ export function xuroImChannel(store?: ImStore): XuroImHandler {
     const list = malformed(rows.map((r) => r.json));
     const reply = ok({ target_id: peer, message_list: list, has_more: start > 0 });
     for (const part of [list, reply.data, reply]) Object.freeze(part);
+    const unreadable = list.length > rows.length;
+    const last = lastPages.get(peer);
+    // The entries are never changed, only replaced: the same ones make the same text.
+    if (!unreadable && last && last.hasMore === reply.data.has_more && sameRows(last.rows, rows)) return host.withWrittenText(reply, last.text);
     const texts: (string | null)[] = rows.map((r) => r.text);
     // The record that cannot be read, put first, is written as it stands.
-    if (list.length > rows.length) texts.unshift(stringifyJson(list[0]));
+    if (unreadable) texts.unshift(stringifyJson(list[0]));
     if (!Number.isFinite(peer) || texts.includes(null)) return reply;
     // As `ok` writes the page, its entries the texts kept.
     const text = `{"dm_error":0,"error_msg":"","data":{"target_id":${stringifyJson(peer)},"message_list":[${texts.join(',')}],"has_more":${start > 0}}}`;
+    if (!unreadable) lastPages.set(peer, { rows, hasMore: reply.data.has_more, text });
     return host.withWrittenText(reply, text);
   };
 

@@ -185,7 +185,29 @@ describe('a chat page handed over as text, over the store’s changes', () => {
         await c.page(peer, true);
         c.im.pageSize = 1_000;
         await c.page();
+        c.im.malformedNext = true;
+        await c.page();
         await c.page(otherPeer);
+      },
+    ],
+    [
+      'a message put into the store before the page’s, as a seed adds older history',
+      async (c) => {
+        const chat = c.im.store.messages.filter((m) => m.from === peer || m.to === peer);
+        c.im.pageSize = chat.length;
+        await c.page();
+        const oldest = Math.min(...chat.map((m) => m.at));
+        c.im.store.messages.push({
+          msgId: c.im.store.nextMsgId++,
+          seqId: c.im.store.nextSeqId++,
+          from: peer,
+          to: me,
+          type: 1,
+          content: text('更早'),
+          status: 0,
+          at: oldest - 1,
+        });
+        await c.page();
       },
     ],
     [
