@@ -185,25 +185,40 @@ export function messageJson(m: StoredMessage, viewer: number): ImMessageJson {
   };
 }
 
-/** Deeper than this, a content is left for the page's whole reply to be written (and refused) as it stands. */
+/**
+ * Deeper or larger than this, a content is left for the page's whole reply to be written (or
+ * refused) as it stands: no message of the SDK comes near, and a content that holds itself stops.
+ */
 const listedDepth = 64;
+const listedParts = 4_096;
+
+/** Whether `v` holds only maps, lists and scalars, within the bounds above; counts its maps and lists in `parts`. */
+function plainWithin(v: unknown, depth: number, parts: { left: number }): boolean {
+  if (typeof v !== 'object' || v === null) return true;
+  if (depth > listedDepth || --parts.left < 0) return false;
+  if (Array.isArray(v)) {
+    for (const e of v as unknown[]) if (!plainWithin(e, depth + 1, parts)) return false;
+    return true;
+  }
+  if (!isPlainObject(v)) return false;
+  for (const k in v) if (!plainWithin(v[k], depth + 1, parts)) return false;
+  return true;
+}
+
+function freezeAll(v: unknown): void {
+  if (typeof v !== 'object' || v === null) return;
+  Object.freeze(v);
+  for (const e of Object.values(v)) freezeAll(e);
+}
 
 /**
  * Freezes `content` all through, so that a page's text written from it stays true; false, and
- * nothing frozen, where it holds anything but maps, lists and scalars or nests deeper than
- * `listedDepth`, which the writer of the whole reply is left to write or refuse.
+ * nothing frozen, where it holds anything but maps, lists and scalars or goes past the bounds
+ * above, which the writer of the whole reply is left to write or refuse.
  */
 function frozenContent(content: unknown): boolean {
-  const held = new Set<object>();
-  const todo: [unknown, number][] = [[content, 0]];
-  for (let next = todo.pop(); next; next = todo.pop()) {
-    const [v, depth] = next;
-    if (typeof v !== 'object' || v === null || held.has(v)) continue;
-    if (depth > listedDepth || !(Array.isArray(v) || isPlainObject(v))) return false;
-    held.add(v);
-    for (const e of Object.values(v)) todo.push([e, depth + 1]);
-  }
-  for (const v of held) Object.freeze(v);
+  if (!plainWithin(content, 0, { left: listedParts })) return false;
+  freezeAll(content);
   return true;
 }
 

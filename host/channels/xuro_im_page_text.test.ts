@@ -259,10 +259,22 @@ describe('a chat page handed over as text, over the store’s changes', () => {
     await c.page();
   });
 
-  it('answers a page JSON cannot hold with a copy, as before, and a text again once it can', async () => {
+  const unwritable: [string, () => JsonObject][] = [
+    ['a number JSON cannot hold', () => ({ size: Number.NaN })],
+    [
+      'a map that holds itself',
+      () => {
+        const loop: JsonObject = { name: 'loop' };
+        loop['self'] = loop;
+        return loop;
+      },
+    ],
+  ];
+
+  it.each(unwritable)('answers a page with %s as a copy, as before, and as a text again once it is gone', async (_, payload) => {
     const c = await Chat.start();
     await c.page();
-    await c.im.peerSends(c.host, peer, 1, { content: 'x', real_data_content_only_for_quillet: { size: Number.NaN } });
+    await c.im.peerSends(c.host, peer, 1, { content: 'x', real_data_content_only_for_quillet: payload() });
     const reply = await c.host.invoke('xuro_im', 'getChatMessageList', { target_id: peer }, { replyText: true });
     expect(reply).not.toBeInstanceOf(ReplyText);
     expect(reply).toEqual(await c.host.invoke('xuro_im', 'getChatMessageList', { target_id: peer }));
