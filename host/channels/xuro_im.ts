@@ -4,7 +4,8 @@
  * (sending with a positive "seq_id" and no "msg_id", then success with a "msg_id" or failure with
  * "dm_error"), peers that answer after a delay, and the list and unread callbacks on every
  * change. The store is plain data (`ImStore`) so a test or the dev page can keep it across a
- * restart; sends still in flight when a store is loaded come back failed.
+ * restart; sends still in flight when a store is loaded come back failed. A message's fields may
+ * be set in place, but its content, once listed in a page, is frozen: replace it instead.
  *
  * Knobs: `sendFailure` (the next sends fail with a code), `dropCallbacks` / `callbackDelayMs`,
  * `malformedNext` (the next list reply carries a record that cannot be read), `peerReplies`,
