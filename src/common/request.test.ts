@@ -349,6 +349,29 @@ describe('log lines', () => {
     expect(body.login_token).toBe('TK');
   });
 
+  it.each([
+    ['a value changed', { cv: '1', uid: '8', sid: 'S' }, { cv: '1', uid: '9', sid: 'S' }],
+    ['a key added', { cv: '1', sid: 'S' }, { cv: '1', sid: 'S', latitude: '30.5' }],
+    ['a key gone', { cv: '1', sid: 'S', latitude: '30.5' }, { cv: '1', sid: 'S' }],
+    ['the same entries in another order', { cv: '1', uid: '8', sid: 'S' }, { uid: '8', cv: '1', sid: 'S' }],
+    ['a text become a number', { cv: '1', uid: '8' }, { cv: '1', uid: 8 }],
+    ['a session id become a map', { sid: 'S' }, { sid: { t: 'S' } }],
+  ])('logs the atom each request sends, after one with %s', async (_, first, second) => {
+    const host = testHost();
+    const atom = host.handler<TeskAtomHandler>('tesk_atom');
+    host.on('tesk_network', 'post', '{"dm_error":0}');
+    const atomLogged = async (sent: Record<string, unknown>): Promise<string> => {
+      atom.atom = sent as Record<string, string>;
+      host.handler<TeskLogHandler>('tesk_log').reset?.();
+      await ApiRequest.apiRequest.post('/p');
+      const query = logLines().find((l) => l.includes('QUERY')) ?? '';
+      return query.slice(query.indexOf('"atom":') + 7, query.lastIndexOf(',"headers"'));
+    };
+    expect(await atomLogged(first)).toBe(maskedJson(first));
+    expect(await atomLogged(second)).toBe(maskedJson(second));
+    expect(await atomLogged(second)).toBe(maskedJson(second));
+  });
+
   it('a reply whose message holds a JSON text that holds one is logged with both masked by key', async () => {
     const host = testHost();
     const ext = JSON.stringify({ login_token: 'TK', idNo: 'ID-1', phone: 'PH-1', code: 'CODE-1', name: 'Anna Zhuoma' });

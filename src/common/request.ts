@@ -266,6 +266,38 @@ function handleQueryParametersInject(query: JsonMap): void {
 const vs16 = '\uFE0F';
 
 /**
+ * The atom's log entry last written and the atom it was written from. A session's requests send
+ * the same atom until its coordinates or session change, so its entry is written once for them;
+ * it holds the session's atom, and is forgotten when the session ends.
+ */
+let writtenAtom: { atom: JsonMap; keys: readonly string[]; json: WrittenJson } | null = null;
+
+/** The atom's log entry: the last one while the atom holds the same keys in the same order, each with the same scalar. */
+function atomJson(atom: JsonMap): WrittenJson {
+  const last = writtenAtom;
+  if (last !== null && sameScalars(last.atom, last.keys, atom)) return last.json;
+  const json = WrittenJson.of(atom);
+  writtenAtom = { atom, keys: Object.keys(atom), json };
+  return json;
+}
+
+/** Whether `map` has exactly `keys` (the keys of `was`, in their order), each with the scalar `was` holds; a map or list in either is never the same. */
+function sameScalars(was: JsonMap, keys: readonly string[], map: JsonMap): boolean {
+  let i = 0;
+  for (const key in map) {
+    if (!Object.hasOwn(map, key) || key !== keys[i++]) return false;
+    const v = map[key];
+    if (v !== was[key] || (typeof v === 'object' && v !== null)) return false;
+  }
+  return i === keys.length;
+}
+
+/** Forgets the atom's entry last written, and the session's atom with it. */
+export function forgetWrittenAtom(): void {
+  writtenAtom = null;
+}
+
+/**
  * The log lines of one exchange. The log map ("baseUrl", "path", "data", "queryParameters",
  * "method", "fullUrl", "atom", "headers") is written key by key, so the body's JSON, which it
  * holds as "data", is written once for it and for the body line.
@@ -294,7 +326,7 @@ class ExchangeLog {
       WrittenJson.of(p.query),
       `,"method":${maskedJson(this.method)},"fullUrl":${maskedJson(this.url)},"atom":`,
       // the atom holds the session id: as a part of its own, the entry its masking wrote is not scanned again
-      p.atom === null ? 'null' : WrittenJson.of(p.atom),
+      p.atom === null ? 'null' : atomJson(p.atom),
       `,"headers":${maskedJson(p.headers)}}${tail}`,
     ]);
   }
