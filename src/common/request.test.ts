@@ -15,7 +15,7 @@ import { installAppSessionServices } from '../services/app_session_services';
 import { flushMicrotasks, testHost } from '../test_support/host';
 import { Config } from '../config/environment';
 import { longestLogLine, maskedJson, maskedLogText } from '../packages/tesk_log/log_mask';
-import { ApiRequest, generateCompleteUrl, generateSign, ResponseModel, ZTRequest } from './request';
+import { ApiRequest, generateCompleteUrl, generateSign, Request, ResponseModel, ZTRequest } from './request';
 import { installSessionServices } from './session_services';
 import { modelRun } from '../test_support/model_run';
 import { beginTestSession } from '../test_support/session';
@@ -347,6 +347,58 @@ describe('log lines', () => {
     expect(logMap.atom).toEqual({ cv: '1', sid: '***' });
     expect(logLines().join('\n')).not.toMatch(/SID-1|SID-2|TK|QR/);
     expect(body.login_token).toBe('TK');
+  });
+
+  it.each([
+    ['a value changed', { cv: '1', uid: '8', sid: 'S' }, { cv: '1', uid: '9', sid: 'S' }],
+    ['a key added', { cv: '1', sid: 'S' }, { cv: '1', sid: 'S', latitude: '30.5' }],
+    ['a key gone', { cv: '1', sid: 'S', latitude: '30.5' }, { cv: '1', sid: 'S' }],
+    ['the same entries in another order', { cv: '1', uid: '8', sid: 'S' }, { uid: '8', cv: '1', sid: 'S' }],
+    ['a text become a number', { cv: '1', uid: '8' }, { cv: '1', uid: 8 }],
+    ['a session id become a map', { sid: 'S' }, { sid: { t: 'S' } }],
+  ])('logs the atom each request sends, after one with %s', async (_, first, second) => {
+    const host = testHost();
+    const atom = host.handler<TeskAtomHandler>('tesk_atom');
+    host.on('tesk_network', 'post', '{"dm_error":0}');
+    const atomLogged = async (sent: Record<string, unknown>): Promise<string> => {
+      atom.atom = sent as Record<string, string>;
+      host.handler<TeskLogHandler>('tesk_log').reset?.();
+      await ApiRequest.apiRequest.post('/p');
+      const query = logLines().find((l) => l.includes('QUERY')) ?? '';
+      return query.slice(query.indexOf('"atom":') + 7, query.lastIndexOf(',"headers"'));
+    };
+    expect(await atomLogged(first)).toBe(maskedJson(first));
+    expect(await atomLogged(second)).toBe(maskedJson(second));
+    expect(await atomLogged(second)).toBe(maskedJson(second));
+  });
+
+  it('logs the base URL, path, method and URL of each request, whichever were asked before', async () => {
+    class SomeApi extends Request {
+      protected headers(): null {
+        return null;
+      }
+    }
+    const host = testHost();
+    host.on('tesk_network', 'post', '{"dm_error":0}');
+    host.on('tesk_network', 'get', '{"dm_error":0}');
+    const asked: [method: 'post' | 'get', baseUrl: string, path: string, url: string][] = [
+      ['post', 'https://a.test/x', 'y', 'https://a.test/x/y'],
+      ['post', 'https://a.test/', 'xy', 'https://a.test/xy'],
+      ['post', 'https://a.test', '/xy', 'https://a.test/xy'],
+      ['get', 'https://a.test', '/xy', 'https://a.test/xy'],
+      ['post', 'https://b.test', '/xy', 'https://b.test/xy'],
+      ['post', 'https://a.test/x', 'y', 'https://a.test/x/y'],
+    ];
+    for (const [method, baseUrl, path, url] of asked) {
+      host.handler<TeskLogHandler>('tesk_log').reset?.();
+      const api = new SomeApi(() => baseUrl);
+      await (method === 'post' ? api.post(path) : api.get(path));
+      expect(lastSent(method).url).toBe(url);
+      const query = logLines().find((l) => l.includes('QUERY')) ?? '';
+      expect(query).toContain(`HTTP ${method.toUpperCase()} ${url} QUERY`);
+      const logMap = JSON.parse(query.slice(query.indexOf('\n {') + 2)) as Record<string, unknown>;
+      expect([logMap.baseUrl, logMap.path, logMap.method, logMap.fullUrl]).toEqual([baseUrl, path, method, url]);
+    }
   });
 
   it('a reply whose message holds a JSON text that holds one is logged with both masked by key', async () => {

@@ -189,12 +189,12 @@ export abstract class Request {
 
   /** The base step: URL, injection, the native call, the log, the session check, the wrapping. */
   private async _send(path: string, method: HttpMethod, query: JsonMap, options: RequestOptions, sentBy: SessionHandle): Promise<ResponseModel> {
-    const baseUrl = this.baseUrl();
-    const fullUrl = generateCompleteUrl(baseUrl, path);
+    const endpoint = endpointOf(method, this.baseUrl(), path);
+    const fullUrl = endpoint.url;
     handleQueryParametersInject(query);
     const body = options.data ?? null;
     const headers = options.headers ?? null;
-    const log = new ExchangeLog(method, fullUrl, { baseUrl, path, query, atom: options.atom ?? null, headers }, body);
+    const log = new ExchangeLog(method, endpoint, { query, atom: options.atom ?? null, headers }, body);
     try {
       const answer = method === 'post' ? await TeskNetwork.post(fullUrl, body, headers, query) : await TeskNetwork.get(fullUrl, headers, query);
       // The decoded reply is this request's own: it is marked in place, after its log line.
@@ -266,6 +266,71 @@ function handleQueryParametersInject(query: JsonMap): void {
 const vs16 = '\uFE0F';
 
 /**
+ * The atom's log entry last written and the atom it was written from. A session's requests send
+ * the same atom until its coordinates or session change, so its entry is written once for them;
+ * it holds the session's atom, and is forgotten when the session ends.
+ */
+let writtenAtom: { atom: JsonMap; keys: readonly string[]; json: WrittenJson } | null = null;
+
+/** The atom's log entry: the last one while the atom holds the same keys in the same order, each with the same scalar. */
+function atomJson(atom: JsonMap): WrittenJson {
+  const last = writtenAtom;
+  if (last !== null && sameScalars(last.atom, last.keys, atom)) return last.json;
+  const json = WrittenJson.of(atom);
+  writtenAtom = { atom, keys: Object.keys(atom), json };
+  return json;
+}
+
+/** Whether `map` has exactly `keys` (the keys of `was`, in their order), each with the scalar `was` holds; a map or list in either is never the same. */
+function sameScalars(was: JsonMap, keys: readonly string[], map: JsonMap): boolean {
+  let i = 0;
+  for (const key in map) {
+    if (!Object.hasOwn(map, key) || key !== keys[i++]) return false;
+    const v = map[key];
+    if (v !== was[key] || (typeof v === 'object' && v !== null)) return false;
+  }
+  return i === keys.length;
+}
+
+/** Forgets the atom's entry last written, and the session's atom with it. */
+export function forgetWrittenAtom(): void {
+  writtenAtom = null;
+}
+
+/** What the log lines of the requests to one endpoint share: its URL and the log map's texts about it. */
+interface Endpoint {
+  url: string;
+  /** the log map up to its "data" */
+  mapHead: string;
+  /** the log map from "method" up to its "atom" */
+  mapMiddle: string;
+}
+
+/**
+ * The endpoints asked, by method, base URL and path: the app asks the same few again and again,
+ * so their texts are written once. A bound keeps a process that is handed ever new paths small.
+ */
+const endpoints = new Map<string, Endpoint>();
+const mostEndpoints = 256;
+
+/** The endpoint of a request, its URL joined (errors reach the caller). */
+function endpointOf(method: HttpMethod, baseUrl: string, path: string): Endpoint {
+  // the base URL's length first: no base URL and path can give another's key
+  const key = `${method} ${baseUrl.length} ${baseUrl}${path}`;
+  const known = endpoints.get(key);
+  if (known !== undefined) return known;
+  const url = generateCompleteUrl(baseUrl, path);
+  const endpoint: Endpoint = {
+    url,
+    mapHead: `{"baseUrl":${maskedJson(baseUrl)},"path":${maskedJson(path)},"data":`,
+    mapMiddle: `,"method":${maskedJson(method)},"fullUrl":${maskedJson(url)},"atom":`,
+  };
+  if (endpoints.size >= mostEndpoints) endpoints.clear();
+  endpoints.set(key, endpoint);
+  return endpoint;
+}
+
+/**
  * The log lines of one exchange. The log map ("baseUrl", "path", "data", "queryParameters",
  * "method", "fullUrl", "atom", "headers") is written key by key, so the body's JSON, which it
  * holds as "data", is written once for it and for the body line.
@@ -273,12 +338,16 @@ const vs16 = '\uFE0F';
 class ExchangeLog {
   private writtenBody: WrittenJson | null = null;
 
+  private readonly url: string;
+
   constructor(
     private readonly method: HttpMethod,
-    private readonly url: string,
-    private readonly parts: { baseUrl: string; path: string; query: JsonMap; atom: JsonMap | null; headers: JsonMap | null },
+    private readonly endpoint: Endpoint,
+    private readonly parts: { query: JsonMap; atom: JsonMap | null; headers: JsonMap | null },
     private readonly body: JsonMap | null,
-  ) {}
+  ) {
+    this.url = endpoint.url;
+  }
 
   private bodyJson(): WrittenJson {
     return (this.writtenBody ??= WrittenJson.of(this.body));
@@ -288,13 +357,13 @@ class ExchangeLog {
   private logMapLine(head: string, tail: string): LogParts {
     const p = this.parts;
     return new LogParts([
-      `${head}{"baseUrl":${maskedJson(p.baseUrl)},"path":${maskedJson(p.path)},"data":`,
+      head + this.endpoint.mapHead,
       this.bodyJson(),
       `,"queryParameters":`,
       WrittenJson.of(p.query),
-      `,"method":${maskedJson(this.method)},"fullUrl":${maskedJson(this.url)},"atom":`,
+      this.endpoint.mapMiddle,
       // the atom holds the session id: as a part of its own, the entry its masking wrote is not scanned again
-      p.atom === null ? 'null' : WrittenJson.of(p.atom),
+      p.atom === null ? 'null' : atomJson(p.atom),
       `,"headers":${maskedJson(p.headers)}}${tail}`,
     ]);
   }

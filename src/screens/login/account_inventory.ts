@@ -13,6 +13,7 @@
  * writers that take the work's session handle. A source-reading test holds the table to the code:
  * a process-wide object or a module-level `let` or collection that is not listed fails it.
  */
+import { forgetWrittenAtom } from '../../common/request';
 import { installAccountReset } from '../../common/session_token';
 import { registry } from '../../platform/registry';
 import { removeChooserTopicHome } from '../feed/topic_choose_state';
@@ -76,6 +77,15 @@ export const processWideState: Readonly<Record<string, InventoryRow>> = {
   'common/session_token.ts atEnd': none('what closes with the live session; run and emptied as it ends'),
   'common/session_token.ts resetAccountState': none('the resets of this table, installed once'),
   'common/session_handle.ts senders': none('replies → the session that sent them, held weakly'),
+  'common/request.ts endpoints': none('the URLs and log texts of the endpoints asked; no account’s data'),
+  'common/request.ts writtenAtom': {
+    '*': {
+      kind: 'reset',
+      departsFrom: 'each request writes the log entry of the atom it sends',
+      why: 'the entry last written is reused while the atom is the same; it holds the session’s atom (its session id, uid and coordinates), which goes with the session',
+      reset: forgetWrittenAtom,
+    },
+  },
   'common/session_services.ts expiryHandled': none('whether the live session’s expiry was acted on; a new session clears it'),
 
   // ── account caches and controllers ────────────────────────────────────
