@@ -403,3 +403,26 @@ test('a reload the server pushes while a skipped card fades out leaves the deck 
   await expect.poll(async () => (await deck.slides()).filter((l) => l.to === top.uid)).toEqual([{ to: top.uid, kind: 'skip' }]);
   await expect.poll(async () => (await deck.snapshot()).currentIndex).toBe(1);
 });
+
+test('the views drawn ahead for the next skip are laid out out of sight: not drawn, not read out, not reached by Tab', async ({ page, host }) => {
+  const deck = new DeckPage(page, host);
+  await deck.open();
+  const area = page.getByTestId('card-container');
+  const views = area.getByTestId('profile-card-view');
+  // the two cards on screen, and the views of the next skip's two drawn ahead once the deck is idle
+  await expect(views).toHaveCount(4);
+  await expect(area.getByRole('region')).toHaveCount(2);
+  const looks = await views.evaluateAll((els) =>
+    els.map((el) => ({ seen: el.checkVisibility({ visibilityProperty: true }), laidOut: el.getBoundingClientRect().height > 0 })),
+  );
+  expect(looks).toEqual([
+    { seen: true, laidOut: true },
+    { seen: true, laidOut: true },
+    { seen: false, laidOut: true },
+    { seen: false, laidOut: true },
+  ]);
+  for (let i = 0; i < 15; i++) {
+    await page.keyboard.press('Tab');
+    expect(await views.evaluateAll((els) => els.slice(2).some((el) => el.contains(document.activeElement)))).toBe(false);
+  }
+});

@@ -47,7 +47,7 @@ export async function startActionOverlay(): Promise<void> {
 export function markDeckActions(): () => void {
   const deck = registry.find(cardPageControllerKey);
   // the views on screen: those drawn ahead of a move, out of sight, are not made yet
-  const views = (): Element[] => [...document.querySelectorAll('[data-testid="profile-card-view"]')].filter((v) => !v.closest('[style*="display: none"]'));
+  const views = (): Element[] => [...document.querySelectorAll('[data-testid="profile-card-view"]')].filter((v) => !v.closest('[inert]'));
   let before = new Set<Element>();
   // a mark only: it plays nothing on the card
   const started = (): boolean => {

@@ -29,7 +29,7 @@ function skipTaken(deck: CardPageController): void {
 /** The card views on screen (views drawn ahead, out of sight, left out). */
 const views = (root: HTMLElement) =>
   [...root.querySelectorAll<HTMLElement>('[data-testid="profile-card-view"]')]
-    .filter((v) => !v.closest('[style*="display: none"]'))
+    .filter((v) => !v.closest('[inert]'))
     .map((v) => ({
       uid: v.dataset['cardUid'],
       status: v.querySelector<HTMLElement>('[data-status]')?.dataset['status'],
@@ -80,9 +80,11 @@ describe('the card container', () => {
     let heldAt: number | null = Date.now();
     setClock({ ...systemClock, now: () => heldAt ?? Date.now() });
     act(() => skipTaken(deck));
-    const ahead = () => [...container.querySelectorAll<HTMLElement>('[style*="display: none"] [data-testid="profile-card-view"]')];
+    const ahead = () => [...container.querySelectorAll<HTMLElement>('[inert] [data-testid="profile-card-view"]')];
     await waitFor(() => expect(ahead().map((v) => v.dataset['cardUid'])).toEqual([String(second?.uid), String(third?.uid)]));
     const [aheadTop, aheadNext] = ahead();
+    // laid out while out of sight (their slot hides them), so that the move only shows them
+    await waitFor(() => expect(ahead().map((v) => v.style.display)).toEqual(['', '']));
     // out of sight, they have not registered with the deck
     expect(deck.cardActionedCallbacks).toHaveLength(2);
     expect(views(container).map((v) => v.uid)).toEqual([String(first?.uid), String(second?.uid)]);
@@ -105,7 +107,7 @@ describe('the card container', () => {
     await act(() => deck.loadMoreCards({ forceUpdate: true }));
     const [, second, third] = deck.cards.peek();
     const { container } = render(<ProfileCardContainer />);
-    const ahead = () => [...container.querySelectorAll<HTMLElement>('[style*="display: none"] [data-testid="profile-card-view"]')];
+    const ahead = () => [...container.querySelectorAll<HTMLElement>('[inert] [data-testid="profile-card-view"]')];
     await waitFor(() => expect(ahead().map((v) => v.dataset['cardUid'])).toEqual([String(second?.uid), String(third?.uid)]));
     const [aheadTop, aheadNext] = ahead();
     expect(deck.cardActionedCallbacks).toHaveLength(2);
@@ -122,7 +124,7 @@ describe('the card container', () => {
     const deck = world.deck();
     await act(() => deck.loadMoreCards({ forceUpdate: true }));
     const { container } = render(<ProfileCardContainer />);
-    const ahead = () => [...container.querySelectorAll<HTMLElement>('[style*="display: none"] [data-testid="profile-card-view"]')];
+    const ahead = () => [...container.querySelectorAll<HTMLElement>('[inert] [data-testid="profile-card-view"]')];
     await waitFor(() => expect(ahead()).toHaveLength(2));
     const before = ahead();
     const firstThree = () => deck.cards.peek().slice(0, 3);
@@ -151,7 +153,7 @@ describe('the card container', () => {
     const { container } = render(<ProfileCardContainer />);
     await waitFor(() => expect(views(container)).toHaveLength(2));
     act(() => skipTaken(deck));
-    const ahead = () => [...container.querySelectorAll<HTMLElement>('[style*="display: none"] [data-testid="profile-card-view"]')];
+    const ahead = () => [...container.querySelectorAll<HTMLElement>('[inert] [data-testid="profile-card-view"]')];
     await waitFor(() => expect(ahead().map((v) => v.dataset['cardUid'])).toContain(String(third.uid)));
     expect(registry.isRegistered(personProfileItemsKey(third.uid))).toBe(false);
     expect(leftOut()).toEqual([]);

@@ -143,16 +143,45 @@ const Slots = observer(function Slots({ deck }: { deck: CardPageController }): R
   const drawnAhead = (ahead?.slots ?? [])
     .map((slot, i) => ({ slot, key: ahead?.keys[i] ?? '', visible: false, made: true }))
     .filter((v) => !keys.includes(v.key));
+  // A view out of sight is hidden by its slot (inert, and so not drawn, read out or focused)
+  // rather than by the hidden Activity alone, which keeps its effects from running: see
+  // `layOutHidden`.
   return (
     <>
       {[...shown, ...drawnAhead].map(({ slot, key, visible, made }) => (
-        <Activity key={key} mode={visible ? 'visible' : 'hidden'}>
-          <div className={styles.slot}>{made ? <SlotView slot={slot} /> : null}</div>
-        </Activity>
+        <div key={key} className={styles.slot} inert={!visible}>
+          <Activity mode={visible ? 'visible' : 'hidden'}>{made ? <SlotView slot={slot} /> : null}</Activity>
+        </div>
       ))}
     </>
   );
 });
+
+/**
+ * Lets the views out of sight in the card area be laid out while the deck is idle. React hides
+ * a hidden Activity's content with `display: none`, which leaves it unlaid until it is shown:
+ * then the column's list, reading its scroller as it starts, forces the style and layout of the
+ * whole view inside the action's frame. The inert slot hides the view already, so that display
+ * is taken off again as React sets it, and showing the view only makes it visible. Only the
+ * slots and their views' outer boxes are watched: an animation's styles inside go unheard.
+ */
+function layOutHidden(area: HTMLElement | null): (() => void) | undefined {
+  if (!area) return undefined;
+  const observer = new MutationObserver(() => sweep());
+  const sweep = (): void => {
+    observer.observe(area, { childList: true });
+    for (const slot of area.children) {
+      observer.observe(slot, { childList: true });
+      for (const view of slot.children) {
+        if (!(view instanceof HTMLElement)) continue;
+        observer.observe(view, { attributes: true, attributeFilter: ['style'] });
+        if (slot.hasAttribute('inert') && view.style.display === 'none') view.style.removeProperty('display');
+      }
+    }
+  };
+  sweep();
+  return () => observer.disconnect();
+}
 
 const Controls = observer(function Controls({
   deck,
@@ -190,7 +219,7 @@ export function ProfileCardContainer({ onDislikeBtnLayout }: ProfileCardContaine
     return registry.findOrPut(cardPageControllerKey, () => new CardPageController());
   });
   return (
-    <div className={styles.area} data-testid="card-container">
+    <div className={styles.area} data-testid="card-container" ref={layOutHidden}>
       <Slots deck={deck} />
       <Controls deck={deck} onDislikeBtnLayout={onDislikeBtnLayout} />
     </div>
