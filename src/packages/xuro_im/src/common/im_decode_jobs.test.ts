@@ -39,6 +39,45 @@ describe('a long list sent to the page in parts', () => {
     expect(list[0]).toBeInstanceOf(XRImChatMessageEntity);
   });
 
+  it('sends each part as soon as its elements are read, before reading the next', () => {
+    const read = vi.spyOn(XRImChatMessageEntity, 'fromJson');
+    const readWhenSent: number[] = [];
+    try {
+      throughTheWorker(reply(2500), (p) => {
+        readWhenSent.push(read.mock.calls.length);
+        return p;
+      });
+    } finally {
+      read.mockRestore();
+    }
+    // A full part goes when the element after it has been read.
+    expect(readWhenSent).toEqual([1001, 2001, 2500]);
+  });
+
+  it.each([
+    { n: 1000, bad: [], parts: [] },
+    { n: 1001, bad: [], parts: [1000, 1] },
+    { n: 2000, bad: [], parts: [1000, 1000] },
+    // unreadable elements count for no part: the one after the first thousand read ones opens the next
+    { n: 1002, bad: [3, 1000], parts: [] },
+    { n: 1003, bad: [3, 1000], parts: [1000, 1] },
+  ])('keeps $n elements with $bad.length unreadable in parts of $parts', ({ n, bad, parts }) => {
+    let text = reply(n);
+    for (const i of bad) text = text.replace(`{"msg_id":${i + 1},`, `{"msg_id":"x${i + 1}",`);
+    const sizes: number[] = [];
+    const { packed, list } = throughTheWorker(text, (p) => {
+      sizes.push(readPart(structuredClone(p), imListItemClasses.XRImChatMessageEntityList as never).length);
+      return p;
+    });
+    const whole = XRImChatMessageEntityList._fromJson(parseJson(text));
+    expect(sizes).toEqual(parts);
+    const record = packed.record as XRImChatMessageEntityList;
+    expect(packed.listInParts === true).toBe(parts.length > 0);
+    expect(parts.length > 0 ? list : XRImChatMessageEntityList.revive(structuredClone(record)).list).toStrictEqual(whole.list);
+    expect(record.skipped).toEqual(whole.skipped);
+    expect(record.skipped).toHaveLength(bad.length);
+  });
+
   it('sends elements of one shape as columns, and reads a part of elements as it is', () => {
     const sent: unknown[] = [];
     const { list } = throughTheWorker(reply(1500), (p) => {

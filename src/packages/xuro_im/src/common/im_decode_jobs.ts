@@ -3,6 +3,7 @@
  * classes back on the page side (from the plain copy, without reading the map again).
  */
 import {
+  type ListParts,
   XRConversationEntityList,
   XRImChatMessageEntityList,
   XRImMessageStatusEntityList,
@@ -24,12 +25,13 @@ function withoutRawData<T extends { data: unknown }>(record: T): T {
   return record;
 }
 
+/** The decodes by job; a list job given `parts` hands a long list over in parts as it reads it. */
 export const imDecodeJobs = {
-  XRImChatMessageEntityList: (arg: unknown) => withoutRawData(XRImChatMessageEntityList._fromJson(arg)),
-  XRConversationEntityList: (arg: unknown) => XRConversationEntityList._fromJson(arg),
+  XRImChatMessageEntityList: (arg: unknown, parts?: ListParts) => withoutRawData(XRImChatMessageEntityList._fromJson(arg, parts)),
+  XRConversationEntityList: (arg: unknown, parts?: ListParts) => XRConversationEntityList._fromJson(arg, parts),
   XRRspTotalUnReadCountEntity: (arg: unknown) => XRRspTotalUnReadCountEntity._fromJson(arg),
   XRImSendMsgResultEntity: (arg: unknown) => XRImSendMsgResultEntity._fromJson(arg),
-  XRImMessageStatusEntityList: (arg: unknown) => withoutRawData(XRImMessageStatusEntityList._fromJson(arg)),
+  XRImMessageStatusEntityList: (arg: unknown, parts?: ListParts) => withoutRawData(XRImMessageStatusEntityList._fromJson(arg, parts)),
 } as const;
 
 export type ImDecodeJob = keyof typeof imDecodeJobs;
@@ -53,7 +55,10 @@ export interface PackedRecord {
   listInParts?: boolean;
 }
 
-/** Elements per part of a long list: the page revives one part while the worker sends the next. */
+/**
+ * Elements per part of a long list: each part goes as soon as its elements are read, so the page
+ * revives one part while the worker reads the next.
+ */
 const listPartSize = 1000;
 
 /**
@@ -159,11 +164,22 @@ function asColumns(items: readonly unknown[]): ColumnPart | readonly unknown[] {
   return columnsOf(items, Object.getPrototypeOf(first) as object | null, 1) ?? items;
 }
 
-/** A record packed for the page. A long list goes ahead in parts, and the record follows without it. */
-function pack(record: unknown, sendPart: ((part: unknown) => void) | null): PackedRecord {
-  const list = (record as { list?: unknown }).list;
-  if (sendPart === null || !Array.isArray(list) || list.length <= listPartSize) return { record };
-  for (let i = 0; i < list.length; i += listPartSize) sendPart(asColumns(list.slice(i, i + listPartSize)));
+/** The parts of a long list on their way to the page, each as columns where its elements allow. */
+class PartsToPage implements ListParts {
+  readonly size = listPartSize;
+  sent = false;
+
+  constructor(private readonly sendPart: (part: unknown) => void) {}
+
+  send(part: unknown[]): void {
+    this.sent = true;
+    this.sendPart(asColumns(part));
+  }
+}
+
+/** A record packed for the page: one whose list went ahead in parts follows without it. */
+function pack(record: unknown, parts: PartsToPage | null): PackedRecord {
+  if (!parts?.sent) return { record };
   return { record: { ...(record as object), list: null }, listInParts: true };
 }
 
@@ -281,10 +297,13 @@ export function readPart(part: unknown, cls: ListItemClass): unknown[] {
 /** The worker's table: each job on a value and on a reply text, its record packed alike. */
 export const imDecodeWorkerJobs: Readonly<Record<string, (arg: unknown, sendPart: (part: unknown) => void) => PackedRecord>> = Object.fromEntries(
   (Object.keys(imDecodeJobs) as ImDecodeJob[]).flatMap((job) => {
-    const decode = imDecodeJobs[job] as (arg: unknown) => unknown;
+    const decode = imDecodeJobs[job] as (arg: unknown, parts?: ListParts) => unknown;
     // Only a list whose elements the page knows how to revive comes in parts.
     const inParts = job in imListItemClasses;
-    const fromValue = (arg: unknown, sendPart: (part: unknown) => void): PackedRecord => pack(decode(arg), inParts ? sendPart : null);
+    const fromValue = (arg: unknown, sendPart: (part: unknown) => void): PackedRecord => {
+      const parts = inParts ? new PartsToPage(sendPart) : null;
+      return pack(decode(arg, parts ?? undefined), parts);
+    };
     const fromText = (arg: unknown, sendPart: (part: unknown) => void): PackedRecord => {
       const { text, path } = arg as ReplyTextArg;
       return fromValue(asJsonObject(parseJson(text), path), sendPart);
