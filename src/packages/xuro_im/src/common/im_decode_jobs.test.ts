@@ -159,6 +159,26 @@ describe('a long list sent to the page in parts', () => {
     }
   });
 
+  it("rebuilds each element with the keys of its copy, in their order, whether or not they are its class's", () => {
+    const cls = imListItemClasses.XRImChatMessageEntityList;
+    if (!cls) throw new Error('no chat page job');
+    const full = [new XRImChatMessageEntity(), new XRImChatMessageEntity()];
+    const keys = Object.keys(full[0] as object);
+    const cases = [
+      { keys, columns: keys.map(() => [0, 1]) },
+      // a key of the class missing, the keys out of the class's order, a key of no field
+      { keys: keys.slice(1), columns: keys.slice(1).map(() => [0, 1]) },
+      { keys: [...keys].reverse(), columns: keys.map(() => [0, 1]) },
+      { keys: [...keys, 'added'], columns: [...keys, 'added'].map(() => [0, 1]) },
+    ];
+    for (const part of cases) {
+      const items = readPart(part, cls) as object[];
+      expect(items.map((e) => Object.keys(e))).toEqual([part.keys, part.keys]);
+      expect(items[1]).toBeInstanceOf(XRImChatMessageEntity);
+      expect(Object.values(items[1] as object)).toEqual(part.keys.map(() => 1));
+    }
+  });
+
   it('refuses a part that is neither a list nor columns', () => {
     const cls = imListItemClasses.XRImChatMessageEntityList;
     if (!cls) throw new Error('no chat page job');

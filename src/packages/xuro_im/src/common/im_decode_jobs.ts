@@ -183,9 +183,12 @@ function pack(record: unknown, parts: PartsToPage | null): PackedRecord {
   return { record: { ...(record as object), list: null }, listInParts: true };
 }
 
-/** A class of a list's elements: the prototype a plain copy is rebuilt on, and how it is revived. */
+/** A class of the elements a part's columns rebuild. */
+type ElementClass = new () => object;
+
+/** A class of a list's elements: the class a plain copy is rebuilt as, and how it is revived. */
 interface ListItemClass {
-  readonly prototype: object;
+  readonly element: ElementClass;
   revive(plain: never): unknown;
   /** The maps under one key of an element that have classes of their own (a message's content). */
   readonly nested?: NestedClass;
@@ -199,7 +202,7 @@ interface ListItemClass {
 interface NestedClass {
   readonly key: string;
   readonly by: string;
-  prototypeOf(value: unknown): object;
+  classOf(value: unknown): ElementClass;
 }
 
 /**
@@ -208,29 +211,41 @@ interface NestedClass {
  */
 export const imListItemClasses: Readonly<Partial<Record<ImDecodeJob, ListItemClass>>> = {
   XRImChatMessageEntityList: {
-    prototype: XRImChatMessageEntity.prototype,
+    element: XRImChatMessageEntity,
     revive: (plain: XRImChatMessageEntity) => XRImChatMessageEntity.revive(plain),
-    nested: { key: 'content', by: 'type', prototypeOf: (type) => messageContentClass(type).prototype },
+    nested: { key: 'content', by: 'type', classOf: messageContentClass },
   },
-  XRConversationEntityList: XRConversationEntity,
-  XRImMessageStatusEntityList: XRImMessageStatusEntity,
+  XRConversationEntityList: { element: XRConversationEntity, revive: (plain: XRConversationEntity) => XRConversationEntity.revive(plain) },
+  XRImMessageStatusEntityList: { element: XRImMessageStatusEntity, revive: (plain: XRImMessageStatusEntity) => XRImMessageStatusEntity.revive(plain) },
 };
 
 const noList = (): TypeError => new TypeError('a part of the list is no list');
 
-/** The prototype each element is built on, by its place; a place it does not name takes the plain map's. */
-type PrototypeAt = (i: number) => object | undefined;
+/** The class each element is built as, by its place; a place it does not name is a plain map. */
+type ClassAt = (i: number) => ElementClass | undefined;
 
-const plainMap: PrototypeAt = () => Object.prototype;
+const plainMap: ClassAt = () => Object;
 
 /**
- * The elements a part of columns holds, each built on its prototype; a column of columns gives
+ * A fresh element of `cls`, to be given `keys` in their order: an instance made by the class where
+ * a new one holds exactly those keys, so that its fields are laid out at once rather than added
+ * one by one; else a map on the class's prototype, which takes the keys in the order they are set.
+ * `fits` keeps the answer per class for the part.
+ */
+function elementOf(cls: ElementClass, keys: readonly string[], fits: Map<ElementClass, boolean>): Record<string, unknown> {
+  let fit = fits.get(cls);
+  if (fit === undefined) fits.set(cls, (fit = hasKeys(new cls(), keys)));
+  return (fit ? new cls() : Object.create(cls.prototype)) as Record<string, unknown>;
+}
+
+/**
+ * The elements a part of columns holds, each built as its class; a column of columns gives
  * plain maps, or the maps of `nested`'s class.
  */
-function rowsOf(part: unknown, protoAt: PrototypeAt, nested?: NestedClass): Record<string, unknown>[] {
+function rowsOf(part: unknown, classAt: ClassAt, nested?: NestedClass): Record<string, unknown>[] {
   const { keys, columns } = (part ?? {}) as Partial<ColumnPart>;
   if (!Array.isArray(keys) || !Array.isArray(columns) || keys.length === 0 || columns.length !== keys.length) throw noList();
-  const nestedAt = nested ? nestedPrototypes(keys, columns, nested) : plainMap;
+  const nestedAt = nested ? nestedClasses(keys, columns, nested) : plainMap;
   const values = columns.map((column, k) => {
     if (Array.isArray(column)) return column;
     const at = nested && keys[k] === nested.key ? nestedAt : plainMap;
@@ -239,7 +254,8 @@ function rowsOf(part: unknown, protoAt: PrototypeAt, nested?: NestedClass): Reco
   const count = values[0]?.length ?? 0;
   if (values.some((v) => v.length !== count)) throw noList();
   const items: Record<string, unknown>[] = [];
-  for (let i = 0; i < count; i++) items.push(Object.create(protoAt(i) ?? Object.prototype) as Record<string, unknown>);
+  const fits = new Map<ElementClass, boolean>();
+  for (let i = 0; i < count; i++) items.push(elementOf(classAt(i) ?? Object, keys, fits));
   // Key by key: each element takes the same key in turn, the engine's cheapest way to set them.
   for (let k = 0; k < keys.length; k++) {
     const key = keys[k] as string;
@@ -249,21 +265,21 @@ function rowsOf(part: unknown, protoAt: PrototypeAt, nested?: NestedClass): Reco
   return items;
 }
 
-/** The prototypes of the maps under `nested.key`, by the elements' values under `nested.by` (plain maps where those are not a list). */
-function nestedPrototypes(keys: readonly string[], columns: readonly unknown[], nested: NestedClass): PrototypeAt {
+/** The classes of the maps under `nested.key`, by the elements' values under `nested.by` (plain maps where those are not a list). */
+function nestedClasses(keys: readonly string[], columns: readonly unknown[], nested: NestedClass): ClassAt {
   const by = columns[keys.indexOf(nested.by)];
   if (!Array.isArray(by)) return plainMap;
-  const protos = by.map((value: unknown) => nested.prototypeOf(value));
-  return (i) => protos[i];
+  const classes = by.map((value: unknown) => nested.classOf(value));
+  return (i) => classes[i];
 }
 
 const isShaped = (column: unknown): column is Partial<ShapedColumns> => typeof column === 'object' && column !== null && 'shapes' in column;
 
 /**
  * The maps of several shapes, in the order the elements name them: each shape's maps are built
- * at once, each on the prototype of the element it belongs to.
+ * at once, each as the class of the element it belongs to.
  */
-function shapedRowsOf({ shapes, shapeOf }: Partial<ShapedColumns>, protoAt: PrototypeAt): Record<string, unknown>[] {
+function shapedRowsOf({ shapes, shapeOf }: Partial<ShapedColumns>, classAt: ClassAt): Record<string, unknown>[] {
   if (!Array.isArray(shapes) || !Array.isArray(shapeOf)) throw noList();
   // The elements each shape's maps belong to, in turn.
   const owners: number[][] = shapes.map(() => []);
@@ -275,7 +291,7 @@ function shapedRowsOf({ shapes, shapeOf }: Partial<ShapedColumns>, protoAt: Prot
   const maps: Record<string, unknown>[] = new Array<Record<string, unknown>>(shapeOf.length);
   shapes.forEach((shape, s) => {
     const elements = owners[s] as number[];
-    const rows = rowsOf(shape, (n) => (n < elements.length ? protoAt(elements[n] as number) : undefined));
+    const rows = rowsOf(shape, (n) => (n < elements.length ? classAt(elements[n] as number) : undefined));
     if (rows.length !== elements.length) throw noList();
     rows.forEach((map, n) => (maps[elements[n] as number] = map));
   });
@@ -289,7 +305,7 @@ export function readPart(part: unknown, cls: ListItemClass): unknown[] {
     part.forEach(revive);
     return part;
   }
-  const items = rowsOf(part, () => cls.prototype, cls.nested);
+  const items = rowsOf(part, () => cls.element, cls.nested);
   items.forEach(revive);
   return items;
 }
