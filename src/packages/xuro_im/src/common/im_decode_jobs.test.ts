@@ -138,12 +138,19 @@ describe('a long list sent to the page in parts', () => {
     expect(content).toMatchObject({ shapes: [{ keys }, { keys: [...keys, 'width', 'height'] }] });
   });
 
-  it('builds each message and its content on their classes as it reads a part, with no prototype set afterwards', () => {
-    const picture = { content: 'https://example.com/1.jpg', real_data_content_only_for_quillet: null, width: 30, height: 40 };
-    const replyText = reply(1500).replace(
-      '"type":1,"content":{"content":"你好","real_data_content_only_for_quillet":null}',
-      `"type":2,"content":${JSON.stringify(picture)}`,
-    );
+  const picture = { content: 'https://example.com/1.jpg', real_data_content_only_for_quillet: null, width: 30, height: 40 };
+  it.each([
+    {
+      kinds: 'three kinds',
+      replyText: reply(1500).replace(
+        '"type":1,"content":{"content":"你好","real_data_content_only_for_quillet":null}',
+        `"type":2,"content":${JSON.stringify(picture)}`,
+      ),
+      classes: 3,
+    },
+    // the kind's column then holds one value
+    { kinds: 'texts alone', replyText: reply(1500).replaceAll('"type":102,', '"type":1,'), classes: 1 },
+  ])('builds each message and its content of $kinds on their classes as it reads a part, with no prototype set afterwards', ({ replyText, classes }) => {
     const parts: unknown[] = [];
     imDecodeWorkerJobs['XRImChatMessageEntityList from text']?.({ text: replyText, path: 'p' }, (p) => parts.push(structuredClone(p)));
     const cls = imListItemClasses.XRImChatMessageEntityList;
@@ -153,10 +160,34 @@ describe('a long list sent to the page in parts', () => {
       const list = parts.flatMap((p) => readPart(p, cls)) as XRImChatMessageEntity[];
       expect(setPrototype).not.toHaveBeenCalled();
       expect(list).toStrictEqual(XRImChatMessageEntityList._fromJson(parseJson(replyText)).list);
-      expect(new Set(list.map((m) => m.content?.constructor)).size).toBe(3);
+      expect(new Set(list.map((m) => m.content?.constructor)).size).toBe(classes);
     } finally {
       setPrototype.mockRestore();
     }
+  });
+
+  it('sends a column whose elements all hold one plain value as that value once, and gives it back to each element', () => {
+    const sent: unknown[] = [];
+    const replyText = reply(1500);
+    const { list } = throughTheWorker(replyText, (p) => {
+      sent.push(p);
+      return p;
+    });
+    expect(list).toStrictEqual(XRImChatMessageEntityList._fromJson(parseJson(replyText)).list);
+    type Columns = { keys: string[]; columns: unknown[] };
+    const column = (part: unknown, key: string) => (part as Columns).columns[(part as Columns).keys.indexOf(key)];
+    expect(column(sent[0], 'conversationType')).toEqual({ same: 0, count: 1000 });
+    expect(column(sent[1], 'conversationType')).toEqual({ same: 0, count: 500 });
+    // the first part holds the one message with a user map; maps are never shared between elements
+    expect(column(sent[0], 'userInfo')).toHaveLength(1000);
+    expect(column(sent[1], 'userInfo')).toEqual({ same: null, count: 500 });
+    const cls = imListItemClasses.XRImChatMessageEntityList;
+    if (!cls) throw new Error('no chat page job');
+    const read = readPart({ keys: ['a', 'b'], columns: [{ same: -0, count: 2 }, [0, -0]] }, cls) as { a: number; b: number }[];
+    expect(read.map((e) => [Object.is(e.a, -0), Object.is(e.b, -0)])).toEqual([
+      [true, false],
+      [true, true],
+    ]);
   });
 
   it("rebuilds each element with the keys of its copy, in their order, whether or not they are its class's", () => {
@@ -187,6 +218,9 @@ describe('a long list sent to the page in parts', () => {
     const bad = [null, 'x', { keys: ['a'] }, columns(['a'], [[1], [2]]), columns(['a', 'b'], [[1], [2, 3]]), columns(['a'], [{}])];
     // a shape named by no element, one element too many of a shape, an element of no shape
     bad.push(shaped([1, 1]), shaped([0, 1, 1, 1]), shaped([0, 1, 2]), shaped([0, '1', 1]), columns(['a'], [{ shapes: 'x', shapeOf: [] }]));
+    // one value for more or fewer elements than the other columns name, for a count no count, or a map to share
+    bad.push(columns(['a', 'b'], [[1, 2], { same: 1, count: 3 }]), columns(['a'], [{ same: 1, count: 1.5 }]), columns(['a'], [{ same: 1, count: -1 }]));
+    bad.push(columns(['a'], [{ same: {}, count: 1 }]), columns(['a'], [{ same: 1 }]));
     expect(readPart(shaped([1, 0, 1]), cls)).toEqual([{ a: { c: 2 } }, { a: { b: 1 } }, { a: { c: 3 } }]);
     for (const part of bad) {
       expect(() => readPart(part, cls)).toThrow('a part of the list is no list');

@@ -69,7 +69,17 @@ const listPartSize = 1000;
  */
 interface ColumnPart {
   keys: string[];
-  columns: (unknown[] | ColumnPart | ShapedColumns)[];
+  columns: (unknown[] | ColumnPart | ShapedColumns | SameColumn)[];
+}
+
+/**
+ * A column whose elements all hold one value that the engine copies as it stands (no map or
+ * list, which each element would then share): the value once, and how many elements hold it.
+ * Most of a chat's columns are such (its kind of conversation, a message's flags, an empty map).
+ */
+interface SameColumn {
+  same: unknown;
+  count: number;
 }
 
 /**
@@ -116,8 +126,16 @@ function columnsOf(values: readonly unknown[], proto: object | null | undefined,
 }
 
 /** A column of the elements' values as columns of one shape, or of a few, or as it stands. */
-function nestedColumn(values: unknown[], depth: number): unknown[] | ColumnPart | ShapedColumns {
-  return columnsOf(values, undefined, depth) ?? shapedColumnsOf(values, depth) ?? values;
+function nestedColumn(values: unknown[], depth: number): unknown[] | ColumnPart | ShapedColumns | SameColumn {
+  return columnsOf(values, undefined, depth) ?? shapedColumnsOf(values, depth) ?? sameColumnOf(values) ?? values;
+}
+
+/** The column as one value, when every element holds the same value that is no map or list (zero and minus zero told apart). */
+function sameColumnOf(values: readonly unknown[]): SameColumn | null {
+  const same = values[0];
+  if (typeof same === 'object' && same !== null) return null;
+  for (const v of values) if (!Object.is(v, same)) return null;
+  return { same, count: values.length };
 }
 
 /** Whether `map` holds exactly `keys`, in their order. */
@@ -246,28 +264,50 @@ function rowsOf(part: unknown, classAt: ClassAt, nested?: NestedClass): Record<s
   const { keys, columns } = (part ?? {}) as Partial<ColumnPart>;
   if (!Array.isArray(keys) || !Array.isArray(columns) || keys.length === 0 || columns.length !== keys.length) throw noList();
   const nestedAt = nested ? nestedClasses(keys, columns, nested) : plainMap;
-  const values = columns.map((column, k) => {
-    if (Array.isArray(column)) return column;
+  const values = columns.map((column, k): unknown[] | SameColumn => {
+    if (Array.isArray(column) || isSame(column)) return column;
     const at = nested && keys[k] === nested.key ? nestedAt : plainMap;
     return isShaped(column) ? shapedRowsOf(column, at) : rowsOf(column, at);
   });
-  const count = values[0]?.length ?? 0;
-  if (values.some((v) => v.length !== count)) throw noList();
+  const count = lengthOf(values[0]);
+  if (values.some((v) => lengthOf(v) !== count)) throw noList();
   const items: Record<string, unknown>[] = [];
   const fits = new Map<ElementClass, boolean>();
   for (let i = 0; i < count; i++) items.push(elementOf(classAt(i) ?? Object, keys, fits));
   // Key by key: each element takes the same key in turn, the engine's cheapest way to set them.
   for (let k = 0; k < keys.length; k++) {
     const key = keys[k] as string;
-    const column = values[k] as unknown[];
-    for (let i = 0; i < count; i++) (items[i] as Record<string, unknown>)[key] = column[i];
+    const column = values[k];
+    if (Array.isArray(column)) {
+      for (let i = 0; i < count; i++) (items[i] as Record<string, unknown>)[key] = column[i];
+    } else {
+      const same = (column as SameColumn).same;
+      for (let i = 0; i < count; i++) (items[i] as Record<string, unknown>)[key] = same;
+    }
   }
   return items;
 }
 
+const isSame = (column: unknown): column is SameColumn =>
+  typeof column === 'object' &&
+  column !== null &&
+  'same' in column &&
+  'count' in column &&
+  typeof column.count === 'number' &&
+  Number.isSafeInteger(column.count) &&
+  column.count >= 0 &&
+  (typeof column.same !== 'object' || column.same === null);
+
+/** How many elements a column names; -1 for what is no column. */
+const lengthOf = (column: unknown[] | SameColumn | undefined): number => (Array.isArray(column) ? column.length : (column?.count ?? -1));
+
 /** The classes of the maps under `nested.key`, by the elements' values under `nested.by` (plain maps where those are not a list). */
 function nestedClasses(keys: readonly string[], columns: readonly unknown[], nested: NestedClass): ClassAt {
   const by = columns[keys.indexOf(nested.by)];
+  if (isSame(by)) {
+    const cls = nested.classOf(by.same);
+    return () => cls;
+  }
   if (!Array.isArray(by)) return plainMap;
   const classes = by.map((value: unknown) => nested.classOf(value));
   return (i) => classes[i];
