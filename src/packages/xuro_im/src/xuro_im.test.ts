@@ -185,6 +185,16 @@ describe('XRImConversation', () => {
       installMessenger(host);
     });
 
+    it('fails a long page whose key after its list cannot be read, though the list went ahead in parts', async () => {
+      bridge(
+        envelope(
+          JSON.stringify(page(Array.from({ length: 4500 }, (_, i) => ({ msg_id: i + 1, type: 1, content })))).replace('"has_more":false', '"has_more":"no"'),
+        ),
+      );
+      await expect(XRImConversation.getChatMessageList(new XRChatMessageRequest(1002))).rejects.toThrow(/has_more/);
+      installMessenger(host);
+    });
+
     it('leaves the text to the worker, reading it on the page only for a reply the worker refuses', async () => {
       const readHere = vi.spyOn(ReplyText.prototype, 'decode');
       bridge(envelope(JSON.stringify(page([{ msg_id: 1, type: 1, content }]))));

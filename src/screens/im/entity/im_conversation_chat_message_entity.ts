@@ -54,20 +54,17 @@ export class IMConversationChatMessageEntity {
   private rereadPayload(): void {
     const message = this.message;
     if (!message) return;
-    // Written out only for the kinds that read it: most messages are texts.
-    const contentMap = (): JsonObject => message.content?.toJson() ?? {};
-    const withPayload = (map: JsonObject): JsonObject | null => (isJsonObject(jsonGet(map, 'real_data_content_only_for_quillet')) ? map : null);
     switch (message.type) {
       case IMContactMessageType.IMContactMessage_VOICE: {
-        const map = withPayload(contentMap());
+        const map = withPayload(contentMap(message));
         message.content = map ? IMVoiceContent.fromJson(map) : null;
         return;
       }
       case IMContactMessageType.IMContactMessage_RICH_TEXT:
-        message.content = IMRichTextContent.fromJson(contentMap());
+        message.content = IMRichTextContent.fromJson(contentMap(message));
         return;
       case IMContactMessageType.IMContactMessage_FEED_COMMENT: {
-        const map = withPayload(contentMap());
+        const map = withPayload(contentMap(message));
         message.content = map ? IMContactFeedModel.fromJson(map) : null;
         return;
       }
@@ -106,6 +103,16 @@ export class IMConversationChatMessageEntity {
     const m = this.message;
     return m && m.msgId > 0 ? m.msgId : (m?.seqId ?? 0);
   }
+}
+
+/** The SDK content of a message written out, for the kinds that read their payload from it (most messages are texts, which do not). */
+function contentMap(message: XRImChatMessageEntity): JsonObject {
+  return message.content?.toJson() ?? {};
+}
+
+/** The content map when it holds a payload map. */
+function withPayload(map: JsonObject): JsonObject | null {
+  return isJsonObject(jsonGet(map, 'real_data_content_only_for_quillet')) ? map : null;
 }
 
 /** The placeholder of a recorded voice until it is uploaded and sent. */

@@ -109,7 +109,11 @@ function rowKeys(rows: readonly Entry[]): (e: Entry) => string {
  * but look their rows up only after the current event (`start`), when the load is under way.
  */
 function useVoiceRowsOf(rows: readonly Entry[]): void {
-  const ids = useMemo(() => rows.flatMap((e) => (e.message?.type === IMContactMessageType.IMContactMessage_VOICE ? [e.message.msgId] : [])), [rows]);
+  const ids = useMemo(() => {
+    const voices: Id64[] = [];
+    for (const e of rows) if (e.message?.type === IMContactMessageType.IMContactMessage_VOICE) voices.push(e.message.msgId);
+    return voices;
+  }, [rows]);
   useEffect(() => {
     if (ids.length === 0) return;
     DbUtil.database.then((db) => db.voiceMsgDao.loadVoiceMsgs(ids)).catch((e: unknown) => zmPrintE(`load voice msgs of the chat failed with ${String(e)}`));

@@ -3,6 +3,7 @@
  * classes back on the page side (from the plain copy, without reading the map again).
  */
 import {
+  type ListParts,
   XRConversationEntityList,
   XRImChatMessageEntityList,
   XRImMessageStatusEntityList,
@@ -24,12 +25,13 @@ function withoutRawData<T extends { data: unknown }>(record: T): T {
   return record;
 }
 
+/** The decodes by job; a list job given `parts` hands a long list over in parts as it reads it. */
 export const imDecodeJobs = {
-  XRImChatMessageEntityList: (arg: unknown) => withoutRawData(XRImChatMessageEntityList._fromJson(arg)),
-  XRConversationEntityList: (arg: unknown) => XRConversationEntityList._fromJson(arg),
+  XRImChatMessageEntityList: (arg: unknown, parts?: ListParts) => withoutRawData(XRImChatMessageEntityList._fromJson(arg, parts)),
+  XRConversationEntityList: (arg: unknown, parts?: ListParts) => XRConversationEntityList._fromJson(arg, parts),
   XRRspTotalUnReadCountEntity: (arg: unknown) => XRRspTotalUnReadCountEntity._fromJson(arg),
   XRImSendMsgResultEntity: (arg: unknown) => XRImSendMsgResultEntity._fromJson(arg),
-  XRImMessageStatusEntityList: (arg: unknown) => withoutRawData(XRImMessageStatusEntityList._fromJson(arg)),
+  XRImMessageStatusEntityList: (arg: unknown, parts?: ListParts) => withoutRawData(XRImMessageStatusEntityList._fromJson(arg, parts)),
 } as const;
 
 export type ImDecodeJob = keyof typeof imDecodeJobs;
@@ -53,7 +55,10 @@ export interface PackedRecord {
   listInParts?: boolean;
 }
 
-/** Elements per part of a long list: the page revives one part while the worker sends the next. */
+/**
+ * Elements per part of a long list: each part goes as soon as its elements are read, so the page
+ * revives one part while the worker reads the next.
+ */
 const listPartSize = 1000;
 
 /**
@@ -64,7 +69,17 @@ const listPartSize = 1000;
  */
 interface ColumnPart {
   keys: string[];
-  columns: (unknown[] | ColumnPart | ShapedColumns)[];
+  columns: (unknown[] | ColumnPart | ShapedColumns | SameColumn)[];
+}
+
+/**
+ * A column whose elements all hold one value that the engine copies as it stands (no map or
+ * list, which each element would then share): the value once, and how many elements hold it.
+ * Most of a chat's columns are such (its kind of conversation, a message's flags, an empty map).
+ */
+interface SameColumn {
+  same: unknown;
+  count: number;
 }
 
 /**
@@ -111,8 +126,16 @@ function columnsOf(values: readonly unknown[], proto: object | null | undefined,
 }
 
 /** A column of the elements' values as columns of one shape, or of a few, or as it stands. */
-function nestedColumn(values: unknown[], depth: number): unknown[] | ColumnPart | ShapedColumns {
-  return columnsOf(values, undefined, depth) ?? shapedColumnsOf(values, depth) ?? values;
+function nestedColumn(values: unknown[], depth: number): unknown[] | ColumnPart | ShapedColumns | SameColumn {
+  return columnsOf(values, undefined, depth) ?? shapedColumnsOf(values, depth) ?? sameColumnOf(values) ?? values;
+}
+
+/** The column as one value, when every element holds the same value that is no map or list (zero and minus zero told apart). */
+function sameColumnOf(values: readonly unknown[]): SameColumn | null {
+  const same = values[0];
+  if (typeof same === 'object' && same !== null) return null;
+  for (const v of values) if (!Object.is(v, same)) return null;
+  return { same, count: values.length };
 }
 
 /** Whether `map` holds exactly `keys`, in their order. */
@@ -159,17 +182,31 @@ function asColumns(items: readonly unknown[]): ColumnPart | readonly unknown[] {
   return columnsOf(items, Object.getPrototypeOf(first) as object | null, 1) ?? items;
 }
 
-/** A record packed for the page. A long list goes ahead in parts, and the record follows without it. */
-function pack(record: unknown, sendPart: ((part: unknown) => void) | null): PackedRecord {
-  const list = (record as { list?: unknown }).list;
-  if (sendPart === null || !Array.isArray(list) || list.length <= listPartSize) return { record };
-  for (let i = 0; i < list.length; i += listPartSize) sendPart(asColumns(list.slice(i, i + listPartSize)));
+/** The parts of a long list on their way to the page, each as columns where its elements allow. */
+class PartsToPage implements ListParts {
+  readonly size = listPartSize;
+  sent = false;
+
+  constructor(private readonly sendPart: (part: unknown) => void) {}
+
+  send(part: unknown[]): void {
+    this.sent = true;
+    this.sendPart(asColumns(part));
+  }
+}
+
+/** A record packed for the page: one whose list went ahead in parts follows without it. */
+function pack(record: unknown, parts: PartsToPage | null): PackedRecord {
+  if (!parts?.sent) return { record };
   return { record: { ...(record as object), list: null }, listInParts: true };
 }
 
-/** A class of a list's elements: the prototype a plain copy is rebuilt on, and how it is revived. */
+/** A class of the elements a part's columns rebuild. */
+type ElementClass = new () => object;
+
+/** A class of a list's elements: the class a plain copy is rebuilt as, and how it is revived. */
 interface ListItemClass {
-  readonly prototype: object;
+  readonly element: ElementClass;
   revive(plain: never): unknown;
   /** The maps under one key of an element that have classes of their own (a message's content). */
   readonly nested?: NestedClass;
@@ -183,7 +220,7 @@ interface ListItemClass {
 interface NestedClass {
   readonly key: string;
   readonly by: string;
-  prototypeOf(value: unknown): object;
+  classOf(value: unknown): ElementClass;
 }
 
 /**
@@ -192,62 +229,97 @@ interface NestedClass {
  */
 export const imListItemClasses: Readonly<Partial<Record<ImDecodeJob, ListItemClass>>> = {
   XRImChatMessageEntityList: {
-    prototype: XRImChatMessageEntity.prototype,
+    element: XRImChatMessageEntity,
     revive: (plain: XRImChatMessageEntity) => XRImChatMessageEntity.revive(plain),
-    nested: { key: 'content', by: 'type', prototypeOf: (type) => messageContentClass(type).prototype },
+    nested: { key: 'content', by: 'type', classOf: messageContentClass },
   },
-  XRConversationEntityList: XRConversationEntity,
-  XRImMessageStatusEntityList: XRImMessageStatusEntity,
+  XRConversationEntityList: { element: XRConversationEntity, revive: (plain: XRConversationEntity) => XRConversationEntity.revive(plain) },
+  XRImMessageStatusEntityList: { element: XRImMessageStatusEntity, revive: (plain: XRImMessageStatusEntity) => XRImMessageStatusEntity.revive(plain) },
 };
 
 const noList = (): TypeError => new TypeError('a part of the list is no list');
 
-/** The prototype each element is built on, by its place; a place it does not name takes the plain map's. */
-type PrototypeAt = (i: number) => object | undefined;
+/** The class each element is built as, by its place; a place it does not name is a plain map. */
+type ClassAt = (i: number) => ElementClass | undefined;
 
-const plainMap: PrototypeAt = () => Object.prototype;
+const plainMap: ClassAt = () => Object;
 
 /**
- * The elements a part of columns holds, each built on its prototype; a column of columns gives
+ * A fresh element of `cls`, to be given `keys` in their order: an instance made by the class where
+ * a new one holds exactly those keys, so that its fields are laid out at once rather than added
+ * one by one; else a map on the class's prototype, which takes the keys in the order they are set.
+ * `fits` keeps the answer per class for the part.
+ */
+function elementOf(cls: ElementClass, keys: readonly string[], fits: Map<ElementClass, boolean>): Record<string, unknown> {
+  let fit = fits.get(cls);
+  if (fit === undefined) fits.set(cls, (fit = hasKeys(new cls(), keys)));
+  return (fit ? new cls() : Object.create(cls.prototype)) as Record<string, unknown>;
+}
+
+/**
+ * The elements a part of columns holds, each built as its class; a column of columns gives
  * plain maps, or the maps of `nested`'s class.
  */
-function rowsOf(part: unknown, protoAt: PrototypeAt, nested?: NestedClass): Record<string, unknown>[] {
+function rowsOf(part: unknown, classAt: ClassAt, nested?: NestedClass): Record<string, unknown>[] {
   const { keys, columns } = (part ?? {}) as Partial<ColumnPart>;
   if (!Array.isArray(keys) || !Array.isArray(columns) || keys.length === 0 || columns.length !== keys.length) throw noList();
-  const nestedAt = nested ? nestedPrototypes(keys, columns, nested) : plainMap;
-  const values = columns.map((column, k) => {
-    if (Array.isArray(column)) return column;
+  const nestedAt = nested ? nestedClasses(keys, columns, nested) : plainMap;
+  const values = columns.map((column, k): unknown[] | SameColumn => {
+    if (Array.isArray(column) || isSame(column)) return column;
     const at = nested && keys[k] === nested.key ? nestedAt : plainMap;
     return isShaped(column) ? shapedRowsOf(column, at) : rowsOf(column, at);
   });
-  const count = values[0]?.length ?? 0;
-  if (values.some((v) => v.length !== count)) throw noList();
+  const count = lengthOf(values[0]);
+  if (values.some((v) => lengthOf(v) !== count)) throw noList();
   const items: Record<string, unknown>[] = [];
-  for (let i = 0; i < count; i++) items.push(Object.create(protoAt(i) ?? Object.prototype) as Record<string, unknown>);
+  const fits = new Map<ElementClass, boolean>();
+  for (let i = 0; i < count; i++) items.push(elementOf(classAt(i) ?? Object, keys, fits));
   // Key by key: each element takes the same key in turn, the engine's cheapest way to set them.
   for (let k = 0; k < keys.length; k++) {
     const key = keys[k] as string;
-    const column = values[k] as unknown[];
-    for (let i = 0; i < count; i++) (items[i] as Record<string, unknown>)[key] = column[i];
+    const column = values[k];
+    if (Array.isArray(column)) {
+      for (let i = 0; i < count; i++) (items[i] as Record<string, unknown>)[key] = column[i];
+    } else {
+      const same = (column as SameColumn).same;
+      for (let i = 0; i < count; i++) (items[i] as Record<string, unknown>)[key] = same;
+    }
   }
   return items;
 }
 
-/** The prototypes of the maps under `nested.key`, by the elements' values under `nested.by` (plain maps where those are not a list). */
-function nestedPrototypes(keys: readonly string[], columns: readonly unknown[], nested: NestedClass): PrototypeAt {
+const isSame = (column: unknown): column is SameColumn =>
+  typeof column === 'object' &&
+  column !== null &&
+  'same' in column &&
+  'count' in column &&
+  typeof column.count === 'number' &&
+  Number.isSafeInteger(column.count) &&
+  column.count >= 0 &&
+  (typeof column.same !== 'object' || column.same === null);
+
+/** How many elements a column names; -1 for what is no column. */
+const lengthOf = (column: unknown[] | SameColumn | undefined): number => (Array.isArray(column) ? column.length : (column?.count ?? -1));
+
+/** The classes of the maps under `nested.key`, by the elements' values under `nested.by` (plain maps where those are not a list). */
+function nestedClasses(keys: readonly string[], columns: readonly unknown[], nested: NestedClass): ClassAt {
   const by = columns[keys.indexOf(nested.by)];
+  if (isSame(by)) {
+    const cls = nested.classOf(by.same);
+    return () => cls;
+  }
   if (!Array.isArray(by)) return plainMap;
-  const protos = by.map((value: unknown) => nested.prototypeOf(value));
-  return (i) => protos[i];
+  const classes = by.map((value: unknown) => nested.classOf(value));
+  return (i) => classes[i];
 }
 
 const isShaped = (column: unknown): column is Partial<ShapedColumns> => typeof column === 'object' && column !== null && 'shapes' in column;
 
 /**
  * The maps of several shapes, in the order the elements name them: each shape's maps are built
- * at once, each on the prototype of the element it belongs to.
+ * at once, each as the class of the element it belongs to.
  */
-function shapedRowsOf({ shapes, shapeOf }: Partial<ShapedColumns>, protoAt: PrototypeAt): Record<string, unknown>[] {
+function shapedRowsOf({ shapes, shapeOf }: Partial<ShapedColumns>, classAt: ClassAt): Record<string, unknown>[] {
   if (!Array.isArray(shapes) || !Array.isArray(shapeOf)) throw noList();
   // The elements each shape's maps belong to, in turn.
   const owners: number[][] = shapes.map(() => []);
@@ -259,7 +331,7 @@ function shapedRowsOf({ shapes, shapeOf }: Partial<ShapedColumns>, protoAt: Prot
   const maps: Record<string, unknown>[] = new Array<Record<string, unknown>>(shapeOf.length);
   shapes.forEach((shape, s) => {
     const elements = owners[s] as number[];
-    const rows = rowsOf(shape, (n) => (n < elements.length ? protoAt(elements[n] as number) : undefined));
+    const rows = rowsOf(shape, (n) => (n < elements.length ? classAt(elements[n] as number) : undefined));
     if (rows.length !== elements.length) throw noList();
     rows.forEach((map, n) => (maps[elements[n] as number] = map));
   });
@@ -273,7 +345,7 @@ export function readPart(part: unknown, cls: ListItemClass): unknown[] {
     part.forEach(revive);
     return part;
   }
-  const items = rowsOf(part, () => cls.prototype, cls.nested);
+  const items = rowsOf(part, () => cls.element, cls.nested);
   items.forEach(revive);
   return items;
 }
@@ -281,10 +353,13 @@ export function readPart(part: unknown, cls: ListItemClass): unknown[] {
 /** The worker's table: each job on a value and on a reply text, its record packed alike. */
 export const imDecodeWorkerJobs: Readonly<Record<string, (arg: unknown, sendPart: (part: unknown) => void) => PackedRecord>> = Object.fromEntries(
   (Object.keys(imDecodeJobs) as ImDecodeJob[]).flatMap((job) => {
-    const decode = imDecodeJobs[job] as (arg: unknown) => unknown;
+    const decode = imDecodeJobs[job] as (arg: unknown, parts?: ListParts) => unknown;
     // Only a list whose elements the page knows how to revive comes in parts.
     const inParts = job in imListItemClasses;
-    const fromValue = (arg: unknown, sendPart: (part: unknown) => void): PackedRecord => pack(decode(arg), inParts ? sendPart : null);
+    const fromValue = (arg: unknown, sendPart: (part: unknown) => void): PackedRecord => {
+      const parts = inParts ? new PartsToPage(sendPart) : null;
+      return pack(decode(arg, parts ?? undefined), parts);
+    };
     const fromText = (arg: unknown, sendPart: (part: unknown) => void): PackedRecord => {
       const { text, path } = arg as ReplyTextArg;
       return fromValue(asJsonObject(parseJson(text), path), sendPart);

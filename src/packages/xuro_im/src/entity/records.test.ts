@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { JsonTypeError, parseJson, stringifyJson } from '../../../../models/codec';
+import { bool, id64, int, JsonTypeError, optionalField, parseJson, rawMap, stringifyJson, timeMs } from '../../../../models/codec';
 import { imDecodeJobs } from '../common/im_decode_jobs';
-import { jsonToMap, XRImImageContent } from './message_content';
+import { jsonToMap, readMessageContent, XRImImageContent } from './message_content';
 import { XRSendPrivateImageMsgRequest } from './request/xr_im_requests';
 import { XRConversationEntityList, XRImChatMessageEntityList, XRRspTotalUnReadCountEntity } from './response/xr_im_responses';
 import { ConversationType, XRConversationEntity } from './xr_conversation_entity';
@@ -155,6 +155,49 @@ describe('IM reply records', () => {
     const r = XRRspTotalUnReadCountEntity._fromJson(null);
     expect([r.dmError, r.errorMsg, r.unreadCount]).toEqual([-1, 'channel data error', 0]);
     expect(XRRspTotalUnReadCountEntity._fromJson({ data: {} }).unreadCount).toBeNull();
+  });
+
+  it('reads a message map as a read of each key in turn would, its value or its error', () => {
+    // Each key as the record reads it, one key at a time: what every message map must come to.
+    const byKey = (map: Record<string, unknown>, path: string) => {
+      const m = new XRImChatMessageEntity();
+      m.msgId = optionalField(map, 'msg_id', id64, 0, path);
+      m.conversationType = optionalField(map, 'conversation_type', int, 0, path);
+      m.targetId = optionalField(map, 'target_id', int, 0, path);
+      m.ownerId = optionalField(map, 'owner_id', int, 0, path);
+      m.isSender = optionalField(map, 'is_sender', bool, false, path);
+      optionalField(map, 'status', int, 0, path);
+      m.status = map['status'] === 0 ? MsgStatus.success : map['status'] === 1 ? MsgStatus.sending : MsgStatus.failed;
+      m.type = optionalField(map, 'type', int, 0, path);
+      m.content = readMessageContent(m.type, map['content'], `${path}.content`);
+      m.updateTime = optionalField(map, 'update_time', timeMs, 0, path);
+      m.createTime = optionalField(map, 'create_time', timeMs, 0, path);
+      m.versionId = optionalField(map, 'version_id', int, 0, path);
+      m.seqId = optionalField(map, 'seq_id', id64, 0, path);
+      m.userInfo = optionalField(map, 'user_info', rawMap, null, path);
+      m.isLocal = optionalField(map, 'isLocal', bool, false, path);
+      m.recallStatus = optionalField(map, 'recall_status', int, 0, path) === 1 ? MsgRecallStatus.recall : MsgRecallStatus.unRecall;
+      m.recallTime = optionalField(map, 'recall_time', timeMs, 0, path);
+      return m;
+    };
+    const outcome = (read: () => XRImChatMessageEntity) => {
+      try {
+        return { value: read() };
+      } catch (e) {
+        return { error: e instanceof Error ? `${e.name}: ${e.message}` : String(e) };
+      }
+    };
+    const keys = ['msg_id', 'conversation_type', 'target_id', 'owner_id', 'is_sender', 'status', 'type', 'content'];
+    keys.push('update_time', 'create_time', 'version_id', 'seq_id', 'user_info', 'isLocal', 'recall_status', 'recall_time');
+    const odd = [null, 0, -0, 1, 2, 3, 35, 1.5, -5.7, 2 ** 53, 7n, 1n << 60n, 1n << 64n, '1', true, false, [], {}, { uid: 7 }, content];
+    const map = fc.dictionary(fc.constantFrom(...keys), fc.constantFrom(...odd), { maxKeys: keys.length });
+    fc.assert(
+      fc.property(map, fc.boolean(), (over, withContent) => {
+        const json = withContent ? { content, ...over } : over;
+        expect(outcome(() => XRImChatMessageEntity.fromJson(json, 'p'))).toStrictEqual(outcome(() => byKey(json, 'p')));
+      }),
+      modelRun('im_message_read', { runs: 500 }),
+    );
   });
 
   it('never throws anything but a type error on hostile replies', () => {

@@ -42,25 +42,7 @@ export class XRImChatMessageEntity extends BaseExtraEntity {
   /** Reads a message map; a missing or non-map "content" fails the read. */
   static fromJson(json: unknown, path = 'XRImChatMessageEntity'): XRImChatMessageEntity {
     const map = asJsonObject(json, path);
-    const m = new XRImChatMessageEntity();
-    m.msgId = optionalField(map, 'msg_id', id64, 0, path);
-    m.conversationType = optionalField(map, 'conversation_type', int, 0, path);
-    m.targetId = optionalField(map, 'target_id', int, 0, path);
-    m.ownerId = optionalField(map, 'owner_id', int, 0, path);
-    m.isSender = optionalField(map, 'is_sender', bool, false, path);
-    optionalField(map, 'status', int, 0, path);
-    m.status = msgStatusOf(jsonGet(map, 'status'));
-    m.type = optionalField(map, 'type', int, 0, path);
-    m.content = readMessageContent(m.type, jsonGet(map, 'content'), `${path}.content`);
-    m.updateTime = optionalField(map, 'update_time', timeMs, 0, path);
-    m.createTime = optionalField(map, 'create_time', timeMs, 0, path);
-    m.versionId = optionalField(map, 'version_id', int, 0, path);
-    m.seqId = optionalField(map, 'seq_id', id64, 0, path);
-    m.userInfo = optionalField(map, 'user_info', rawMap, null, path);
-    m.isLocal = optionalField(map, 'isLocal', bool, false, path);
-    m.recallStatus = optionalField(map, 'recall_status', int, 0, path) === 1 ? MsgRecallStatus.recall : MsgRecallStatus.unRecall;
-    m.recallTime = optionalField(map, 'recall_time', timeMs, 0, path);
-    return m;
+    return readByNames(map, path) ?? readKeyByKey(map, path);
   }
 
   override toJson(): JsonObject {
@@ -91,4 +73,64 @@ export class XRImChatMessageEntity extends BaseExtraEntity {
     if (plain.content) reviveMessageContent(plain.type, plain.content);
     return plain;
   }
+}
+
+/**
+ * The message read key by key, each key's failure naming its path: the read whose errors a
+ * message map gets.
+ */
+function readKeyByKey(map: JsonObject, path: string): XRImChatMessageEntity {
+  const m = new XRImChatMessageEntity();
+  m.msgId = optionalField(map, 'msg_id', id64, 0, path);
+  m.conversationType = optionalField(map, 'conversation_type', int, 0, path);
+  m.targetId = optionalField(map, 'target_id', int, 0, path);
+  m.ownerId = optionalField(map, 'owner_id', int, 0, path);
+  m.isSender = optionalField(map, 'is_sender', bool, false, path);
+  optionalField(map, 'status', int, 0, path);
+  m.status = msgStatusOf(jsonGet(map, 'status'));
+  m.type = optionalField(map, 'type', int, 0, path);
+  m.content = readMessageContent(m.type, jsonGet(map, 'content'), `${path}.content`);
+  m.updateTime = optionalField(map, 'update_time', timeMs, 0, path);
+  m.createTime = optionalField(map, 'create_time', timeMs, 0, path);
+  m.versionId = optionalField(map, 'version_id', int, 0, path);
+  m.seqId = optionalField(map, 'seq_id', id64, 0, path);
+  m.userInfo = optionalField(map, 'user_info', rawMap, null, path);
+  m.isLocal = optionalField(map, 'isLocal', bool, false, path);
+  m.recallStatus = optionalField(map, 'recall_status', int, 0, path) === 1 ? MsgRecallStatus.recall : MsgRecallStatus.unRecall;
+  m.recallTime = optionalField(map, 'recall_time', timeMs, 0, path);
+  return m;
+}
+
+/**
+ * The message read with each key named where it is read, the same reads as `readKeyByKey`'s: a
+ * long page's maps all take the same keys, so each read is the engine's cheapest, where a read
+ * by a key handed in is not. Null when any value fails its read, for `readKeyByKey` to name it.
+ * The keys are none of a plain map's inherited names, so each read is of the map's own entry.
+ */
+function readByNames(map: JsonObject, path: string): XRImChatMessageEntity | null {
+  const { msg_id, conversation_type, target_id, owner_id, is_sender, status, type, content } = map;
+  const { update_time, create_time, version_id, seq_id, user_info, isLocal, recall_status, recall_time } = map;
+  const m = new XRImChatMessageEntity();
+  try {
+    m.msgId = msg_id == null ? 0 : id64.read(msg_id, path);
+    m.conversationType = conversation_type == null ? 0 : int.read(conversation_type, path);
+    m.targetId = target_id == null ? 0 : int.read(target_id, path);
+    m.ownerId = owner_id == null ? 0 : int.read(owner_id, path);
+    m.isSender = is_sender == null ? false : bool.read(is_sender, path);
+    if (status != null) int.read(status, path);
+    m.status = msgStatusOf(status);
+    m.type = type == null ? 0 : int.read(type, path);
+    m.content = readMessageContent(m.type, content, `${path}.content`);
+    m.updateTime = update_time == null ? 0 : timeMs.read(update_time, path);
+    m.createTime = create_time == null ? 0 : timeMs.read(create_time, path);
+    m.versionId = version_id == null ? 0 : int.read(version_id, path);
+    m.seqId = seq_id == null ? 0 : id64.read(seq_id, path);
+    m.userInfo = user_info == null ? null : rawMap.read(user_info, path);
+    m.isLocal = isLocal == null ? false : bool.read(isLocal, path);
+    m.recallStatus = recall_status != null && int.read(recall_status, path) === 1 ? MsgRecallStatus.recall : MsgRecallStatus.unRecall;
+    m.recallTime = recall_time == null ? 0 : timeMs.read(recall_time, path);
+  } catch {
+    return null;
+  }
+  return m;
 }

@@ -24,28 +24,58 @@ export class XRImBaseResponse extends XRBaseResponse {
   }
 }
 
-/** Reads the list under `key` element by element; unreadable elements go to `skipped`. */
-function readList<T>(data: JsonObject, key: string, read: (v: unknown, path: string) => T, skipped: string[], path: string): T[] | null {
+/**
+ * Where a long list's elements go as they are read, a part at a time, rather than into the
+ * record: a full part is handed over once one more element follows it, so a list of at most
+ * `size` elements stays in the record.
+ */
+export interface ListParts {
+  readonly size: number;
+  send(part: unknown[]): void;
+}
+
+/**
+ * Reads the list under `key` element by element; unreadable elements go to `skipped`. With
+ * `parts`, a list longer than a part goes there in order, and the record's list is left empty.
+ */
+function readList<T>(
+  data: JsonObject,
+  key: string,
+  read: (v: unknown, path: string) => T,
+  skipped: string[],
+  path: string,
+  parts: ListParts | undefined,
+): T[] | null {
   const v = jsonGet(data, key);
   if (v == null) return null;
-  const out: T[] = [];
+  let out: T[] = [];
+  let inParts = false;
   const list = asJsonList(v, `${path}.${key}`);
   for (let i = 0; i < list.length; i++) {
     const e = list[i];
+    let item: T;
     try {
-      out.push(read(e, path));
-      continue;
+      item = read(e, path);
     } catch {
       // Read again with the element's whole path, written out only now, for the error it names.
+      const at = `${path}.${key}[${i}]`;
+      try {
+        item = withPath(at, () => read(e, at));
+      } catch (err) {
+        skipped.push(err instanceof Error ? err.message : String(err));
+        continue;
+      }
     }
-    const at = `${path}.${key}[${i}]`;
-    try {
-      out.push(withPath(at, () => read(e, at)));
-    } catch (err) {
-      skipped.push(err instanceof Error ? err.message : String(err));
+    if (parts && out.length === parts.size) {
+      parts.send(out);
+      out = [];
+      inParts = true;
     }
+    out.push(item);
   }
-  return out;
+  if (!inParts || !parts) return out;
+  parts.send(out);
+  return [];
 }
 
 function hasMoreOf(data: JsonObject, path: string): boolean {
@@ -57,11 +87,11 @@ export class XRConversationEntityList extends XRImBaseResponse {
   hasMore = false;
   skipped: string[] = [];
 
-  static _fromJson(reply: unknown): XRConversationEntityList {
+  static _fromJson(reply: unknown, parts?: ListParts): XRConversationEntityList {
     const r = XRImBaseResponse.readIm(new XRConversationEntityList(), reply);
     if (r.data) {
       const path = 'XRConversationEntityList.data';
-      r.list = readList(r.data, 'conversation_list', (v, at) => XRConversationEntity.fromJson(v, at), r.skipped, path);
+      r.list = readList(r.data, 'conversation_list', (v, at) => XRConversationEntity.fromJson(v, at), r.skipped, path, parts);
       r.hasMore = hasMoreOf(r.data, path);
     }
     return r;
@@ -80,11 +110,11 @@ export class XRImChatMessageEntityList extends XRImBaseResponse {
   targetId = 0;
   skipped: string[] = [];
 
-  static _fromJson(reply: unknown): XRImChatMessageEntityList {
+  static _fromJson(reply: unknown, parts?: ListParts): XRImChatMessageEntityList {
     const r = XRImBaseResponse.readIm(new XRImChatMessageEntityList(), reply);
     if (r.data) {
       const path = 'XRImChatMessageEntityList.data';
-      r.list = readList(r.data, 'message_list', (v, at) => XRImChatMessageEntity.fromJson(v, at), r.skipped, path);
+      r.list = readList(r.data, 'message_list', (v, at) => XRImChatMessageEntity.fromJson(v, at), r.skipped, path, parts);
       r.hasMore = hasMoreOf(r.data, path);
       r.targetId = optionalField(r.data, 'target_id', int, 0, path);
     }
@@ -103,11 +133,11 @@ export class XRImMessageStatusEntityList extends XRImBaseResponse {
   targetId = 0;
   skipped: string[] = [];
 
-  static _fromJson(reply: unknown): XRImMessageStatusEntityList {
+  static _fromJson(reply: unknown, parts?: ListParts): XRImMessageStatusEntityList {
     const r = XRImBaseResponse.readIm(new XRImMessageStatusEntityList(), reply);
     if (r.data) {
       const path = 'XRImMessageStatusEntityList.data';
-      r.list = readList(r.data, 'msg_status_list', (v, at) => XRImMessageStatusEntity.fromJson(v, at), r.skipped, path);
+      r.list = readList(r.data, 'msg_status_list', (v, at) => XRImMessageStatusEntity.fromJson(v, at), r.skipped, path, parts);
       r.targetId = optionalField(r.data, 'target_id', int, 0, path);
     }
     return r;
