@@ -273,7 +273,7 @@ export class CardPageController extends Controller implements SuperLikeDeck {
       if (stale()) return false;
       if (reply.responseCode === 0) {
         // The page's cards are taken in (and the views drawn for them) in a task of their own,
-        // not in the one that read the reply and wrote its log line.
+        // not in the one that wrote the reply's log line (the reply was read in a task before it).
         await nextTask();
         if (stale()) return false;
         const page = readDeckPage(reply.data);

@@ -332,6 +332,9 @@ export const processWideState: Readonly<Record<string, InventoryRow>> = {
   'packages/sarvo_comm/sarvo_comm.ts subscription': none(listenersOfHost),
   'packages/sarvo_comm/sarvo_comm.ts errorRspText': none(table),
   'packages/tesk_channelinfo/tesk_channelinfo.ts pendingCc': none(hostSide),
+  'packages/tesk_network/tesk_network.ts handOvers': none(
+    'the order in which the bridge’s answers are handed on: a promise of nothing and a count of those waiting, for the process',
+  ),
   'packages/tesk_uploader/tesk_uploader.ts listeners': none(listenersOfHost),
   'packages/tesk_uploader/tesk_uploader.ts subscription': none(listenersOfHost),
   'packages/xuro_im/src/common/run_on_worker.ts loadBalancer': none(hostSide),
