@@ -5,6 +5,7 @@ import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { FeedWithTopicInfoModel } from '../../models/feed_with_topic_info_model';
 import { registry } from '../../platform/registry';
 import { flushMicrotasks } from '../../test_support/host';
+import { untilQuiet } from '../../test_support/until';
 import { analyticsEventMaps } from '../../test_support/session';
 import { loggedInTopic } from '../../test_support/topic';
 import { notificationPublishSuccessManager } from '../publish/notification_publish_success_manager';
@@ -16,7 +17,7 @@ afterEach(cleanup);
 async function showTab(posts: number) {
   const server = await loggedInTopic((s) => setPostCount(s, 1001, posts));
   const view = render(<TopicHomePage />);
-  await act(() => flushMicrotasks(60));
+  await untilQuiet();
   return { server, view, pager: () => screen.getByRole('region', { name: '精选卡片' }) };
 }
 
