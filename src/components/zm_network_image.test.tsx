@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { setScreenMetrics } from '../platform/screen';
 import { ZMNetworkImage, zmNetworkImageProvider } from './zm_network_image';
 
@@ -45,6 +46,43 @@ describe('remote picture', () => {
     render(<ZMNetworkImage url="https://elsewhere.example/p.png" width={40} height={40} />);
     expect(box().querySelector('img')?.getAttribute('src')).toBe('https://elsewhere.example/p.png');
     expect(shownAsset()).toBe('images/default_user.png');
+  });
+});
+
+describe('a picture the browser holds', () => {
+  /** Whether the browser holds every picture from now on, as `complete` and `naturalWidth` tell. */
+  function pictures(held: boolean): void {
+    vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(held);
+    vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(held ? 64 : 0);
+  }
+  afterEach(() => vi.restoreAllMocks());
+
+  /** Renders the picture; how many times its view was drawn before the first paint. */
+  function commitsOf(url: string): number {
+    let commits = 0;
+    render(
+      <Profiler id="picture" onRender={() => commits++}>
+        <ZMNetworkImage url={url} width={40} height={40} />
+      </Profiler>,
+    );
+    return commits;
+  }
+
+  it.each([
+    ['loaded before and still held: drawn once, without a placeholder', true, true, 1, false],
+    ['loaded before but no longer held: its placeholder before the paint', true, false, 2, true],
+    ['never loaded but held (drawn ahead): shown before the paint', false, true, 2, false],
+    ['never loaded and not held: its placeholder', false, false, 1, true],
+  ])('%s', (_, loadedBefore, held, commits, placeholder) => {
+    const url = `https://elsewhere.example/${String(loadedBefore)}-${String(held)}.png`;
+    if (loadedBefore) {
+      render(<ZMNetworkImage url={url} width={40} height={40} />);
+      fireEvent.load(box().querySelector('img') as HTMLImageElement);
+      cleanup();
+    }
+    pictures(held);
+    expect(commitsOf(url)).toBe(commits);
+    expect(screen.queryByTestId('zm-network-image-loading') !== null).toBe(placeholder);
   });
 });
 

@@ -87,15 +87,35 @@ export function ZMNetworkImage(props: ZMNetworkImageProps): ReactNode {
   );
 }
 
+/**
+ * Addresses this page has seen loaded, newest last. A view of one of them starts as loaded, so
+ * that a picture the browser still holds is not drawn with a placeholder first, only to redraw
+ * without it before the first paint. The view still looks at the picture itself before that paint.
+ */
+const loadedAddresses = new Set<string>();
+const loadedAddressesKept = 256;
+
+function noteLoaded(address: string): void {
+  loadedAddresses.delete(address);
+  loadedAddresses.add(address);
+  if (loadedAddresses.size > loadedAddressesKept) {
+    const oldest = loadedAddresses.values().next();
+    if (!oldest.done) loadedAddresses.delete(oldest.value);
+  }
+}
+
 function LoadingPicture(props: { address: string; fit: BoxFit; placeholder: ((url: string) => ReactNode) | null; alt: string }): ReactNode {
-  const [loaded, setLoaded] = useState(false);
+  const [loaded, setLoaded] = useState(() => loadedAddresses.has(props.address));
   const picture = useRef<HTMLImageElement>(null);
   // A picture drawn ahead out of sight (the deck's next card) can finish loading before its view
   // shows, and its load event then never reaches the view: it is looked at as the view shows.
+  // One the browser no longer holds gets its placeholder back before it is painted.
   useLayoutEffect(() => {
     const img = picture.current;
-    if (img?.complete && img.naturalWidth > 0) setLoaded(true);
-  }, []);
+    const done = img?.complete === true && img.naturalWidth > 0;
+    if (done) noteLoaded(props.address);
+    setLoaded(done);
+  }, [props.address]);
   const fill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
   return (
     <>
@@ -109,7 +129,10 @@ function LoadingPicture(props: { address: string; fit: BoxFit; placeholder: ((ur
         src={props.address}
         alt={props.alt}
         decoding="async"
-        onLoad={() => setLoaded(true)}
+        onLoad={() => {
+          noteLoaded(props.address);
+          setLoaded(true);
+        }}
         style={{ ...fill, objectFit: objectFit[props.fit], opacity: loaded ? 1 : 0 }}
       />
     </>

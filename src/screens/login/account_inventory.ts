@@ -367,6 +367,9 @@ export const processWideState: Readonly<Record<string, InventoryRow>> = {
   'models/relation_notes.ts applier': none('the caches’ applier, installed once'),
 
   // ── the platform ──────────────────────────────────────────────────────
+  'components/zm_network_image.tsx loadedAddresses': none(
+    'the addresses of pictures the browser has loaded, a guess each view checks against its picture before it is painted',
+  ),
   'platform/app_installer.ts statuses': none(hostSide),
   'platform/app_lifecycle.ts listeners': none(listenersOfHost),
   'platform/app_lifecycle.ts documentHooked': none(hostSide),

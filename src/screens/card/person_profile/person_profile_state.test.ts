@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { TeskDataAnalyticsHandler } from '../../../../host/channels/tesk_data_analytics';
 import { eventBus } from '../../../common/zm_event_bus';
@@ -160,6 +161,22 @@ describe('mounting', () => {
     s.mount();
     await flushMicrotasks();
     expect(events('recommend_card_show')).toHaveLength(1);
+  });
+});
+
+describe('the items shown', () => {
+  it('wakes no observer when the first reset brings the items already drawn, and follows the shared list after it', () => {
+    const s = new PersonProfileState(props({ showMode: ProfileShowMode.cardSlideShow }));
+    const seen: (readonly unknown[])[] = [];
+    const stop = autorun(() => seen.push(s.shownItems));
+    s.mount();
+    expect(seen).toHaveLength(1);
+    expect(s.metaItemDataController.items.peek()).toBe(seen[0]);
+    s.metaItemDataController.items.value = [];
+    expect(seen).toHaveLength(2);
+    expect(seen[1]).toEqual([]);
+    stop();
+    s.dispose();
   });
 });
 

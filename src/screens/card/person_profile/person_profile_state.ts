@@ -3,6 +3,7 @@
  * report, the shared item list, the own level), the scroll bar's observable values, the photo
  * pre-download, the rebuild after a finished real-name verification and the matchmaker rule.
  */
+import { computed } from 'mobx';
 import { cardAction } from '../../../ctrl/card_action';
 import { TeskZTConfigManager } from '../../../base/utils/tesk_zt_config_manager';
 import { isEmptyStr } from '../../../common/tools';
@@ -95,10 +96,18 @@ export class PersonProfileState {
     this.firstItems = this.buildInitItems();
   }
 
-  /** The items the view draws: its own first ones until its reset, then the shared list. */
-  get shownItems(): readonly MetaItemModel[] {
+  /**
+   * The first reset makes the list the items already drawn; as a computed value, the flag's flip
+   * then wakes no view, so the column is not drawn a second time for the same list.
+   */
+  private readonly shown = computed(() => {
     if (!this.itemsReset.value && this.firstItems) return this.firstItems.items;
     return this.metaItemDataController.items.value;
+  });
+
+  /** The items the view draws: its own first ones until its reset, then the shared list. */
+  get shownItems(): readonly MetaItemModel[] {
+    return this.shown.get();
   }
 
   /**
