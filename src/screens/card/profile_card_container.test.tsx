@@ -246,6 +246,58 @@ describe('the card container', () => {
   });
 });
 
+describe("a skip's frames on the cards' layers", () => {
+  it('writes onto a layer only the properties a frame changes, and leaves each layer drawn as its status draws it', async () => {
+    const world = await loggedInDeck();
+    const deck = world.deck();
+    await act(() => deck.loadMoreCards({ forceUpdate: true }));
+    const [, second, third] = deck.cards.peek();
+    if (!second || !third) throw new Error('a deck of three cards at least');
+    const { container } = render(<ProfileCardContainer />);
+    await waitFor(() => expect(views(container)).toHaveLength(2));
+    const layers = [...container.querySelectorAll<HTMLElement>('[data-testid="profile-card-view"] [data-status]')].filter((l) => !l.closest('[inert]'));
+    // every write of a layer's look, with what the layer held before it
+    const writes: { name: string; was: string; to: string }[] = [];
+    for (const layer of layers) {
+      for (const name of ['visibility', 'transform', 'opacity'] as const) {
+        Object.defineProperty(layer.style, name, {
+          configurable: true,
+          get: () => layer.style.getPropertyValue(name),
+          set: (to: string) => {
+            writes.push({ name, was: layer.style.getPropertyValue(name), to });
+            layer.style.setProperty(name, to);
+          },
+        });
+      }
+    }
+    // a write of an attribute is recorded even where it holds the value it had
+    const records: MutationRecord[] = [];
+    const heard = (more: MutationRecord[]): void => void records.push(...more);
+    const statuses = new MutationObserver(heard);
+    for (const layer of layers) statuses.observe(layer, { attributeFilter: ['data-status'], attributeOldValue: true });
+    act(() => skipTaken(deck));
+    await waitFor(() => expect(views(container).map((v) => v.uid)).toEqual([String(second.uid), String(third.uid)]));
+    // the top card faded and the next one slid: both were written frame by frame
+    expect(writes.filter((w) => w.name === 'opacity').length).toBeGreaterThan(2);
+    expect(writes.filter((w) => w.name === 'transform').length).toBeGreaterThan(2);
+    heard(statuses.takeRecords());
+    statuses.disconnect();
+    for (const [i, r] of records.entries()) {
+      const next = records.slice(i + 1).find((n) => n.target === r.target);
+      writes.push({ name: 'status', was: r.oldValue ?? '', to: next ? (next.oldValue ?? '') : ((r.target as HTMLElement).dataset['status'] ?? '') });
+    }
+    expect(writes.filter((w) => w.name === 'status').map((w) => w.to)).toEqual(expect.arrayContaining(['AnimatingAction', 'SlidingToTop']));
+    expect(writes.filter((w) => w.was === w.to)).toEqual([]);
+    // the two gone layers end as their last statuses draw them: out of sight, at rest
+    // the views now on screen were drawn ahead: their layers hold their resting looks
+    const shown = [...container.querySelectorAll<HTMLElement>('[data-testid="profile-card-view"] [data-status]')].filter((l) => !l.closest('[inert]'));
+    expect(shown.map((l) => [l.dataset['status'], l.style.visibility, l.style.opacity, l.style.transform])).toEqual([
+      ['StickAtTop', '', '', ''],
+      ['StickAtBottom', '', '', expect.stringMatching(/^translateY\(\d+(\.\d+)?px\)$/)],
+    ]);
+  });
+});
+
 describe('the order of a skip, with its views', () => {
   it("the views' finish lines, the deck's finish line, the index line and the visit in that order; the gone views leave after the index line", async () => {
     const world = await loggedInDeck();

@@ -64,19 +64,24 @@ function Insertion({ state }: { state: ProfileCardViewState }): null {
 export function ProfileCardView({ card, startStatus }: ProfileCardViewProps): ReactNode {
   const [state] = useState(() => new ProfileCardViewState(card, startStatus));
   const layer = useRef<HTMLDivElement | null>(null);
-  useEffect(
-    () =>
-      autorun(() => {
-        const look = contentLook(state.status.value, state.actionType.value, state.icon.panelOpacity.value, state.slide.value, state.slideDistance);
-        const el = layer.current;
-        if (!el) return;
-        el.style.visibility = look.visible ? '' : 'hidden';
-        el.style.transform = look.dy === 0 ? '' : `translateY(${look.dy}px)`;
-        el.style.opacity = look.opacity === 1 ? '' : String(look.opacity);
-        el.dataset['status'] = state.status.peek();
-      }),
-    [state],
-  );
+  useEffect(() => {
+    // Each frame of an action changes one or two of these; a write of an unchanged one still
+    // costs the browser its parse and the layer's style, every frame, so only changes are written.
+    const written = { visibility: '', transform: '', opacity: '', status: '' };
+    return autorun(() => {
+      const look = contentLook(state.status.value, state.actionType.value, state.icon.panelOpacity.value, state.slide.value, state.slideDistance);
+      const el = layer.current;
+      if (!el) return;
+      const visibility = look.visible ? '' : 'hidden';
+      const transform = look.dy === 0 ? '' : `translateY(${look.dy}px)`;
+      const opacity = look.opacity === 1 ? '' : String(look.opacity);
+      const status = state.status.peek();
+      if (visibility !== written.visibility) el.style.visibility = written.visibility = visibility;
+      if (transform !== written.transform) el.style.transform = written.transform = transform;
+      if (opacity !== written.opacity) el.style.opacity = written.opacity = opacity;
+      if (status !== written.status) el.dataset['status'] = written.status = status;
+    });
+  }, [state]);
   // Built once: the profile is never rendered again by the slot's animation.
   const content = useMemo(() => cardContent(state.card), [state]);
   return (
