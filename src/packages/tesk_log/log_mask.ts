@@ -496,7 +496,8 @@ export class WrittenJson {
       return WrittenJson.of(value);
     }
     // A masked key or an escape is a hint the scan takes where it stands: with every hint refused, neither is in the text.
-    if (bracketed(text) && hintsRefusedIn(text)) return new WrittenJson(text, true);
+    // Most replies hold no hint at all, which one plain search of each kind says far sooner than the scans that refuse them.
+    if (bracketed(text) && (!holdsHint(text) || hintsRefusedIn(text))) return new WrittenJson(text, true);
     return mayHoldMaskedKey(text) ? WrittenJson.of(value) : new WrittenJson(text, quietJson(text));
   }
 }
