@@ -158,6 +158,15 @@ const AboutSection = observer(function AboutSection({ s }: { s: S }): ReactNode 
   );
 });
 
+/**
+ * A row's decorative picture, drawn as its box's background. Every row draws two: as images,
+ * each of the 44 would start a load of its own and have a load event dispatched to the page,
+ * ahead of the next frame's work, for a picture nobody listens to.
+ */
+function RowPicture({ asset, className }: { asset: string; className: string | undefined }): ReactNode {
+  return <span className={className} style={{ backgroundImage: cssUrl(assetImage(asset)) }} data-asset={asset} aria-hidden="true" />;
+}
+
 const AttrRow = observer(function AttrRow({ s, row, f, onTap }: { s: S; row: EditRow; f: RowFacts; onTap: () => void }): ReactNode {
   const value = rowValue(row, f);
   const opacity = rowOpacity(row, f);
@@ -172,7 +181,7 @@ const AttrRow = observer(function AttrRow({ s, row, f, onTap }: { s: S; row: Edi
         aria-label={row.title}
         onClick={() => (s.bubbleTipTitle === '' ? onTap() : undefined)}
       >
-        <img className={styles.rowIcon} src={Object.hasOwn(rowIcons, row.key) ? assetImage(rowIcons[row.key] ?? '') : ''} alt="" />
+        {Object.hasOwn(rowIcons, row.key) ? <RowPicture asset={rowIcons[row.key] ?? ''} className={styles.rowIcon} /> : <span className={styles.rowIcon} />}
         <span className={styles.rowTitle} style={{ minWidth: du(row.minWidth ?? 45), marginRight: du(row.marginRight ?? 30) }}>
           {row.title}
         </span>
@@ -181,11 +190,11 @@ const AttrRow = observer(function AttrRow({ s, row, f, onTap }: { s: S; row: Edi
         </span>
         <span className={styles.rowEnd}>
           {locked ? (
-            <img className={styles.info} src={assetImage('images/profile_info_icon.png')} alt="" />
+            <RowPicture asset="images/profile_info_icon.png" className={styles.info} />
           ) : (
             <>
               {row.mark && marked && <img className={styles.mark} src={assetImage('images/audit_fail.png')} alt="未通过审核" />}
-              <img src={assetImage('images/more_icon.png')} alt="" />
+              <RowPicture asset="images/more_icon.png" className={styles.more} />
             </>
           )}
         </span>
