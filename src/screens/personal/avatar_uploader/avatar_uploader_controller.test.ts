@@ -52,28 +52,6 @@ describe('loading the slots', () => {
   });
 });
 
-describe('reloading the slots', () => {
-  const shown = { portrait: 'P', audit_stat: JSON.stringify({ portrait_pass: 0 }) };
-  const album = [{ picture: 'A', audit_stat: 0 }];
-  it.each<[string, number, Record<string, unknown>, Record<string, unknown>[]]>([
-    ['the same photos', 0, shown, album],
-    ['another portrait', 1, { ...shown, portrait: 'Q' }, album],
-    ['the album photo refused', 1, shown, [{ picture: 'A', audit_stat: 1 }]],
-    ['one photo fewer', 1, shown, []],
-  ])('finding %s redraws %i times', (_, redraws, profile, albums) => {
-    vi.useFakeTimers();
-    sessionUser(shown, album);
-    const c = new AvatarUploaderController();
-    c.init();
-    vi.advanceTimersByTime(0);
-    const before = c.updates.version;
-    sessionUser(profile, albums);
-    c.init();
-    vi.advanceTimersByTime(0);
-    expect(c.updates.version - before).toBe(redraws);
-  });
-});
-
 describe('slots', () => {
   it('a seventh photo is not added, the views still refresh', () => {
     const c = new AvatarUploaderController();

@@ -53,11 +53,6 @@ export function sortBySlot(list: readonly PositionImg[]): PositionImg[] {
   return out;
 }
 
-/** Whether two lists of photos show the same: the same pictures in the same slots, refused alike. */
-function drawnAlike(a: readonly PositionImg[], b: readonly PositionImg[]): boolean {
-  return a.length === b.length && a.every((p, i) => p.imageUrl === b[i]?.imageUrl && p.index === b[i].index && p.auditDenied === b[i].auditDenied);
-}
-
 /** The step's change for the photos in list order (skipped: none). */
 const place = (methodName: string): HandlePlace => ({ className: 'AvatarUploaderController', methodName });
 
@@ -138,9 +133,7 @@ export class AvatarUploaderController extends ProfileBaseController {
     const shown = albums.slice(0, this.maxCount - list.length);
     shown.forEach((a) => list.push(new PositionImg(a.picture, list.length, a.auditStat === 1, a)));
     this.hidden = albums.slice(shown.length).map((a) => a.picture);
-    // A page opened again over the photos it showed last time has nothing to redraw.
-    if (drawnAlike(this.imgList, list)) this.imgList = list;
-    else this.setImgs(list);
+    this.setImgs(list);
   }
 
   private setImgs(list: readonly PositionImg[]): void {
