@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { saveScreenshot } from './support/app';
 import { expect, startWith, test } from './support/started_app';
 import type { HostFixture } from './support/host';
@@ -32,6 +32,59 @@ test('"身高" opens its group on the completion page; the row shows the saved h
   await expect.poll(async () => page.getByRole('button', { name: '身高' }).textContent()).not.toBe(before);
   const height = (await serverProfile(host))?.['height'];
   await expect(page.getByRole('button', { name: '身高' })).toContainText(`${String(height)}cm`);
+});
+
+/**
+ * Whether the box paints its background picture exactly as an image of that picture in its place
+ * (the same classes) does: a screenshot of the box, then one of the image put in for it.
+ */
+async function paintsAsImage(page: Page, box: Locator): Promise<boolean> {
+  await box.scrollIntoViewIfNeeded();
+  const rect = await box.boundingBox();
+  if (!rect || rect.width === 0 || rect.height === 0) return false;
+  const clip = { x: rect.x, y: rect.y, width: rect.width, height: rect.height };
+  const painted = await page.screenshot({ clip, animations: 'disabled' });
+  const swapped = await box.evaluate(async (el) => {
+    const m = /url\("(.*)"\)/.exec(getComputedStyle(el).backgroundImage);
+    if (!m?.[1]) return false;
+    const img = document.createElement('img');
+    img.className = el.className;
+    img.src = m[1].replace(/\\(.)/g, '$1');
+    img.dataset['reference'] = '';
+    await img.decode();
+    el.after(img);
+    (el as HTMLElement).style.display = 'none';
+    return true;
+  });
+  if (!swapped) return false;
+  const reference = await page.screenshot({ clip, animations: 'disabled' });
+  await page.locator('img[data-reference]').evaluate((img) => img.remove());
+  await box.evaluate((el) => ((el as HTMLElement).style.display = ''));
+  return painted.equals(reference);
+}
+
+test('a row draws its picture, its arrow and a locked row its info mark at their sizes, each picture its own', async ({ page, host }) => {
+  await openEditor(page, host);
+  const titles = ['身高', '学校', '学历', '公司', '职业', '家乡', '是否抽烟', '是否喝酒', '兄弟姐妹', '婚姻状况', '户口'];
+  const more = ['恋爱目标', '年收入', '车产情况', '房产情况', '方便的时间', '期待的活动', '昵称', '性别', '生日', '星座', '位置'];
+  const pictures = new Set<string>();
+  for (const title of [...titles, ...more]) {
+    const picture = page.getByRole('button', { name: title, exact: true }).locator('[data-asset]').first();
+    expect(await picture.boundingBox(), title).toMatchObject({ width: 22, height: 22 });
+    pictures.add((await picture.getAttribute('data-asset')) ?? '');
+  }
+  expect(pictures.size).toBe(22);
+  const height = page.getByRole('button', { name: '身高', exact: true });
+  const arrow = height.locator('[data-asset]').last();
+  expect(await arrow.boundingBox()).toMatchObject({ width: 12, height: 12 });
+  expect(await paintsAsImage(page, height.locator('[data-asset]').first())).toBe(true);
+  expect(await paintsAsImage(page, arrow)).toBe(true);
+  // the gender row is locked: the info mark in place of the arrow
+  const gender = page.getByRole('button', { name: '性别', exact: true });
+  const info = gender.locator('[data-asset]').last();
+  expect(await info.getAttribute('data-asset')).toBe('images/profile_info_icon.png');
+  expect(await info.boundingBox()).toMatchObject({ width: 14, height: 14 });
+  expect(await paintsAsImage(page, info)).toBe(true);
 });
 
 test('"完成" without changes closes the editor and sends nothing', async ({ page, host }) => {

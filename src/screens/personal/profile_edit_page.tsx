@@ -158,46 +158,71 @@ const AboutSection = observer(function AboutSection({ s }: { s: S }): ReactNode 
   );
 });
 
-const AttrRow = observer(function AttrRow({ s, row, f, onTap }: { s: S; row: EditRow; f: RowFacts; onTap: () => void }): ReactNode {
+/**
+ * A row's decorative picture, drawn as its box's background. Every row draws two: as images,
+ * each of the 44 would start a load of its own and have a load event dispatched to the page,
+ * ahead of the next frame's work, for a picture nobody listens to.
+ */
+function RowPicture({ asset, className }: { asset: string; className: string | undefined }): ReactNode {
+  return <span className={className} style={{ backgroundImage: cssUrl(assetImage(asset)) }} data-asset={asset} aria-hidden="true" />;
+}
+
+/** What a row shows, read by the content's one observer for every row. */
+interface RowLook {
+  value: string;
+  opacity: number;
+  marked: boolean;
+  /** the locked row's bubble, when it is open */
+  bubble: string | null;
+}
+
+function rowLook(row: EditRow, f: RowFacts, tipTitle: string): RowLook {
   const value = rowValue(row, f);
   const opacity = rowOpacity(row, f);
+  const bubble = opacity === lockedOpacity && tipTitle === row.title ? bubbleText(row, value, f.profile) : null;
+  return { value, opacity, marked: row.mark?.(f, value) === true, bubble };
+}
+
+function AttrRow({ row, look, onTap }: { row: EditRow; look: RowLook; onTap: () => void }): ReactNode {
+  const { value, opacity, marked, bubble } = look;
   const blank = value.trim() === '';
   const locked = opacity === lockedOpacity;
-  const marked = row.mark?.(f, value) === true;
   return (
     <div className={styles.rowBox}>
-      <button
-        type="button"
-        className={`${styles.row} ${row.hideBorder ? styles.rowNoBorder : ''}`}
-        aria-label={row.title}
-        onClick={() => (s.bubbleTipTitle === '' ? onTap() : undefined)}
-      >
-        <img className={styles.rowIcon} src={Object.hasOwn(rowIcons, row.key) ? assetImage(rowIcons[row.key] ?? '') : ''} alt="" />
-        <span className={styles.rowTitle} style={{ minWidth: du(row.minWidth ?? 45), marginRight: du(row.marginRight ?? 30) }}>
+      <button type="button" className={`${styles.row} ${row.hideBorder ? styles.rowNoBorder : ''}`} aria-label={row.title} onClick={onTap}>
+        {Object.hasOwn(rowIcons, row.key) ? <RowPicture asset={rowIcons[row.key] ?? ''} className={styles.rowIcon} /> : <span className={styles.rowIcon} />}
+        <span
+          className={styles.rowTitle}
+          style={
+            row.minWidth === undefined && row.marginRight === undefined
+              ? undefined
+              : { minWidth: du(row.minWidth ?? 45), marginRight: du(row.marginRight ?? 30) }
+          }
+        >
           {row.title}
         </span>
-        <span className={`${styles.rowValue} ${blank ? styles.rowPlaceholder : ''}`} style={{ opacity: blank ? 1 : opacity }}>
+        <span className={`${styles.rowValue} ${blank ? styles.rowPlaceholder : ''}`} style={blank || opacity === 1 ? undefined : { opacity }}>
           {blank ? '未填写' : value}
         </span>
         <span className={styles.rowEnd}>
           {locked ? (
-            <img className={styles.info} src={assetImage('images/profile_info_icon.png')} alt="" />
+            <RowPicture asset="images/profile_info_icon.png" className={styles.info} />
           ) : (
             <>
-              {row.mark && marked && <img className={styles.mark} src={assetImage('images/audit_fail.png')} alt="未通过审核" />}
-              <img src={assetImage('images/more_icon.png')} alt="" />
+              {marked && <img className={styles.mark} src={assetImage('images/audit_fail.png')} alt="未通过审核" />}
+              <RowPicture asset="images/more_icon.png" className={styles.more} />
             </>
           )}
         </span>
       </button>
-      {locked && s.bubbleTipTitle === row.title && (
+      {bubble !== null && (
         <span className={styles.bubble} role="tooltip" style={{ backgroundImage: cssUrl(assetImage('images/profile_info_icon_show.png')) }}>
-          {bubbleText(row, value, f.profile)}
+          {bubble}
         </span>
       )}
     </div>
   );
-});
+}
 
 function Card({ title, header, children }: { title: string; header?: ReactNode; children: ReactNode }): ReactNode {
   return (
@@ -214,7 +239,10 @@ function Card({ title, header, children }: { title: string; header?: ReactNode; 
 const Content = observer(function Content({ s }: { s: S }): ReactNode {
   followContentRebuilds(s);
   const f = s.rowFacts();
+  const tipTitle = s.bubbleTipTitle;
   const tapOf = (row: EditRow) => (): void => {
+    // an open bubble takes the touch: the tip layer over the rows closes it
+    if (s.bubbleTipTitle !== '') return;
     const session = SessionHandle.take();
     const tap = rowTap(row, f);
     if (tap.kind === 'tip') s.bubbleTipTitle = row.title;
@@ -228,7 +256,8 @@ const Content = observer(function Content({ s }: { s: S }): ReactNode {
         () => {},
       );
   };
-  const rows = (range: readonly [number, number]): ReactNode => rowsOf(range).map((row) => <AttrRow key={row.key} s={s} row={row} f={f} onTap={tapOf(row)} />);
+  const rows = (range: readonly [number, number]): ReactNode =>
+    rowsOf(range).map((row) => <AttrRow key={row.key} row={row} look={rowLook(row, f, tipTitle)} onTap={tapOf(row)} />);
   const flipSwitch = (): void => void s.c.switchQueue.add(() => s.c.updateSwitchStatus(!s.c.isDetailHidden));
   return (
     <div className={styles.content}>
