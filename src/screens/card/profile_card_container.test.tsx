@@ -119,6 +119,37 @@ describe('the card container', () => {
     expect([...container.querySelectorAll<HTMLElement>('[data-testid="profile-card-view"]')].slice(0, 2)).toEqual([aheadTop, aheadNext]);
   });
 
+  it('draws the views out of sight with the look they are shown with: showing them writes nothing onto their layers', async () => {
+    const world = await loggedInDeck();
+    const deck = world.deck();
+    await act(() => deck.loadMoreCards({ forceUpdate: true }));
+    const [, second, third] = deck.cards.peek();
+    const { container } = render(<ProfileCardContainer />);
+    const ahead = () => [...container.querySelectorAll<HTMLElement>('[inert] [data-testid="profile-card-view"]')];
+    await waitFor(() => expect(ahead()).toHaveLength(2));
+    const layers = ahead().map((v) => v.querySelector<HTMLElement>('[data-testid="profile-card-view"] > [aria-label]')!);
+    const looks = () => layers.map((l) => [l.dataset['status'], l.style.visibility, l.style.opacity, l.style.transform]);
+    const resting = [
+      ['StickAtTop', '', '', ''],
+      ['StickAtBottom', '', '', expect.stringMatching(/^translateY\(\d+(\.\d+)?px\)$/)],
+    ];
+    expect(looks()).toEqual(resting);
+    const records: MutationRecord[] = [];
+    const heard = new MutationObserver((more) => void records.push(...more));
+    for (const layer of layers) heard.observe(layer, { attributes: true, attributeFilter: ['style', 'data-status'] });
+    act(() => skipTaken(deck));
+    await waitFor(() =>
+      expect(views(container)).toEqual([
+        { uid: String(second?.uid), status: 'StickAtTop' },
+        { uid: String(third?.uid), status: 'StickAtBottom' },
+      ]),
+    );
+    records.push(...heard.takeRecords());
+    heard.disconnect();
+    expect(records.map((r) => r.attributeName)).toEqual([]);
+    expect(looks()).toEqual(resting);
+  });
+
   it('draws ahead again for the cards a reload brings under the same users', async () => {
     const world = await loggedInDeck();
     const deck = world.deck();

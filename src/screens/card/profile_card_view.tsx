@@ -9,7 +9,7 @@
  * during an animation.
  */
 import { autorun } from 'mobx';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { PersonProfile, ProfileShowMode } from './person_profile/person_profile';
 import type { CardModel } from '../../models/card_model';
@@ -60,34 +60,65 @@ function Insertion({ state }: { state: ProfileCardViewState }): null {
   return null;
 }
 
+interface LayerLook {
+  visibility: string;
+  transform: string;
+  opacity: string;
+  status: string;
+  /** the same, as the layer is drawn */
+  style: CSSProperties;
+}
+
+/** What a layer's style and `data-status` hold for `status`, in the state's animated values now. */
+function layerLook(state: ProfileCardViewState, status: ProfileCardStatus): LayerLook {
+  const look = contentLook(status, state.actionType.value, state.icon.panelOpacity.value, state.slide.value, state.slideDistance);
+  const visibility = look.visible ? '' : 'hidden';
+  const transform = look.dy === 0 ? '' : `translateY(${look.dy}px)`;
+  const opacity = look.opacity === 1 ? '' : String(look.opacity);
+  return {
+    visibility,
+    transform,
+    opacity,
+    status: String(status),
+    style: { visibility: visibility || undefined, transform: transform || undefined, opacity: opacity || undefined },
+  };
+}
+
 /** Give it a `key` of the container's choice: a new key makes a fresh view. */
 export function ProfileCardView({ card, startStatus }: ProfileCardViewProps): ReactNode {
   const [state] = useState(() => new ProfileCardViewState(card, startStatus));
   const layer = useRef<HTMLDivElement | null>(null);
+  // The layer is drawn with the look of the status the slot is inserted with. A view drawn ahead
+  // out of sight is shown without a first write of that look: its status would flip the layer's
+  // pointer events, and so restyle the whole profile inside it, in the frame that shows it.
+  const [startLook] = useState(() => layerLook(state, startStatus));
   useEffect(() => {
     // Each frame of an action changes one or two of these; a write of an unchanged one still
     // costs the browser its parse and the layer's style, every frame, so only changes are written.
-    const written = { visibility: '', transform: '', opacity: '', status: '' };
+    const written = { ...startLook };
     return autorun(() => {
-      const look = contentLook(state.status.value, state.actionType.value, state.icon.panelOpacity.value, state.slide.value, state.slideDistance);
+      const look = layerLook(state, state.status.value);
       const el = layer.current;
       if (!el) return;
-      const visibility = look.visible ? '' : 'hidden';
-      const transform = look.dy === 0 ? '' : `translateY(${look.dy}px)`;
-      const opacity = look.opacity === 1 ? '' : String(look.opacity);
-      const status = state.status.peek();
-      if (visibility !== written.visibility) el.style.visibility = written.visibility = visibility;
-      if (transform !== written.transform) el.style.transform = written.transform = transform;
-      if (opacity !== written.opacity) el.style.opacity = written.opacity = opacity;
-      if (status !== written.status) el.dataset['status'] = written.status = status;
+      if (look.visibility !== written.visibility) el.style.visibility = written.visibility = look.visibility;
+      if (look.transform !== written.transform) el.style.transform = written.transform = look.transform;
+      if (look.opacity !== written.opacity) el.style.opacity = written.opacity = look.opacity;
+      if (look.status !== written.status) el.dataset['status'] = written.status = look.status;
     });
-  }, [state]);
+  }, [state, startLook]);
   // Built once: the profile is never rendered again by the slot's animation.
   const content = useMemo(() => cardContent(state.card), [state]);
   return (
     <div className={styles.view} data-testid="profile-card-view" data-card-uid={card?.uid ?? 'square'}>
       <Insertion state={state} />
-      <div ref={layer} className={styles.layer} aria-label={card ? card.nick : undefined} role={card ? 'region' : undefined}>
+      <div
+        ref={layer}
+        className={styles.layer}
+        style={startLook.style}
+        data-status={startLook.status}
+        aria-label={card ? card.nick : undefined}
+        role={card ? 'region' : undefined}
+      >
         {content}
       </div>
       <ActionPanel state={state} />
