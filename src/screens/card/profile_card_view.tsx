@@ -61,12 +61,10 @@ function Insertion({ state }: { state: ProfileCardViewState }): null {
 }
 
 interface LayerLook {
-  visibility: string;
+  visibility: '' | 'hidden';
   transform: string;
   opacity: string;
   status: string;
-  /** the same, as the layer is drawn */
-  style: CSSProperties;
 }
 
 /** What a layer's style and `data-status` hold for `status`, in the state's animated values now. */
@@ -75,13 +73,7 @@ function layerLook(state: ProfileCardViewState, status: ProfileCardStatus): Laye
   const visibility = look.visible ? '' : 'hidden';
   const transform = look.dy === 0 ? '' : `translateY(${look.dy}px)`;
   const opacity = look.opacity === 1 ? '' : String(look.opacity);
-  return {
-    visibility,
-    transform,
-    opacity,
-    status: String(status),
-    style: { visibility: visibility || undefined, transform: transform || undefined, opacity: opacity || undefined },
-  };
+  return { visibility, transform, opacity, status: String(status) };
 }
 
 /** Give it a `key` of the container's choice: a new key makes a fresh view. */
@@ -92,6 +84,11 @@ export function ProfileCardView({ card, startStatus }: ProfileCardViewProps): Re
   // out of sight is shown without a first write of that look: its status would flip the layer's
   // pointer events, and so restyle the whole profile inside it, in the frame that shows it.
   const [startLook] = useState(() => layerLook(state, startStatus));
+  const [startStyle] = useState<CSSProperties>(() => ({
+    visibility: startLook.visibility || undefined,
+    transform: startLook.transform || undefined,
+    opacity: startLook.opacity || undefined,
+  }));
   useEffect(() => {
     // Each frame of an action changes one or two of these; a write of an unchanged one still
     // costs the browser its parse and the layer's style, every frame, so only changes are written.
@@ -114,7 +111,7 @@ export function ProfileCardView({ card, startStatus }: ProfileCardViewProps): Re
       <div
         ref={layer}
         className={styles.layer}
-        style={startLook.style}
+        style={startStyle}
         data-status={startLook.status}
         aria-label={card ? card.nick : undefined}
         role={card ? 'region' : undefined}
