@@ -35,13 +35,22 @@ const views = (root: HTMLElement) =>
       status: v.querySelector<HTMLElement>('[data-status]')?.dataset['status'],
     }));
 
+/** The card views drawn ahead, out of sight, in their slots' order. */
+const drawnAhead = (root: HTMLElement) => [...root.querySelectorAll<HTMLElement>('[inert] [data-testid="profile-card-view"]')];
+
+/** A logged-in deck with its first page of cards, under a fresh container. */
+async function deckOnScreen(): Promise<{ deck: CardPageController; container: HTMLElement }> {
+  const world = await loggedInDeck();
+  const deck = world.deck();
+  await act(() => deck.loadMoreCards({ forceUpdate: true }));
+  const { container } = render(<ProfileCardContainer />);
+  return { deck, container };
+}
+
 describe('the card container', () => {
   it('makes the hidden next card after the frame of the top one', async () => {
-    const world = await loggedInDeck();
-    const deck = world.deck();
-    await act(() => deck.loadMoreCards({ forceUpdate: true }));
+    const { deck, container } = await deckOnScreen();
     const [first, second] = deck.cards.peek();
-    const { container } = render(<ProfileCardContainer />);
     expect(views(container)).toEqual([{ uid: String(first?.uid), status: 'StickAtTop' }]);
     await waitFor(() =>
       expect(views(container)).toEqual([
@@ -53,11 +62,8 @@ describe('the card container', () => {
   });
 
   it('makes the hidden next card at once for an action that comes before it, registered after the top one', async () => {
-    const world = await loggedInDeck();
-    const deck = world.deck();
-    await act(() => deck.loadMoreCards({ forceUpdate: true }));
+    const { deck, container } = await deckOnScreen();
     const [first, second] = deck.cards.peek();
-    const { container } = render(<ProfileCardContainer />);
     expect(views(container)).toHaveLength(1);
     const topCallback = deck.cardActionedCallbacks[0];
     act(() => skipTaken(deck));
@@ -70,17 +76,14 @@ describe('the card container', () => {
   });
 
   it('draws the views of the next two cards out of sight while an action plays, and the move shows those very views', async () => {
-    const world = await loggedInDeck();
-    const deck = world.deck();
-    await act(() => deck.loadMoreCards({ forceUpdate: true }));
+    const { deck, container } = await deckOnScreen();
     const [first, second, third] = deck.cards.peek();
-    const { container } = render(<ProfileCardContainer />);
     await waitFor(() => expect(views(container)).toHaveLength(2));
     // The app's time stands still while the test looks, so the dismiss cannot end before it has.
     let heldAt: number | null = Date.now();
     setClock({ ...systemClock, now: () => heldAt ?? Date.now() });
     act(() => skipTaken(deck));
-    const ahead = () => [...container.querySelectorAll<HTMLElement>('[inert] [data-testid="profile-card-view"]')];
+    const ahead = () => drawnAhead(container);
     await waitFor(() => expect(ahead().map((v) => v.dataset['cardUid'])).toEqual([String(second?.uid), String(third?.uid)]));
     const [aheadTop, aheadNext] = ahead();
     // laid out while out of sight (their slot hides them), so that the move only shows them
@@ -102,12 +105,9 @@ describe('the card container', () => {
   });
 
   it('draws the views of the next two cards out of sight once both views are shown, and an action shows those very views', async () => {
-    const world = await loggedInDeck();
-    const deck = world.deck();
-    await act(() => deck.loadMoreCards({ forceUpdate: true }));
+    const { deck, container } = await deckOnScreen();
     const [, second, third] = deck.cards.peek();
-    const { container } = render(<ProfileCardContainer />);
-    const ahead = () => [...container.querySelectorAll<HTMLElement>('[inert] [data-testid="profile-card-view"]')];
+    const ahead = () => drawnAhead(container);
     await waitFor(() => expect(ahead().map((v) => v.dataset['cardUid'])).toEqual([String(second?.uid), String(third?.uid)]));
     const [aheadTop, aheadNext] = ahead();
     expect(deck.cardActionedCallbacks).toHaveLength(2);
@@ -120,12 +120,9 @@ describe('the card container', () => {
   });
 
   it('draws the views out of sight with the look they are shown with: showing them writes nothing onto their layers', async () => {
-    const world = await loggedInDeck();
-    const deck = world.deck();
-    await act(() => deck.loadMoreCards({ forceUpdate: true }));
+    const { deck, container } = await deckOnScreen();
     const [, second, third] = deck.cards.peek();
-    const { container } = render(<ProfileCardContainer />);
-    const ahead = () => [...container.querySelectorAll<HTMLElement>('[inert] [data-testid="profile-card-view"]')];
+    const ahead = () => drawnAhead(container);
     await waitFor(() => expect(ahead()).toHaveLength(2));
     const layers = ahead().map((v) => v.querySelector<HTMLElement>('[data-testid="profile-card-view"] > [aria-label]')!);
     const looks = () => layers.map((l) => [l.dataset['status'], l.style.visibility, l.style.opacity, l.style.transform]);
@@ -151,11 +148,8 @@ describe('the card container', () => {
   });
 
   it('draws ahead again for the cards a reload brings under the same users', async () => {
-    const world = await loggedInDeck();
-    const deck = world.deck();
-    await act(() => deck.loadMoreCards({ forceUpdate: true }));
-    const { container } = render(<ProfileCardContainer />);
-    const ahead = () => [...container.querySelectorAll<HTMLElement>('[inert] [data-testid="profile-card-view"]')];
+    const { deck, container } = await deckOnScreen();
+    const ahead = () => drawnAhead(container);
     await waitFor(() => expect(ahead()).toHaveLength(2));
     const before = ahead();
     const firstThree = () => deck.cards.peek().slice(0, 3);
@@ -184,7 +178,7 @@ describe('the card container', () => {
     const { container } = render(<ProfileCardContainer />);
     await waitFor(() => expect(views(container)).toHaveLength(2));
     act(() => skipTaken(deck));
-    const ahead = () => [...container.querySelectorAll<HTMLElement>('[inert] [data-testid="profile-card-view"]')];
+    const ahead = () => drawnAhead(container);
     await waitFor(() => expect(ahead().map((v) => v.dataset['cardUid'])).toContain(String(third.uid)));
     expect(registry.isRegistered(personProfileItemsKey(third.uid))).toBe(false);
     expect(leftOut()).toEqual([]);
