@@ -60,13 +60,17 @@ export function currentMessenger(): PlatformMessenger {
   return messenger;
 }
 
+/** The options of a call, made once: every log line and request is a call. */
+const plainCall: InvokeOptions = Object.freeze({});
+const forDecode: InvokeOptions = Object.freeze({ replyText: true });
+
 export class MethodChannel {
   constructor(readonly name: string) {}
 
   // The call's own promise is handed on: every request, log line and bridge call passes here,
   // and another await would cost each of them a turn of the microtask queue.
   invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T | null> {
-    return this.invoke(method, args, {}) as Promise<T | null>;
+    return this.invoke(method, args, plainCall) as Promise<T | null>;
   }
 
   /**
@@ -74,7 +78,7 @@ export class MethodChannel {
    * `ReplyText` when the transport holds the reply as text; `replyValue` reads either.
    */
   invokeMethodForDecode(method: string, args?: unknown): Promise<unknown> {
-    return this.invoke(method, args, { replyText: true });
+    return this.invoke(method, args, forDecode);
   }
 
   private async invoke(method: string, args: unknown, options: InvokeOptions): Promise<unknown> {

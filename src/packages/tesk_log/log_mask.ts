@@ -684,7 +684,9 @@ const credentialHint = new RegExp(String.raw`${keyStarts.join('|')}|${identityDi
  * the engine searches for one kind far faster than for any of them at each character.
  */
 const hintKinds = [new RegExp(String.raw`${keyStarts.join('|')}|\\u00`), new RegExp(phoneDigits), new RegExp(identityDigits)];
-const holdsHint = (text: string): boolean => hintKinds.some((kind) => kind.test(text));
+const [keyHint, phoneHint, identityHint] = hintKinds as [RegExp, RegExp, RegExp];
+// every log line passes here, several times: no closure or array a call
+const holdsHint = (text: string): boolean => keyHint.test(text) || phoneHint.test(text) || identityHint.test(text);
 const besideHint = new RegExp(withoutLongerForms(besideKeys).join('|'), 'g');
 /** The same kinds, each found at every place it matches: the places the line's scan tries are among them. */
 const hintScans = hintKinds.map((kind) => new RegExp(kind.source, 'g'));
@@ -1350,8 +1352,10 @@ interface Masking extends Stretch {
  * A text with credentials masked by the rules of the text scan (top of this file). Given
  * `stretches`, only they are scanned for hints: the caller knows that the rest holds none.
  */
-function maskedText(text: string, stretches: readonly Stretch[] = [{ from: 0, to: text.length }]): string {
-  const read = readLine(text, stretches);
+function maskedText(text: string, stretches?: readonly Stretch[]): string {
+  // most lines hold no hint: they are answered before anything is made for their scan
+  if (stretches === undefined && !holdsHint(text)) return text;
+  const read = readLine(text, stretches ?? [{ from: 0, to: text.length }]);
   return read === null ? text : maskedRead(text, read);
 }
 
@@ -1501,16 +1505,17 @@ function maskedParts(parts: readonly (string | WrittenJson)[]): string {
 function lineAsItStands(parts: readonly (string | WrittenJson)[]): string | null {
   let line = '';
   let length = 0;
-  // The texts between the values, a line break in the place of each value: no hint reaches
-  // across one, so one search answers for them all.
-  let between = '';
+  // Each run of texts between the values is searched on its own, not joined into one copy: the
+  // line break that could stand for a value keeps any hint from reaching across it just as well.
+  let run = '';
   for (const p of parts) {
-    if (typeof p !== 'string' && !p.quiet) return null;
+    if (typeof p === 'string') run += p;
+    else if (!p.quiet || holdsHint(run)) return null;
+    else run = '';
     const text = typeof p === 'string' ? p : p.text;
-    between += typeof p === 'string' ? p : '\n';
     if (length < longestLogLine) line += length + text.length <= longestLogLine ? text : text.slice(0, longestLogLine - length);
     length += text.length;
   }
-  if (holdsHint(between)) return null;
+  if (holdsHint(run)) return null;
   return length <= longestLogLine ? line : `${line}…(${length} characters)`;
 }
