@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { EventChannel, MethodChannel, PlatformException } from './channel';
+import { EventChannel, MethodChannel, PlatformException, replyValue } from './channel';
+import { ReplyText } from './messenger';
 import { testHost } from '../test_support/host';
 import { HostError, type ChannelHandler } from '../../host/index';
 
@@ -47,6 +48,20 @@ describe('MethodChannel', () => {
     expect(await new MethodChannel('echo').invokeMethod('ping', 3)).toEqual({ scripted: 3 });
     host.fail('echo', 'ping', 'X');
     await expect(new MethodChannel('echo').invokeMethod('ping')).rejects.toMatchObject({ code: 'X' });
+  });
+
+  it('a call for a reply decoded elsewhere gets the text the transport holds, and a plain call beside it the value', async () => {
+    testHost().register(echo);
+    const channel = new MethodChannel('echo');
+    const [plain, forDecode, plainAgain] = await Promise.all([
+      channel.invokeMethod('ping', { n: 1 }),
+      channel.invokeMethodForDecode('ping', { n: 2 }),
+      channel.invokeMethod('ping', { n: 3 }),
+    ]);
+    expect(plain).toEqual({ method: 'ping', args: { n: 1 } });
+    expect(forDecode).toBeInstanceOf(ReplyText);
+    expect(replyValue(forDecode)).toEqual({ method: 'ping', args: { n: 2 } });
+    expect(plainAgain).toEqual({ method: 'ping', args: { n: 3 } });
   });
 
   it('a missing answer reads as null', async () => {
