@@ -39,3 +39,12 @@ test('the message tab and the dev gallery scroll without a desktop scroll bar', 
   expect(await barredScrollers(page)).toEqual([]);
   await saveScreenshot(page, 'scroll-bars-gallery');
 });
+
+test('the profile editor scrolls without a desktop scroll bar', async ({ page, host }) => {
+  await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
+  await expect(page.getByTestId('index-page')).toBeVisible();
+  await host.push('/profile_edit', { fromPage: 'edit' });
+  await expect(page.getByRole('button', { name: '身高' })).toContainText('cm');
+  await hideDevPanel(page);
+  expect(await barredScrollers(page)).toEqual([]);
+});

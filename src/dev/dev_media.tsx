@@ -34,7 +34,7 @@ const PhotoStepPage = observer(function PhotoStepPage({ signUp }: { signUp: bool
   });
   void view.flow.updates.version;
   return (
-    <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: '#fff' }}>
+    <div data-scroller style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: '#fff' }}>
       {view.widget}
       <div data-testid="flow-pending" style={{ padding: 8, font: '11px monospace', wordBreak: 'break-all', color: '#666' }}>
         {signUp ? '注册流程' : '资料流程'} {view.step.isAllowSkip.value ? '可跳过' : ''} {stringifyJson(view.flow.partialUserProfile)}

@@ -146,6 +146,7 @@ export function PullToRefresh({ header, onRefresh, noMore = false, children, sty
       }}
       className={className}
       style={{ overflowY: 'auto', position: 'relative', overscrollBehavior: 'contain', ...style }}
+      data-scroller
       data-testid="pull-to-refresh"
       data-mode={mode}
       onPointerDown={(e) => {

@@ -46,3 +46,30 @@ describe('design tokens', () => {
     expect(used.filter((u) => !defined.has(u.split(': ')[1] ?? ''))).toEqual([]);
   });
 });
+
+/** The rules of `text` (outside comments) whose box scrolls, as "file: selector", less those that hide its bar. */
+function barredScrollRules(file: string, text: string): string[] {
+  const withoutComments = text.replace(/\/\*[\s\S]*?\*\//g, '');
+  return [...withoutComments.matchAll(/([^{}]+)\{([^{}]*)\}/g)]
+    .filter(([, , body]) => /overflow(?:-[xy])?\s*:\s*(?:auto|scroll|overlay)/.test(body ?? ''))
+    .filter(([, , body]) => !/composes:\s*scroller\b[^;]*scroller\.module\.css/.test(body ?? '') && !/scrollbar-width:\s*none/.test(body ?? ''))
+    .map(([, selector]) => `${relative(srcDir, file)}: ${(selector ?? '').trim()}`);
+}
+
+describe('scrolling boxes', () => {
+  it('every rule of a module that makes its box scroll hides the bar (composing `scroller`)', () => {
+    const bad = cssModules(srcDir).flatMap((f) => barredScrollRules(f, readFileSync(f, 'utf8')));
+    expect(bad).toEqual([]);
+  });
+
+  it.each([
+    ['.list {\n  overflow-y: auto;\n}', ['x.module.css: .list']],
+    ['.row { overflow: scroll hidden; }', ['x.module.css: .row']],
+    ['.box { overflow: hidden; }\n.text { overflow-x: clip; }', []],
+    [".list {\n  composes: scroller from '../kit/scroller.module.css';\n  overflow-y: auto;\n}", []],
+    ['.list { overflow-y: auto; scrollbar-width: none; }', []],
+    ['/* .list { overflow-y: auto; } */', []],
+  ])('the check reads %j as %j', (css, expected) => {
+    expect(barredScrollRules(join(srcDir, 'x.module.css'), css)).toEqual(expected);
+  });
+});
