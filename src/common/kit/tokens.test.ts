@@ -47,12 +47,15 @@ describe('design tokens', () => {
   });
 });
 
-/** The rules of `text` (outside comments) whose box scrolls, as "file: selector", less those that hide its bar. */
+/**
+ * The rules of `text` (outside comments) whose box scrolls, as "file: selector", less those that compose `scroller`:
+ * `scrollbar-width` alone leaves the bar of a web view that knows only `::-webkit-scrollbar`.
+ */
 function barredScrollRules(file: string, text: string): string[] {
   const withoutComments = text.replace(/\/\*[\s\S]*?\*\//g, '');
   return [...withoutComments.matchAll(/([^{}]+)\{([^{}]*)\}/g)]
     .filter(([, , body]) => /overflow(?:-[xy])?\s*:\s*(?:auto|scroll|overlay)/.test(body ?? ''))
-    .filter(([, , body]) => !/composes:\s*scroller\b[^;]*scroller\.module\.css/.test(body ?? '') && !/scrollbar-width:\s*none/.test(body ?? ''))
+    .filter(([, , body]) => !/composes:\s*scroller\b[^;]*scroller\.module\.css/.test(body ?? ''))
     .map(([, selector]) => `${relative(srcDir, file)}: ${(selector ?? '').trim()}`);
 }
 
@@ -67,7 +70,7 @@ describe('scrolling boxes', () => {
     ['.row { overflow: scroll hidden; }', ['x.module.css: .row']],
     ['.box { overflow: hidden; }\n.text { overflow-x: clip; }', []],
     [".list {\n  composes: scroller from '../kit/scroller.module.css';\n  overflow-y: auto;\n}", []],
-    ['.list { overflow-y: auto; scrollbar-width: none; }', []],
+    ['.list { overflow-y: auto; scrollbar-width: none; }', ['x.module.css: .list']],
     ['/* .list { overflow-y: auto; } */', []],
   ])('the check reads %j as %j', (css, expected) => {
     expect(barredScrollRules(join(srcDir, 'x.module.css'), css)).toEqual(expected);
