@@ -13,6 +13,7 @@ import { until, untilQuiet } from '../../../test_support/until';
 import { SetNickProfileController } from './controller/set_nick_controller';
 import { flowProgress } from './profile_mode_page';
 import { beginTestSession } from '../../../test_support/session';
+import { useFakeClock } from '../../../test_support/clock';
 
 describe('the flow progress', () => {
   it.each<[number[], number, number, string]>([
@@ -79,6 +80,8 @@ describe('the completion page', () => {
   });
 
   it('a ninth nickname character shows its toast after the step has drawn, one per check, with no update during the drawing', async () => {
+    // the toast closes itself after 3 s, which a busy machine can spend while the page quiets down: the clock is held
+    useFakeClock();
     const errors = vi.spyOn(console, 'error');
     const alert = vi.spyOn(ZMSmartDialog, 'alert');
     void navigator.push(RouteName.perfectProfile, { is_profile_sure: true, type_profile: 'nick' });
