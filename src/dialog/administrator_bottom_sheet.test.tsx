@@ -5,6 +5,7 @@ import { ConfirmDialog } from '../common/confirm_dialog';
 import { navigator } from '../platform/navigator';
 import { renderApp, tap } from '../test_support/app';
 import { untilQuiet } from '../test_support/until';
+import { useFakeClock } from '../test_support/clock';
 import { testHost } from '../test_support/host';
 import { administratorBottomSheet } from './administrator_bottom_sheet';
 
@@ -33,6 +34,8 @@ describe('confirm dialog', () => {
 
 describe('operator sheet', () => {
   it('copies the uid and stays open; the hide row reports the opposite state', async () => {
+    // the banner closes itself after 3 s, which a busy machine can spend while the app quiets down: the clock is held
+    useFakeClock();
     const onHide = vi.fn();
     void administratorBottomSheet(null, true, onHide, 1002);
     await untilQuiet();

@@ -4,6 +4,7 @@ import type { ZumiMapLauncherHandler } from '../../../host/channels/zumi_map_lau
 import { POIModel } from '../../models/poi_model';
 import { renderApp, tap } from '../../test_support/app';
 import { untilQuiet } from '../../test_support/until';
+import { useFakeClock } from '../../test_support/clock';
 import { testHost } from '../../test_support/host';
 import { MapTools } from './map_tools';
 
@@ -43,6 +44,8 @@ describe('map sheet', () => {
   });
 
   it('warns when no map app is installed', async () => {
+    // the banner closes itself after 3 s, which a busy machine can spend while the app quiets down: the clock is held
+    useFakeClock();
     maps().maps = [];
     await open(poi());
     expect(screen.getByRole('alert').textContent).toBe('未找到可用的地图软件');

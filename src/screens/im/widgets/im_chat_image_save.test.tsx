@@ -4,6 +4,7 @@ import type { ZumiGallerySaverHandler } from '../../../../host/channels/zumi_gal
 import { installImagePainter } from '../../../platform/image_painter';
 import { renderApp } from '../../../test_support/app';
 import { untilQuiet } from '../../../test_support/until';
+import { useFakeClock } from '../../../test_support/clock';
 import { testHost } from '../../../test_support/host';
 import { saveChatImage } from './im_contact_conversation_base_widget';
 
@@ -19,6 +20,8 @@ beforeEach(async () => {
 
 describe('saving a chat picture to the gallery', () => {
   it('saves it as a PNG of quality 60 named after the time, and says so', async () => {
+    // the banner closes itself after 3 s, which a busy machine can spend while the app quiets down: the clock is held
+    useFakeClock();
     await saveChatImage('https://img.quarne.com/p/1.jpg');
     await untilQuiet();
     const saved = testHost().handler<ZumiGallerySaverHandler>('zumi_gallery_saver').saved;
@@ -29,6 +32,8 @@ describe('saving a chat picture to the gallery', () => {
   });
 
   it('a refused save asks for storage access and says why', async () => {
+    // the banner closes itself after 3 s, which a busy machine can spend while the app quiets down: the clock is held
+    useFakeClock();
     testHost().handler<ZumiGallerySaverHandler>('zumi_gallery_saver').refuse = true;
     await saveChatImage('https://img.quarne.com/p/1.jpg');
     await untilQuiet();

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { navigator } from '../../../platform/navigator';
 import { renderApp, tap } from '../../../test_support/app';
 import { untilQuiet } from '../../../test_support/until';
+import { useFakeClock } from '../../../test_support/clock';
 import { testHost } from '../../../test_support/host';
 import { sentRequests } from '../../../test_support/network';
 import { logInAs } from '../../../test_support/session';
@@ -36,6 +37,8 @@ describe('report sheet', () => {
   });
 
   it('files a reason at once with its own type and thanks the user', async () => {
+    // the banner closes itself after 3 s, which a busy machine can spend while the app quiets down: the clock is held
+    useFakeClock();
     const done = vi.fn();
     await open(4, { id: 9, content: '', onReportComplete: done });
     const sheet = screen.getByRole('dialog', { name: '选择举报理由' });
@@ -65,6 +68,8 @@ describe('typed reason', () => {
   const typeReason = (text: string) => act(() => void fireEvent.change(screen.getByRole('textbox', { name: '举报理由' }), { target: { value: text } }));
 
   it('"其他" opens the input; an empty reason warns, a typed one is filed with type 0, trimmed', async () => {
+    // the banner closes itself after 3 s, which a busy machine can spend while the app quiets down: the clock is held
+    useFakeClock();
     await open();
     await tap('button', '其他');
     expect(names()).toEqual(['/test', 'dialog__report_reason']);
