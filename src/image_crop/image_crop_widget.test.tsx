@@ -53,8 +53,10 @@ describe('ImageCropWidget', () => {
   it('an empty URL shows the banner and keeps the page, so "完成" uploads again', async () => {
     const { result } = await openCrop(true);
     testHost().on('tesk_uploader', 'upload', '');
+    // the banner closes itself after 2 s, which a busy machine can spend while the upload is answered: what it was asked to show stays
+    const alert = vi.spyOn(ZMSmartDialog, 'alert');
     await tap('button', '完成');
-    await waitFor(() => expect(ZMSmartDialog.isShowing).toBe(true), { timeout: realTimeBudgetMs });
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('上传照片失败，请稍后重试', { isWarning: true, time: 2000 }), { timeout: realTimeBudgetMs });
     expect(screen.getByTestId('image-crop-page')).toBeTruthy();
     testHost().unscript('tesk_uploader', 'upload');
     await tap('button', '完成');
