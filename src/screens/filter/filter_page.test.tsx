@@ -75,6 +75,8 @@ describe('the filter page', () => {
 
   it('stays open with its edits when the deck refuses or is busy, and "保存" works again', async () => {
     const w = await openFilter();
+    // the toast of the save that works, and the page with it, go after 1.5 s, which a busy machine can spend while the app quiets down
+    vi.useFakeTimers();
     w.deck.busy = true;
     moveAgeStart();
     await tap('button', '保存');
