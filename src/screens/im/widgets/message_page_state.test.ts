@@ -21,7 +21,7 @@ import { MessageController } from '../controller/message_controller';
 import { PairListController } from '../controller/pair_list_controller';
 import { ImConversationEntity } from '../entity/im_conversation_entity';
 import { canLoadMore, mergeContactList, MessagePageState, vibrationLine, type VibrationInput } from './message_page_state';
-import { untilQuiet } from '../../../test_support/until';
+import { until, untilQuiet } from '../../../test_support/until';
 import { beginTestSession } from '../../../test_support/session';
 
 function row(targetId: number, updateTime: number | null, unreadCount = 0): ImConversationEntity {
@@ -111,12 +111,9 @@ describe('MessagePageState against the simulated IM', () => {
       registry.lazyPut(key, make as () => object);
   });
 
-  /** The list decodes on a worker: waits (real time) until `cond` holds. */
-  const until = async (cond: () => boolean) => {
-    for (let i = 0; i < 300 && !cond(); i++) await new Promise((r) => setTimeout(r, 10));
-    expect(cond()).toBe(true);
-  };
-  const loaded = (state: MessagePageState) => until(() => state.result.value.dmError === 0 && (state.result.value.list?.length ?? 0) > 0);
+  // the list decodes on a worker, which a busy machine can take seconds to start
+  const loaded = (state: MessagePageState) =>
+    until(() => state.result.value.dmError === 0 && (state.result.value.list?.length ?? 0) > 0, 'the first page listed');
 
   it('a history page merges a peer who wrote meanwhile instead of listing him twice', async () => {
     const state = registry.put(MessagePageState.key, new MessagePageState());
