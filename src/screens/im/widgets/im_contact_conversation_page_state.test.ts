@@ -628,8 +628,9 @@ describe('the voice road', () => {
       const onStart = (e: unknown) => started.push((e as IMConversationChatMessageEntity).message?.msgId);
       eventBus.on('voice-msg-auto-play-start', onStart);
       eventBus.emit('voice-msg-play-complete', voice(12));
-      await until(() => true);
-      await new Promise((r) => setTimeout(r, 50));
+      // the next voice starts once the stored rows are read, however long a busy machine takes; where none is due, a while passes
+      if (next === null) await new Promise((r) => setTimeout(r, 50));
+      else await until(() => started.length > 0);
       expect(started).toEqual(next === null ? [] : [next]);
       eventBus.off('voice-msg-auto-play-start', onStart);
     });
