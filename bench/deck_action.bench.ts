@@ -303,6 +303,18 @@ async function runRound(browser: Browser, base: string, throttle: number): Promi
 
 type Run = { deck: Series; overlay: Series; idle: Series };
 
+/**
+ * The bare overlay runs in one of two modes on this kind of machine, a round at a time: about
+ * 130-180 µs of script a frame or about 200-300 µs. The skips' figure is read against it, so each
+ * round names the mode its overlay ran in.
+ */
+const slowOverlayFromMs = 0.19;
+
+function overlayMode(run: Run): string {
+  const us = run.overlay.appScriptMsPerFrame * 1000;
+  return `${us.toFixed(0)} µs (${run.overlay.appScriptMsPerFrame < slowOverlayFromMs ? 'fast' : 'slow'})`;
+}
+
 /** The median of the rounds' values and their range, as "median (low–high)". */
 function spread(values: number[], digits = 1): string {
   return `${median(values).toFixed(digits)} (${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)})`;
@@ -333,7 +345,8 @@ function figures(runs: Run[], label: string): Figure[] {
       `frames over ${longFrameMs} ms ${runs.map((x) => `${x.deck.longFrames} (${x.deck.longAppFrames} without the server's work; overlays ${x.overlay.longFrames})`).join(' ')}; ` +
       `longest frames ${runs.map((x) => x.deck.longestFrameMs.toFixed(1)).join(' ')} ms; ` +
       `longest tasks ${runs.map((x) => `${x.deck.longestTaskMs.toFixed(1)} (skip ${x.deck.longestTaskAt + 1}, server's ${x.deck.hostInLongestTaskMs.toFixed(1)})`).join(' ')} ms; ` +
-      `longest tasks of the app's own work ${runs.map((x) => `${x.deck.longestAppTaskMs.toFixed(1)} (skip ${x.deck.longestAppTaskAt + 1}; page loads ${x.deck.longestPageLoadAppTaskMs.toFixed(1)})`).join(' ')} ms\n` +
+      `longest tasks of the app's own work ${runs.map((x) => `${x.deck.longestAppTaskMs.toFixed(1)} (skip ${x.deck.longestAppTaskAt + 1}; page loads ${x.deck.longestPageLoadAppTaskMs.toFixed(1)})`).join(' ')} ms; ` +
+      `the overlay's mode, its script a frame (fast under ${slowOverlayFromMs * 1000} µs) ${runs.map(overlayMode).join(' ')}\n` +
       `${label}medians (range): the app's script per frame ${spread(
         runs.map((x) => x.deck.appScriptMsPerFrame),
         2,
