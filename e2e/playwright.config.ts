@@ -32,7 +32,9 @@ const baseURL = `http://127.0.0.1:${port}`;
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.spec.ts',
-  outputDir: '../test-results/playwright',
+  // A folder per run (its server's port is the run's own): two runs in one checkout, the stress
+  // mode beside a plain run say, would otherwise clear and delete each other's traces mid-test.
+  outputDir: `../test-results/playwright/run-${port}`,
   forbidOnly: true,
   fullyParallel: true,
   // A browser with its page keeps one to two CPUs busy; E2E_WORKERS sets the count outright.
