@@ -21,9 +21,13 @@ function initialCode(page: string): string {
 // A text of the simulated host alone (its channel lookup), which survives minification.
 const hostMarker = 'no simulated channel';
 
-/** `vite build`, the release, into `outDir` with the given environment. */
+/**
+ * `vite build`, the release, into `outDir` with the given environment. Past Vite's lock: every
+ * build here writes to a folder of its own, and two test runs in one checkout may build at once.
+ */
 function releaseBuild(outDir: string, env: NodeJS.ProcessEnv, logLevel: 'error' | 'warn' = 'error'): { status: number | null; output: string } {
-  const r = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', logLevel], { cwd: root, encoding: 'utf8', env });
+  const args = ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', logLevel, '--bypass-lock'];
+  const r = spawnSync('npx', args, { cwd: root, encoding: 'utf8', env });
   return { status: r.status, output: `${r.stdout}${r.stderr}` };
 }
 

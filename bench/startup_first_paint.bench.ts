@@ -73,6 +73,7 @@ function buildFloor(outDir: string): void {
     '--emptyOutDir',
     '--logLevel',
     'error',
+    '--bypass-lock',
   ];
   const r = spawnSync('npx', args, { cwd: root, encoding: 'utf8', env: benchBuildEnv() });
   if (r.status !== 0) throw new Error(`vite build of the floor page failed: ${r.stderr || r.stdout}`);
@@ -81,11 +82,15 @@ function buildFloor(outDir: string): void {
 /**
  * The dev page's build (both entries, with React's production code) into `outDir`, with a blank
  * page beside them. The tree is built once per process; later calls copy that build.
+ *
+ * Both builds pass Vite's lock: each writes to a temporary folder of its own, and another run in
+ * this checkout (a second test run, the bench beside the tests) may build at the same moment.
  */
 export function build(outDir: string): void {
   if (cachedBuild === null) {
     const dir = mkdtempSync(join(tmpdir(), 'bench-build-'));
-    const r = spawnSync('npx', ['vite', 'build', '--mode', 'development', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'], {
+    const args = ['vite', 'build', '--mode', 'development', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'];
+    const r = spawnSync('npx', args, {
       cwd: root,
       encoding: 'utf8',
       env: benchBuildEnv(),

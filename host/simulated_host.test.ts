@@ -1,18 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { ReplyText } from '../src/platform/messenger';
+import { flushMicrotasks } from '../src/test_support/host';
 import { SimulatedHost } from './simulated_host';
-
-/** Settles every promise job queued so far, many rounds deep, without letting a task run. */
-async function drainPromiseJobs(): Promise<void> {
-  for (let i = 0; i < 50; i++) await Promise.resolve();
-}
 
 describe('SimulatedHost answering in later tasks', () => {
   it('answers within the caller’s task by default', async () => {
     const host = new SimulatedHost().on('demo', 'ping', 'pong');
     let answer: unknown = null;
     void host.invoke('demo', 'ping', null).then((v) => (answer = v));
-    await drainPromiseJobs();
+    await flushMicrotasks(50);
     expect(answer).toBe('pong');
   });
 
@@ -24,7 +20,7 @@ describe('SimulatedHost answering in later tasks', () => {
     void host.invoke('demo', 'broken', null).catch((e: { code: string }) => heard.push(e.code));
     void host.invoke('demo', 'ping', 2).then((v) => heard.push(v));
     expect(host.callsOf('demo').map((c) => c.method)).toEqual(['ping', 'broken', 'ping']);
-    await drainPromiseJobs();
+    await flushMicrotasks(50);
     expect(heard).toEqual([]);
     await expect.poll(() => heard).toEqual([1, 'error', 2]);
   });

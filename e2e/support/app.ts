@@ -10,7 +10,10 @@ import { fileURLToPath } from 'node:url';
 import { throttleContext, throttlePage } from './cpu_throttle';
 import { HostFixture } from './host';
 
-const screenshotDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'test-results', 'screenshots');
+// A folder per run, named as its traces' folder is (playwright.config.ts) by the port of the run's
+// own server, which its workers inherit: two runs in one checkout would overwrite each other's
+// pictures, and a test that reads its picture back could read the other run's.
+const screenshotDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'test-results', 'screenshots', `run-${process.env.E2E_PORT}`);
 
 /**
  * Notes the text of every status element (the overlay's toasts) as it shows, for `expectToast`:
@@ -132,7 +135,7 @@ export const phoneSizes = [
   { width: 414, height: 896 },
 ] as const;
 
-/** Saves a screenshot of the page to test-results/screenshots/<name>.png; returns the path. */
+/** Saves a screenshot of the page to test-results/screenshots/run-<port>/<name>.png; returns the path. */
 export async function saveScreenshot(page: Page, name: string): Promise<string> {
   mkdirSync(screenshotDir, { recursive: true });
   const path = join(screenshotDir, `${name}.png`);

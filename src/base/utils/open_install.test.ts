@@ -79,8 +79,7 @@ describe('extraction and the attribution channel', () => {
       freshHost({ os: os as 'android' | 'ios' });
       sdk().installData = data;
       sdk().installDelayMs = 0;
-      OpenInstall.fetchInstallData(() => undefined);
-      await new Promise((r) => setTimeout(r, 5));
+      await new Promise<void>((r) => OpenInstall.fetchInstallData(r));
       expect([os, data, OpenInstall.openInstallChannel()]).toEqual([os, data, expected]);
     }
   });
@@ -103,8 +102,7 @@ describe('extraction and the attribution channel', () => {
   it('a channel code that is not text is logged and gives the empty text', async () => {
     sdk().installData = { bindData: { cc: 5 } };
     sdk().installDelayMs = 0;
-    OpenInstall.fetchInstallData(() => undefined);
-    await new Promise((r) => setTimeout(r, 5));
+    await new Promise<void>((r) => OpenInstall.fetchInstallData(r));
     expect(OpenInstall.openInstallChannel()).toBe('');
     expect(
       testHost()

@@ -37,7 +37,7 @@ import { IMConversationChatMessageEntity } from '../entity/im_conversation_chat_
 import { ImUserInfo } from '../entity/im_conversation_entity';
 import { XRImChatMessageEntity } from '../../../packages/xuro_im/src/entity/xr_im_chat_message_entity';
 import { IMContactConversionPageState, messageTitle, moreMenuEntries, parseTargetHostUid } from './im_contact_conversation_page_state';
-import { realTimeBudgetMs, until as untilUnmoved } from '../../../test_support/until';
+import { realTimeBudgetMs, until } from '../../../test_support/until';
 import { useFakeClock, type FakeClock } from '../../../test_support/clock';
 import { ZMSmartDialog } from '../../../common/smart_dialog/zm_smart_dialog';
 import { createNodeSqlDriver } from '../../../platform/sql/node_driver';
@@ -48,9 +48,6 @@ import { beginTestSession } from '../../../test_support/session';
 const me = 1001;
 let world: HostWorld;
 let host: SimulatedHost;
-
-const until = (check: () => boolean): Promise<void> =>
-  vi.waitFor(() => expect(check(), check.toString()).toBe(true), { timeout: realTimeBudgetMs, interval: 5 });
 
 beforeEach(async () => {
   world = createWorld('logged_in');
@@ -483,7 +480,7 @@ describe('the voice road', () => {
     /** Runs the timers the app and the IM service set (the bubble's start, the send reports). */
     const runTimers = () => time.advance(1000);
     /** Moves the clock on until `check` holds: the IM service reports a send on its timers. */
-    const runTimersUntil = (check: () => boolean) => untilUnmoved(() => check() || (vi.advanceTimersByTime(100), false));
+    const runTimersUntil = (check: () => boolean) => until(() => check() || (vi.advanceTimersByTime(100), false));
     const placed = (chat: IMContactConversionController) => chat.messageList.some((e) => e.message?.type === IMContactMessageType.IMContactMessage_TEXT);
     const pendingRows = async () => (await DbUtil.database).pendingSendVoiceMsgDao.findPendingSendVoiceMsgsBySenderAndTarget(me, 1002);
 
@@ -505,7 +502,7 @@ describe('the voice road', () => {
       const bubble = new ImVoiceMsgUploaderState(placeholder, state._onVoiceMsgUploadSucceed, state._onVoiceMsgUploadFailed);
       void bubble.start();
       await runTimers();
-      await untilUnmoved(() => bubble.status.peek() !== ImVoiceMsgUploaderStatus.none && !VoiceMsgUploadManager.instance.isVoiceMsgUploading(bubble.msgId));
+      await until(() => bubble.status.peek() !== ImVoiceMsgUploaderStatus.none && !VoiceMsgUploadManager.instance.isVoiceMsgUploading(bubble.msgId));
       return bubble;
     }
 
@@ -531,7 +528,7 @@ describe('the voice road', () => {
       const chat = state.chatController as IMContactConversionController;
       await recordAndUpload(state);
       world.server.release('/api/v1/users/profile/get');
-      await untilUnmoved(page.asked);
+      await until(page.asked);
       await deliverAfterAnySend(chat, page);
       await expectSentOnceAndListed(chat);
     });
@@ -540,7 +537,7 @@ describe('the voice road', () => {
       const page = fixFirstPageWhenAsked();
       const state = openChat();
       const chat = state.chatController as IMContactConversionController;
-      await untilUnmoved(page.asked);
+      await until(page.asked);
       await recordAndUpload(state);
       await deliverAfterAnySend(chat, page);
       await expectSentOnceAndListed(chat);
@@ -555,10 +552,10 @@ describe('the voice road', () => {
       const chat = state.chatController as IMContactConversionController;
       await recordAndUpload(state);
       host.handler<ZumiConnectivityEventsHandler>('zumi_connectivity_events').setConnectivity(['wifi']);
-      await untilUnmoved(() => chat.targetUserInfo.peek() != null);
+      await until(() => chat.targetUserInfo.peek() != null);
       expect(sentVoices()).toHaveLength(0);
       releaseProfile();
-      await untilUnmoved(page.asked);
+      await until(page.asked);
       page.deliver();
       await expectSentOnceAndListed(chat);
     });
@@ -567,7 +564,7 @@ describe('the voice road', () => {
       const page = fixFirstPageWhenAsked();
       const state = openChat();
       const chat = state.chatController as IMContactConversionController;
-      await untilUnmoved(page.asked);
+      await until(page.asked);
       const path = '/app/audio/1001_1002_page.m4a';
       await fileSystem().write(path, tone);
       await state._onAudioRecordSucceed(path, bytesToHex(md5(tone)), 500);
