@@ -315,7 +315,7 @@ describe('clear', () => {
     const s = ZMUserController.instance;
     s.xrUserModel = model({ uid: 1 });
     s.updateUserInfo(new UserInfoModel());
-    s.atomMap = { sid: 's' };
+    s.setAtomMap(SessionHandle.take(), { sid: 's' });
     const atom = s.atomMap;
     s.setWhite(SessionHandle.take(), true);
     s.qrCodeUrl = 'q';

@@ -44,7 +44,8 @@ onSingletonReset(() => {
 });
 
 export class ZMUserController implements SessionAuditSource {
-  atomMap: Record<string, unknown> | null = null;
+  /** the device atom as last fetched, with the session's uid and sid; written by `setAtomMap` */
+  private atoms: Record<string, unknown> | null = null;
   private readonly vip = new RxBool(false);
   readonly recommendationTurnOff = new RxBool(false);
   private readonly love = new RxInt(0);
@@ -82,6 +83,16 @@ export class ZMUserController implements SessionAuditSource {
   /** the administrator role ("is_white"); false until the role is read, and again after logout */
   get isWhite(): boolean {
     return this.white;
+  }
+
+  /** the device atom parameters cached for building web URLs; emptied by the logout */
+  get atomMap(): Record<string, unknown> | null {
+    return this.atoms;
+  }
+
+  /** The atom map a fetch of `session`'s gave; nothing once that session has ended. */
+  setAtomMap(session: SessionHandle, map: Record<string, unknown>): void {
+    session.act('the atom map', { className, methodName: 'setAtomMap' }, () => (this.atoms = map));
   }
 
   get qrCodeContent(): string {
@@ -159,9 +170,7 @@ export class ZMUserController implements SessionAuditSource {
     this.update();
     if (!this.atomMap || Object.keys(this.atomMap).length === 0) {
       TeskAtom.getAtomMap().then(
-        (map) => {
-          this.atomMap = map;
-        },
+        (map) => this.setAtomMap(session, map),
         (e: unknown) => {
           logFailure('getAtomMap', e, { className, methodName: 'saveXRUserModel' });
         },
@@ -393,7 +402,8 @@ export class ZMUserController implements SessionAuditSource {
     this.cachedUserInfo = null;
     this.love.value = 0;
     this.white = false;
-    if (this.atomMap) for (const key of Object.keys(this.atomMap)) delete this.atomMap[key];
+    const atoms = this.atoms;
+    if (atoms) for (const key of Object.keys(atoms)) delete atoms[key];
     this.qrCodeUrl = '';
     this.qrCode = '';
     this.vip.value = false;

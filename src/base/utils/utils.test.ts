@@ -9,6 +9,7 @@ import { TeskZTConfigManager } from './tesk_zt_config_manager';
 import { isEmptyStr, isNotEmptyStr } from '../../common/tools';
 import { refusedJsonValues } from '../../test_support/refused_json';
 import { decodeExtraJson, Utils, verifyCardId } from './utils';
+import { SessionHandle } from '../../common/session_handle';
 
 const now = new Date('2024-05-10T12:00:00+08:00').getTime();
 
@@ -266,7 +267,7 @@ describe('getWebUrlWithAtomParams', () => {
 
   it('lets a bridge failure reach the caller and keeps the cache', async () => {
     const { ZMUserController } = await import('../../ctrl/zm_user_controller');
-    ZMUserController.instance.atomMap = { sid: 'old' };
+    ZMUserController.instance.setAtomMap(SessionHandle.take(), { sid: 'old' });
     testHost().fail('tesk_atom', 'getAtomMap');
     await expect(Utils.getWebUrlWithAtomParams('https://h/a')).rejects.toMatchObject({ code: 'error' });
     expect(ZMUserController.instance.atomMap).toEqual({ sid: 'old' });

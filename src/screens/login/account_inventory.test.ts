@@ -140,6 +140,8 @@ export function plantedWrites(
   holder.vipOpened.value = true;
   // @ts-expect-error the role is written by setWhite(session, …)
   holder.isWhite = true;
+  // @ts-expect-error the atom map is written by setAtomMap(session, …)
+  holder.atomMap = {};
   // @ts-expect-error the level is written by setLevel(session, …)
   level.rcmdLevelSource.value = RecommendLevelEntity.unloaded();
   // @ts-expect-error the like counts are written by setLikeStatistic(session, …)

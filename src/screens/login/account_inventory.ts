@@ -58,7 +58,7 @@ export const processWideState: Readonly<Record<string, InventoryRow>> = {
     cachedUserInfo: logout('the holder’s clear'),
     lovePoints: logout('the holder’s clear'),
     isWhite: logout('the holder’s clear: false until the role is read, and again after logout'),
-    atomMap: logout('the holder’s clear empties it'),
+    atomMap: logout('the holder’s clear empties it; written by setAtomMap with the handle of the work that fetched it'),
     qrCodeUrl: logout('the holder’s clear'),
     qrCodeContent: logout('the holder’s clear, with the QR code’s URL'),
     vipOpened: logout('the holder’s clear, so the next account does not start as VIP'),
