@@ -237,7 +237,7 @@ describe('a native read of 1001 that ends after its logout', () => {
   it('the atom map a web address of 1001’s fetched stays out of the emptied cache', async () => {
     await firstAccount();
     testHost().hold('tesk_atom', 'getAtomMap');
-    const opened = Utils.getWebUrlWithAtomParams('https://h5.quarne.com/task');
+    const opened = Utils.getWebUrlWithAtomParams('https://h5.quarne.com/task', SessionHandle.take());
     await until(() => testHost().pendingCalls > 0, '1001’s atom map asked for');
     await sessionServices.logout();
     testHost().release('tesk_atom', 'getAtomMap');
