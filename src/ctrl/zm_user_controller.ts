@@ -47,7 +47,7 @@ export class ZMUserController implements SessionAuditSource {
   /** the device atom as last fetched, with the session's uid and sid; written by `setAtomMap` */
   private atoms: Record<string, unknown> | null = null;
   private readonly vip = new RxBool(false);
-  readonly recommendationTurnOff = new RxBool(false);
+  private readonly turnOff = new RxBool(false);
   private readonly love = new RxInt(0);
   private readonly remindFree = new RxInt(0);
   private readonly paid = new RxInt(0);
@@ -78,6 +78,11 @@ export class ZMUserController implements SessionAuditSource {
   /** whether the user is a VIP member; written by `setVipOpened` */
   get vipOpened(): ReadonlyRx<boolean> {
     return this.vip;
+  }
+
+  /** whether the user switched recommendations off; written by `setRecommendationTurnOffStatus` and the switch's read */
+  get recommendationTurnOff(): ReadonlyRx<boolean> {
+    return this.turnOff;
   }
 
   /** the administrator role ("is_white"); false until the role is read, and again after logout */
@@ -347,7 +352,7 @@ export class ZMUserController implements SessionAuditSource {
   }
 
   async setRecommendationTurnOffStatus(value: boolean): Promise<boolean> {
-    this.recommendationTurnOff.value = value;
+    this.turnOff.value = value;
     await Prefs.setTurnOffRecommendation(this.uid, value);
     return true;
   }
@@ -355,7 +360,7 @@ export class ZMUserController implements SessionAuditSource {
   async getRecommendationTurnOffStatus(session: SessionHandle = SessionHandle.take()): Promise<boolean> {
     const off = await Prefs.hasTurnOffRecommendation(this.uid);
     // The switch read is the account's that asked: the next one's holder keeps its own.
-    session.act('the recommendation-off switch', { className, methodName: 'getRecommendationTurnOffStatus' }, () => (this.recommendationTurnOff.value = off));
+    session.act('the recommendation-off switch', { className, methodName: 'getRecommendationTurnOffStatus' }, () => (this.turnOff.value = off));
     return true;
   }
 
@@ -407,7 +412,7 @@ export class ZMUserController implements SessionAuditSource {
     this.qrCodeUrl = '';
     this.qrCode = '';
     this.vip.value = false;
-    this.recommendationTurnOff.value = false;
+    this.turnOff.value = false;
   }
 
   // ── audit getters ────────────────────────────────────────────────────

@@ -160,6 +160,8 @@ export function plantedWrites(
   holder.isWhite = true;
   // @ts-expect-error the atom map is written by setAtomMap(session, …)
   holder.atomMap = {};
+  // @ts-expect-error the switch is written by setRecommendationTurnOffStatus at a tap, or read back with the session's handle
+  holder.recommendationTurnOff.value = true;
   // @ts-expect-error the level is written by setLevel(session, …)
   level.rcmdLevelSource.value = RecommendLevelEntity.unloaded();
   // @ts-expect-error the like counts are written by setLikeStatistic(session, …)
