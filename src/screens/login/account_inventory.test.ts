@@ -60,7 +60,7 @@ function processWide(sources: readonly Source[]): string[] {
         else if ((m = /^(?!readonly\b|get |async |set )(#?\w+)\s*[:=?!]/.exec(statics))) note(`${owner}.${m[1]}`);
         else if ((m = /^readonly (#?\w+)\s*(?::[^=]+)?=\s*(?:new \w|\[|\{)/.exec(statics))) note(`${owner}.${m[1]}`);
       }
-      if ((m = /^(?:export )?let (\w+)/.exec(line))) note(m[1] ?? '');
+      if ((m = /^(?:export )?(?:let|var) (\w+)/.exec(line))) note(m[1] ?? '');
       // a made object of any class (a singleton as much as a cache), or an empty list or map to fill
       if ((m = /^(?:export )?const (\w+)(?:\s*:[^=]+)?\s*=\s*(?:new \w|\[\]|\{\s*\})/.exec(line))) note(m[1] ?? '');
       if ((m = /^(?:provideFactory|registry\.(?:put|lazyPut|findOrPut))\(\s*([\w.]+)/.exec(line))) note(`registered ${m[1]}`);
@@ -83,6 +83,7 @@ describe('the inventory of process-wide state', () => {
       path: 'screens/planted/planted_cache.ts',
       text: [
         'let lastUid = 0;',
+        "var lastSid = '';",
         'const seen = new Set<number>();',
         'export const plantedManager = new PlantedManager();',
         'const lru: LruCache<string, number> = new LruCache(20);',
@@ -101,6 +102,7 @@ describe('the inventory of process-wide state', () => {
     };
     expect(unlisted([...sources, planted])).toEqual([
       'screens/planted/planted_cache.ts lastUid',
+      'screens/planted/planted_cache.ts lastSid',
       'screens/planted/planted_cache.ts seen',
       'screens/planted/planted_cache.ts plantedManager',
       'screens/planted/planted_cache.ts lru',
