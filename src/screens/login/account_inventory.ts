@@ -63,8 +63,12 @@ export const processWideState: Readonly<Record<string, InventoryRow>> = {
     atomMap: logout('the holder’s clear empties it; written by setAtomMap with the handle of the work that fetched it'),
     qrCodeUrl: logout('the holder’s clear'),
     qrCodeContent: logout('the holder’s clear, with the QR code’s URL'),
-    vipOpened: logout('the holder’s clear, so the next account does not start as VIP'),
-    recommendationTurnOff: logout('the holder’s clear, so the next account does not start with the switch'),
+    vipOpened: logout(
+      'the holder’s clear, departing from “all other fields keep their values: vipOpened, …”: the next account would start as VIP until its own check answers, and stay so when that check fails',
+    ),
+    recommendationTurnOff: logout(
+      'the holder’s clear, departing from “all other fields keep their values: …, recommendationTurnOff, …”: the next account does not start with the last one’s switch before its own read',
+    ),
     remindFreeNum: kept('all other fields keep their values; refreshed by the next love-point load, which only its own session writes'),
     paidNum: kept('all other fields keep their values; refreshed by the next love-point load, which only its own session writes'),
     freeNum: kept('all other fields keep their values; refreshed by the next love-point load, which only its own session writes'),
