@@ -145,7 +145,7 @@ describe('what a request sends', () => {
   it('adds rec_close only for a logged-in user who switched recommendations off; coordinates go to the atom', async () => {
     const host = testHost();
     host.on('tesk_network', 'get', '{}');
-    ZMUserController.instance.recommendationTurnOff.value = true;
+    void ZMUserController.instance.setRecommendationTurnOffStatus(true);
     await ApiRequest.apiRequest.get('/api/a');
     expect(lastSent('get').queryParams).not.toHaveProperty('rec_close');
 
@@ -156,7 +156,7 @@ describe('what a request sends', () => {
     await flushMicrotasks();
     expect(host.callsOf('tesk_atom', 'setLatitudeAndLongitude').map((c) => c.args)).toEqual([{ latitude: '30.25', longitude: '' }]);
 
-    ZMUserController.instance.recommendationTurnOff.value = false;
+    void ZMUserController.instance.setRecommendationTurnOffStatus(false);
     await ApiRequest.apiRequest.get('/api/a');
     expect(lastSent('get').queryParams).not.toHaveProperty('rec_close');
   });

@@ -274,7 +274,9 @@ describe('love points, role, switches, feed count', () => {
     s.xrUserModel = model({ uid: 77 });
     expect(await s.setRecommendationTurnOffStatus(true)).toBe(true);
     expect(await Prefs.hasTurnOffRecommendation(77)).toBe(true);
-    s.recommendationTurnOff.value = false;
+    s.clear();
+    s.xrUserModel = model({ uid: 77 });
+    expect(s.recommendationTurnOff.value).toBe(false);
     await s.getRecommendationTurnOffStatus();
     expect(s.recommendationTurnOff.value).toBe(true);
   });
@@ -315,13 +317,13 @@ describe('clear', () => {
     const s = ZMUserController.instance;
     s.xrUserModel = model({ uid: 1 });
     s.updateUserInfo(new UserInfoModel());
-    s.atomMap = { sid: 's' };
+    s.setAtomMap(SessionHandle.take(), { sid: 's' });
     const atom = s.atomMap;
     s.setWhite(SessionHandle.take(), true);
     s.qrCodeUrl = 'q';
     s.setLovePoints(SessionHandle.take(), WalletGoldInfo.fromJson({ count: 5 }), 2);
     s.setVipOpened(SessionHandle.take(), true);
-    s.recommendationTurnOff.value = true;
+    void s.setRecommendationTurnOffStatus(true);
     s.clear();
     expect(s.userInfo).toBeNull();
     expect(s.uid).toBe(0);

@@ -44,9 +44,10 @@ onSingletonReset(() => {
 });
 
 export class ZMUserController implements SessionAuditSource {
-  atomMap: Record<string, unknown> | null = null;
+  /** the device atom as last fetched, with the session's uid and sid; written by `setAtomMap` */
+  private atoms: Record<string, unknown> | null = null;
   private readonly vip = new RxBool(false);
-  readonly recommendationTurnOff = new RxBool(false);
+  private readonly turnOff = new RxBool(false);
   private readonly love = new RxInt(0);
   private readonly remindFree = new RxInt(0);
   private readonly paid = new RxInt(0);
@@ -79,9 +80,24 @@ export class ZMUserController implements SessionAuditSource {
     return this.vip;
   }
 
+  /** whether the user switched recommendations off; written by `setRecommendationTurnOffStatus` and the switch's read */
+  get recommendationTurnOff(): ReadonlyRx<boolean> {
+    return this.turnOff;
+  }
+
   /** the administrator role ("is_white"); false until the role is read, and again after logout */
   get isWhite(): boolean {
     return this.white;
+  }
+
+  /** the device atom parameters cached for building web URLs; emptied by the logout */
+  get atomMap(): Record<string, unknown> | null {
+    return this.atoms;
+  }
+
+  /** The atom map a fetch of `session`'s gave; nothing once that session has ended. */
+  setAtomMap(session: SessionHandle, map: Record<string, unknown>): void {
+    session.act('the atom map', { className, methodName: 'setAtomMap' }, () => (this.atoms = map));
   }
 
   get qrCodeContent(): string {
@@ -159,9 +175,7 @@ export class ZMUserController implements SessionAuditSource {
     this.update();
     if (!this.atomMap || Object.keys(this.atomMap).length === 0) {
       TeskAtom.getAtomMap().then(
-        (map) => {
-          this.atomMap = map;
-        },
+        (map) => this.setAtomMap(session, map),
         (e: unknown) => {
           logFailure('getAtomMap', e, { className, methodName: 'saveXRUserModel' });
         },
@@ -338,7 +352,7 @@ export class ZMUserController implements SessionAuditSource {
   }
 
   async setRecommendationTurnOffStatus(value: boolean): Promise<boolean> {
-    this.recommendationTurnOff.value = value;
+    this.turnOff.value = value;
     await Prefs.setTurnOffRecommendation(this.uid, value);
     return true;
   }
@@ -346,7 +360,7 @@ export class ZMUserController implements SessionAuditSource {
   async getRecommendationTurnOffStatus(session: SessionHandle = SessionHandle.take()): Promise<boolean> {
     const off = await Prefs.hasTurnOffRecommendation(this.uid);
     // The switch read is the account's that asked: the next one's holder keeps its own.
-    session.act('the recommendation-off switch', { className, methodName: 'getRecommendationTurnOffStatus' }, () => (this.recommendationTurnOff.value = off));
+    session.act('the recommendation-off switch', { className, methodName: 'getRecommendationTurnOffStatus' }, () => (this.turnOff.value = off));
     return true;
   }
 
@@ -393,11 +407,12 @@ export class ZMUserController implements SessionAuditSource {
     this.cachedUserInfo = null;
     this.love.value = 0;
     this.white = false;
-    if (this.atomMap) for (const key of Object.keys(this.atomMap)) delete this.atomMap[key];
+    const atoms = this.atoms;
+    if (atoms) for (const key of Object.keys(atoms)) delete atoms[key];
     this.qrCodeUrl = '';
     this.qrCode = '';
     this.vip.value = false;
-    this.recommendationTurnOff.value = false;
+    this.turnOff.value = false;
   }
 
   // ── audit getters ────────────────────────────────────────────────────

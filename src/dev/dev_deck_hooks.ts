@@ -1,4 +1,5 @@
 /** What end-to-end tests read and drive of the deck where no control of the UI reaches. */
+import { SessionHandle } from '../common/session_handle';
 import { registry } from '../platform/registry';
 import { cardPageControllerKey } from '../screens/card/card_controller_keys';
 import { deckSlots } from '../screens/card/profile_card_status';
@@ -33,10 +34,13 @@ export function recheckDeckTip(): Promise<boolean> {
 
 /** The bare action-icon overlay, as likes made outside the deck start it. */
 export async function startActionOverlay(): Promise<void> {
+  const session = SessionHandle.take();
   const m = await import('../screens/card/profile_action_animation_controller');
-  registry
-    .findOrPut(m.profileActionAnimationControllerKey, () => new m.ProfileActionAnimationController())
-    .startActionAnimation(m.ProfileCardActionType.Dislike);
+  session.act('the action overlay', { className: 'DevDeckHooks', methodName: 'startActionOverlay' }, () =>
+    registry
+      .findOrPut(m.profileActionAnimationControllerKey, () => new m.ProfileActionAnimationController())
+      .startActionAnimation(m.ProfileCardActionType.Dislike),
+  );
 }
 
 /**

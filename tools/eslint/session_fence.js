@@ -100,6 +100,7 @@ export const effects = [
   { what: 'an IM call', file: 'packages/xuro_im/src/xuro_im.ts', names: /./, owner: /^XuroIm$/ },
   { what: 'the user SDK’s saved model', file: 'packages/xuro_user_core/xr_user_sdk.ts', names: /^updateUserModelCache$/ },
   { what: 'a server popup', file: 'screens/popup/popup_widget.tsx', names: /^show$/ },
+  { what: 'an overlay', file: 'platform/overlay.tsx', names: /^show$/, owner: /^Overlay$/ },
 ];
 
 /**

@@ -192,7 +192,7 @@ describe('URL jumps', () => {
     const nested = 'https://h5.quarne.com/act?x=1';
     void zmRouter().jumpWithURL(`kelm://com.quarne.zumi/web?url=${encodeURIComponent(nested)}`);
     await flushMicrotasks();
-    expect(s.getWebUrlWithAtomParams).toHaveBeenCalledWith(nested);
+    expect(s.getWebUrlWithAtomParams).toHaveBeenCalledWith(nested, expect.anything());
     expect(navigator.currentRoute?.arguments).toEqual({ url: `${nested}&sid=s1&__t=1` });
 
     const other = 'https://www.quarne.com/a';

@@ -152,7 +152,7 @@ export class ZMRouter {
       if (nestedUri) {
         // The atom parameters carry the session id: only an https page on an atom host gets them.
         if (mayReceiveAtomParams(nested)) {
-          args['url'] = await routerServices.getWebUrlWithAtomParams(nested);
+          args['url'] = await routerServices.getWebUrlWithAtomParams(nested, session);
         } else {
           zmPrintI(`load host: ${nestedUri.host} in web view should not append atom parameters, just use origin url.`, place);
         }

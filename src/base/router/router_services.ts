@@ -7,12 +7,13 @@
 import { logFailure, zmPrintI } from '../../packages/tesk_log/log_functions';
 import { onSingletonReset } from '../../platform/singletons';
 import { XRUserSDK } from '../../packages/xuro_user_core/xr_user_sdk';
+import type { SessionHandle } from '../../common/session_handle';
 
 export interface RouterServices {
   /** whether the user SDK holds a logged-in user (the login gate) */
   isLoggedIn(): Promise<boolean | null>;
-  /** a web-page URL with the device atom parameters appended */
-  getWebUrlWithAtomParams(url: string): Promise<string>;
+  /** a web-page URL with the device atom parameters appended, for the session of the jump */
+  getWebUrlWithAtomParams(url: string, session: SessionHandle): Promise<string>;
   /** the analytics action event "report" */
   trackReport(source: string, toUid: number): void;
   /** the report sheet for report kind 1 and the target; `onReportComplete` after a report */
@@ -29,7 +30,7 @@ function defaults(): RouterServices {
     // every page a jump opens. The services put the analytics' event in place as they load, so
     // that it goes out before the report sheet opens. The login gate asks the user SDK at once.
     isLoggedIn: () => XRUserSDK.isLoggedIn(),
-    getWebUrlWithAtomParams: async (url) => (await (await import('../utils/utils')).Utils.getWebUrlWithAtomParams(url)) ?? url,
+    getWebUrlWithAtomParams: async (url, session) => (await (await import('../utils/utils')).Utils.getWebUrlWithAtomParams(url, session)) ?? url,
     trackReport: (source, toUid) =>
       void import('../../track/track_profile').then((m) => m.trackReport(source, toUid)).catch((e: unknown) => logFailure('trackReport', e, place)),
     showReportSheet: (targetUid) => zmPrintI(`report sheet is not available, target uid: ${targetUid}`, place),

@@ -17,7 +17,7 @@ async function phone(options: { location: boolean; notification: boolean; recomm
     .handler<ZumiPermissionHandler>('zumi_permission')
     .statuses.set('locationWhenInUse', options.location ? 'granted' : 'denied');
   testHost().handler<ZumiNotificationPermissionHandler>('zumi_notification_permission').status = options.notification ? 'granted' : 'denied';
-  ZMUserController.instance.recommendationTurnOff.value = options.recommendOff;
+  void ZMUserController.instance.setRecommendationTurnOffStatus(options.recommendOff);
   return w;
 }
 

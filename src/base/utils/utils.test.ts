@@ -9,6 +9,7 @@ import { TeskZTConfigManager } from './tesk_zt_config_manager';
 import { isEmptyStr, isNotEmptyStr } from '../../common/tools';
 import { refusedJsonValues } from '../../test_support/refused_json';
 import { decodeExtraJson, Utils, verifyCardId } from './utils';
+import { SessionHandle } from '../../common/session_handle';
 
 const now = new Date('2024-05-10T12:00:00+08:00').getTime();
 
@@ -254,21 +255,21 @@ describe('getWebUrlWithAtomParams', () => {
   it('adds fresh atoms and caches them on the session holder', async () => {
     const { ZMUserController } = await import('../../ctrl/zm_user_controller');
     testHost().on('tesk_atom', 'getAtomMap', { sid: 'S1', cv: '3.2.0' });
-    expect(await Utils.getWebUrlWithAtomParams('https://h5.quarne.com/a')).toBe(`https://h5.quarne.com/a?sid=S1&cv=3.2.0&__t=${now}`);
+    expect(await Utils.getWebUrlWithAtomParams('https://h5.quarne.com/a', SessionHandle.take())).toBe(`https://h5.quarne.com/a?sid=S1&cv=3.2.0&__t=${now}`);
     expect(ZMUserController.instance.atomMap).toEqual({ sid: 'S1', cv: '3.2.0' });
   });
 
   it('returns a blank URL unchanged without asking the bridge', async () => {
-    expect(await Utils.getWebUrlWithAtomParams('  ')).toBe('  ');
-    expect(await Utils.getWebUrlWithAtomParams(null)).toBeNull();
+    expect(await Utils.getWebUrlWithAtomParams('  ', SessionHandle.take())).toBe('  ');
+    expect(await Utils.getWebUrlWithAtomParams(null, SessionHandle.take())).toBeNull();
     expect(testHost().callsOf('tesk_atom')).toEqual([]);
   });
 
   it('lets a bridge failure reach the caller and keeps the cache', async () => {
     const { ZMUserController } = await import('../../ctrl/zm_user_controller');
-    ZMUserController.instance.atomMap = { sid: 'old' };
+    ZMUserController.instance.setAtomMap(SessionHandle.take(), { sid: 'old' });
     testHost().fail('tesk_atom', 'getAtomMap');
-    await expect(Utils.getWebUrlWithAtomParams('https://h/a')).rejects.toMatchObject({ code: 'error' });
+    await expect(Utils.getWebUrlWithAtomParams('https://h/a', SessionHandle.take())).rejects.toMatchObject({ code: 'error' });
     expect(ZMUserController.instance.atomMap).toEqual({ sid: 'old' });
   });
 });

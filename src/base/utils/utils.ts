@@ -9,6 +9,7 @@ import { setting } from '../../config/settings';
 import { printLine, zmPrintI } from '../../packages/tesk_log/log_functions';
 import { printable } from '../../packages/tesk_log/printable';
 import { TeskAtom } from '../../packages/tesk_atom/tesk_atom';
+import type { SessionHandle } from '../../common/session_handle';
 import { clock } from '../../platform/clock';
 import { isPlainObject, parseJson } from '../../platform/json';
 import type { Route } from '../../platform/navigator';
@@ -136,12 +137,13 @@ export class Utils {
    * cached one, which the web view reads. A blank URL is returned as it is; a failure of the
    * atom bridge reaches the caller and leaves the cache alone.
    */
-  static async getWebUrlWithAtomParams(url: string | null | undefined): Promise<string | null | undefined> {
+  static async getWebUrlWithAtomParams(url: string | null | undefined, session: SessionHandle): Promise<string | null | undefined> {
     if (url === null || url === undefined || url.trim() === '') return url;
     const atoms = await TeskAtom.getAtomMap();
     // Loaded on use: the session holder sits above this helper in the import graph.
     const { ZMUserController } = await import('../../ctrl/zm_user_controller');
-    ZMUserController.instance.atomMap = atoms;
+    // The map holds the uid and sid of the session that asked: an ended one's is nobody's cache.
+    ZMUserController.instance.setAtomMap(session, atoms);
     return Utils.buildUrlWithAtomParams(url, atoms);
   }
 

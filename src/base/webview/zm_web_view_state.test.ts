@@ -5,13 +5,14 @@ import { setAppLifecycleState } from '../../platform/app_lifecycle';
 import { registry } from '../../platform/registry';
 import type { WebViewController } from '../../platform/web_view';
 import { nextProgress, ZMWebViewState, zmWebViewArgs } from './zm_web_view_state';
+import { SessionHandle } from '../../common/session_handle';
 
 const atoms = { uid: '1001', sid: 'sid-secret', cv: 'ChengGuo1.0.0_Android', dev_name: 'Pixel', smid: ' ' };
 
 describe('the address a page loads', () => {
   beforeEach(() => {
     vi.useFakeTimers({ now: 1_700_000_000_000, toFake: ['Date'] });
-    ZMUserController.instance.atomMap = { ...atoms };
+    ZMUserController.instance.setAtomMap(SessionHandle.take(), { ...atoms });
   });
 
   const args = (url: string, useOriginUrl = false) => zmWebViewArgs({ url, useOriginUrl, title: '', isCusAppBar: undefined }).url;

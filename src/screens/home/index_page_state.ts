@@ -202,7 +202,7 @@ export class IndexPageState extends Controller {
     const at = { ...place, methodName: 'initController' };
     const atomMap = await TeskAtom.getAtomMap();
     if (!this.session.may('the long connection’s start', at)) return;
-    user.atomMap = atomMap;
+    user.setAtomMap(this.session, atomMap);
     if (user.xrUserModel) {
       await SarvoComm.start(String(user.uid));
       const model = await ZMUserController.xrUser();

@@ -1,7 +1,8 @@
 /**
  * The inventory of process-wide state against the source: every process-wide object (a static
- * `instance`, `to` or `shared`, a mutable static field, a controller put in the registry as a
- * module loads) and every module-level `let` or collection of src/ has its row, and every row
+ * `instance`, `to` or `shared`, a mutable static field, a static list, map or object made behind a
+ * readonly name, an object of any class made as a module loads, a controller put in the registry
+ * as a module loads) and every module-level `let` or collection of src/ has its row, and every row
  * names something the source still has.
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs';
@@ -51,13 +52,17 @@ function processWide(sources: readonly Source[]): string[] {
     for (const line of text.split('\n')) {
       const note = (symbol: string) => found.push(`${path} ${symbol}`);
       let m: RegExpExecArray | null;
-      if ((m = /^(?:export )?(?:abstract )?class (\w+)/.exec(line))) owner = m[1] ?? '';
-      if ((m = /^ {2}(?:private |protected |public )?static (?:get )?(instance|to|_instance|shared)\b/.exec(line))) note(`${owner}.${m[1]}`);
-      else if ((m = /^ {2}(?:private |protected |public )?static (?!readonly|get |async |set )(\w+)\s*[:=?]/.exec(line))) note(`${owner}.${m[1]}`);
-      else if ((m = /^ {2}(?:private |protected |public )?static readonly (\w+)\s*(?::[^=]+)?=\s*new (?:Map|Set|WeakMap|WeakSet)\b/.exec(line)))
-        note(`${owner}.${m[1]}`);
-      if ((m = /^(?:export )?let (\w+)/.exec(line))) note(m[1] ?? '');
-      if ((m = /^(?:export )?const (\w+)(?:\s*:[^=]+)?\s*=\s*(?:new (?:Map|Set|WeakMap|WeakSet)\b|\[\]|\{\s*\})/.exec(line))) note(m[1] ?? '');
+      if ((m = /^(?:export )?(?:default )?(?:abstract )?class (\w+)/.exec(line))) owner = m[1] ?? '';
+      const statics = /^ {2}(?:(?:private|protected|public|override) )*static (.*)$/.exec(line)?.[1] ?? null;
+      if (statics !== null) {
+        // the object itself; a field that can change; or a made object, a list or a map kept behind a readonly name
+        if ((m = /^(?:get )?(instance|to|_instance|shared)\b/.exec(statics))) note(`${owner}.${m[1]}`);
+        else if ((m = /^(?!readonly\b|get |async |set )(#?\w+)\s*[:=?!]/.exec(statics))) note(`${owner}.${m[1]}`);
+        else if ((m = /^readonly (#?\w+)\s*(?::[^=]+)?=\s*(?:new \w|\[|\{)/.exec(statics))) note(`${owner}.${m[1]}`);
+      }
+      if ((m = /^(?:export )?(?:let|var) (\w+)/.exec(line))) note(m[1] ?? '');
+      // a made object of any class (a singleton as much as a cache), or an empty list or map to fill
+      if ((m = /^(?:export )?const (\w+)(?:\s*:[^=]+)?\s*=\s*(?:new \w|\[\]|\{\s*\})/.exec(line))) note(m[1] ?? '');
       if ((m = /^(?:provideFactory|registry\.(?:put|lazyPut|findOrPut))\(\s*([\w.]+)/.exec(line))) note(`registered ${m[1]}`);
     }
   }
@@ -78,19 +83,34 @@ describe('the inventory of process-wide state', () => {
       path: 'screens/planted/planted_cache.ts',
       text: [
         'let lastUid = 0;',
+        "var lastSid = '';",
         'const seen = new Set<number>();',
+        'export const plantedManager = new PlantedManager();',
+        'const lru: LruCache<string, number> = new LruCache(20);',
         'export class PlantedCache {',
         '  static get instance(): PlantedCache {',
         '    return new PlantedCache();',
         '  }',
+        '  private static readonly pending: string[] = [];',
+        '  static #last: number | null = null;',
+        '  private static readonly byUid = new Map<number, string>();',
+        '  protected static readonly current = new PlantedManager();',
+        "  static readonly name = 'planted';",
         '}',
         'provideFactory(PlantedCache.key, () => new PlantedCache());',
       ].join('\n'),
     };
     expect(unlisted([...sources, planted])).toEqual([
       'screens/planted/planted_cache.ts lastUid',
+      'screens/planted/planted_cache.ts lastSid',
       'screens/planted/planted_cache.ts seen',
+      'screens/planted/planted_cache.ts plantedManager',
+      'screens/planted/planted_cache.ts lru',
       'screens/planted/planted_cache.ts PlantedCache.instance',
+      'screens/planted/planted_cache.ts PlantedCache.pending',
+      'screens/planted/planted_cache.ts PlantedCache.#last',
+      'screens/planted/planted_cache.ts PlantedCache.byUid',
+      'screens/planted/planted_cache.ts PlantedCache.current',
       'screens/planted/planted_cache.ts registered PlantedCache.key',
     ]);
   });
@@ -140,6 +160,10 @@ export function plantedWrites(
   holder.vipOpened.value = true;
   // @ts-expect-error the role is written by setWhite(session, …)
   holder.isWhite = true;
+  // @ts-expect-error the atom map is written by setAtomMap(session, …)
+  holder.atomMap = {};
+  // @ts-expect-error the switch is written by setRecommendationTurnOffStatus at a tap, or read back with the session's handle
+  holder.recommendationTurnOff.value = true;
   // @ts-expect-error the level is written by setLevel(session, …)
   level.rcmdLevelSource.value = RecommendLevelEntity.unloaded();
   // @ts-expect-error the like counts are written by setLikeStatistic(session, …)

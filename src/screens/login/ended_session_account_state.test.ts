@@ -14,6 +14,7 @@ import { uploadAction } from '../../ctrl/upload_action';
 import { sessionServices } from '../../common/session_services';
 import { RedDotManagerController } from '../../controller/red_dot_manager_controller';
 import { SetProfileController } from '../personal/set_profile_mode/set_profile_controller';
+import { ProfileEasyController } from '../personal/set_profile_mode/profile_easy_controller';
 import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { TopicRelationManager } from '../../ctrl/topic_relation_manager';
 import { UserLikeRelationManager } from '../../ctrl/user_like_relation_manager';
@@ -180,6 +181,40 @@ describe('a profile save of 1001 answered after 1022 logged in', () => {
     await saved;
     await flushMicrotasks(30);
     expect(analyticsEvents()).not.toContain('complete_info_submit_succeed');
+  });
+});
+
+describe('a loading mask of 1001’s work still on its way', () => {
+  const loadingMasks = () => overlay.entries.filter((e) => e.handle.kind === 'loading');
+
+  it.each([
+    [
+      'the profile flow’s save',
+      async () => {
+        const flow = new SetProfileController();
+        await flow.userInfoLoaded;
+        flow.pendingProfile = { nick: '小橙子' };
+        return flow.saveProfileData();
+      },
+    ],
+    [
+      'the easy profile’s save',
+      async () => {
+        const easy = new ProfileEasyController();
+        easy.partialProfile = { nick: '小橙子' };
+        return easy.saveProfileData();
+      },
+    ],
+  ])('%s: goes down with the logout, not when the native answer comes', async (_what, save) => {
+    await firstAccount();
+    testHost().hold(xuroUserContract.name, 'updatePartialUserProfile');
+    const saved = save();
+    await until(() => loadingMasks().length === 1, 'the save’s mask');
+    await sessionServices.logout();
+    expect(loadingMasks()).toEqual([]);
+    testHost().release(xuroUserContract.name, 'updatePartialUserProfile');
+    await saved;
+    expect(loadingMasks()).toEqual([]);
   });
 });
 

@@ -12,6 +12,7 @@ import { setOperator } from '../../../host/server/routes/feed';
 import { fail, ok, type Reply, type RouteContext } from '../../../host/server/simulated_server';
 import type { SimulatedServer } from '../../../host/server/index';
 import { Prefs } from '../../base/utils/prefs';
+import { Utils } from '../../base/utils/utils';
 import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
 import { SmartToastCustomView } from '../../common/smart_toast_custom_view';
 import { ZMUserController } from '../../ctrl/zm_user_controller';
@@ -23,7 +24,10 @@ import { LikePostDialogState, type LikeDialogCallbacks } from '../card/like_post
 import { LikeCommentActionType } from '../card/like_target';
 import { kvStore } from '../../platform/kv_store';
 import { registry } from '../../platform/registry';
-import { flushMicrotasks } from '../../test_support/host';
+import { flushMicrotasks, testHost } from '../../test_support/host';
+import { currentWorld } from '../../test_support/scenario';
+import { beginTestSession } from '../../test_support/session';
+import { sessionServices } from '../../common/session_services';
 import { likeTarget } from '../../test_support/like_targets';
 import { until } from '../../test_support/until';
 import { firstAccount, firstUid, heldAnswers, logInSessionHolder, nextAccount, nextUid } from '../../test_support/two_sessions';
@@ -209,6 +213,36 @@ describe('a local read of 1001 that ends after 1022 logged in', () => {
     answer(true);
     await asked;
     expect(holder().recommendationTurnOff.peek()).toBe(false);
+  });
+});
+
+describe('a native read of 1001 that ends after its logout', () => {
+  it('the atom map its login asked for is not the holder’s: the logout leaves it empty and the next login asks its own', async () => {
+    await firstAccount();
+    await sessionServices.logout();
+    testHost().hold('tesk_atom', 'getAtomMap');
+    currentWorld().server.startSession(firstUid);
+    await logInSessionHolder();
+    await until(() => testHost().pendingCalls > 0, '1001’s atom map asked for');
+    await sessionServices.logout();
+    testHost().release('tesk_atom', 'getAtomMap');
+    await flushMicrotasks(30);
+    expect(holder().atomMap ?? {}).toEqual({});
+    currentWorld().server.startSession(nextUid);
+    beginTestSession();
+    await until(() => (holder().atomMap ?? {})['sid'] !== undefined, '1022’s atom map');
+    expect(holder().atomMap?.['sid']).toBe(currentWorld().server.sessionId);
+  });
+
+  it('the atom map a web address of 1001’s fetched stays out of the emptied cache', async () => {
+    await firstAccount();
+    testHost().hold('tesk_atom', 'getAtomMap');
+    const opened = Utils.getWebUrlWithAtomParams('https://h5.quarne.com/task', SessionHandle.take());
+    await until(() => testHost().pendingCalls > 0, '1001’s atom map asked for');
+    await sessionServices.logout();
+    testHost().release('tesk_atom', 'getAtomMap');
+    await opened;
+    expect(holder().atomMap ?? {}).toEqual({});
   });
 });
 

@@ -30,6 +30,7 @@ import { flushMicrotasks, testHost } from '../../test_support/host';
 import { until } from '../../test_support/until';
 import { firstAccount, firstUid, heldAnswers, logInToIm, nextAccount, nextUid } from '../../test_support/two_sessions';
 import { AuthenticPageController } from '../authen/ctrl/authentic_controller';
+import { overlay } from '../../platform/overlay';
 import type { IMContactConversionController } from '../im/controller/im_contact_conversation_controller';
 import { MessageController } from '../im/controller/message_controller';
 import { ImRepository } from '../im/repo/im_repository';
@@ -268,6 +269,30 @@ describe('the real-name ticket answered after 1022 logged in', () => {
     await flushMicrotasks(30);
     expect(testHost().handler<FaceVerifyHandler>('quarne_faceverify').orders).toEqual([]);
     expect(server.requestsTo('/api/v1/user/cert/notice', 'POST')).toEqual([]);
+  });
+});
+
+describe('the real-name road waiting on the phone when 1022 logs in', () => {
+  it.each([
+    ['the camera permission', 'zumi_permission', 'status'],
+    ['the device atom’s smid', 'tesk_atom', 'getAtomMap'],
+  ])('answered after the login, %s puts up no mask and asks no ticket for anyone', async (_what, channel, method) => {
+    const server = await first();
+    testHost().handler<ZumiPermissionHandler>('zumi_permission').statuses.set('camera', 'granted');
+    void navigator.push(RouteName.authentic, { source: 'mine_bubble' });
+    const c = new AuthenticPageController('mine_bubble', () => Promise.resolve(), navigator.currentRoute);
+    c.name.setText(identities.adult.name);
+    c.idNumber.setText(identities.adult.idNo);
+    const asked = testHost().callsOf(channel, method).length;
+    testHost().hold(channel, method);
+    const road = c.requestAuthenticAPI();
+    await until(() => testHost().callsOf(channel, method).length > asked, `${channel} ${method} asked`);
+    await next();
+    testHost().release(channel, method);
+    await flushMicrotasks(30);
+    expect(overlay.entries.filter((e) => e.handle.kind === 'loading')).toEqual([]);
+    await road;
+    expect(server.requestsTo('/api/v1/user/cert/ticket', 'POST')).toEqual([]);
   });
 });
 

@@ -10,7 +10,14 @@ const place = { className: 'LoginUtils', methodName: 'logoutTeskXRUser' };
 
 /** The native part of the logout: the user SDK logs out, and the long connection stops for a user. */
 export async function logoutTeskXRUser(): Promise<void> {
-  const uid = (await XRUserSDK.getUserModel()).model.uid;
+  // A model that cannot be read is no user to stop the connection for; the SDK logs out all the same.
+  const uid = await XRUserSDK.getUserModel().then(
+    (reply) => reply.model.uid,
+    (e: unknown) => {
+      logFailure('XRUserSDK.getUserModel', e, place);
+      return 0;
+    },
+  );
   XRUserSDK.logout().catch((e: unknown) => logFailure('XRUserSDK.logout', e, place));
   if (uid > 0) SarvoComm.stop().catch((e: unknown) => logFailure('SarvoComm.stop', e, place));
 }

@@ -123,4 +123,15 @@ describe('logoutTeskXRUser', () => {
     await flushMicrotasks();
     expect(testHost().callsOf('sarvo_comm', 'stop')).toHaveLength(1);
   });
+
+  it.each([
+    ['fails', () => testHost().fail(xuroUserChannelName, 'getUserModel')],
+    ['answers something that is not a model', () => testHost().on(xuroUserChannelName, 'getUserModel', { dm_error: 0, data: { uid: 'x' } })],
+  ])('logs the SDK out all the same when its model read %s', async (_what, breakRead) => {
+    await loggedInSession();
+    breakRead();
+    await expect(logoutTeskXRUser()).resolves.toBeUndefined();
+    await flushMicrotasks();
+    expect(testHost().callsOf(xuroUserChannelName, 'logout')).toHaveLength(1);
+  });
 });

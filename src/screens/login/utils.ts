@@ -28,6 +28,7 @@ import { logoutTeskXRUser } from './logout_sdk';
 import { controllerKey, registry, type ControllerKey } from '../../platform/registry';
 import { recommendTagCardSquareControllerKey as squareKey } from '../card/card_controller_keys';
 import { navigatorKey } from '../../base/router/router';
+import { overlay } from '../../platform/overlay';
 import { loginPageControllerKey } from './login_controller_keys';
 import type { LoginPageController } from './login_page_controller';
 import { RouteName } from '../../common/zm_router';
@@ -88,6 +89,10 @@ async function step(name: string, run: () => unknown): Promise<void> {
 export async function logoutCurrentUser(): Promise<boolean> {
   // First of all: whatever the session still has on its way writes nothing from here on.
   endSession();
+  // Nor does its loading mask stay over the login page until a native call or a request answers.
+  await step('close the loading masks', () => {
+    for (const entry of overlay.entries) if (entry.handle.kind === 'loading') entry.handle.close();
+  });
   // Only a square that exists: its lazy root entry must not make one (and the deck) at logout.
   await step('RecommendTagCardSquareController.clear', () => {
     if (registry.isPrepared(recommendTagCardSquareControllerKey)) registry.find(recommendTagCardSquareControllerKey).clear();

@@ -14,6 +14,7 @@ import type { UserInfoModel } from '../../../src/models/user_info_model';
 import { XRUserModel } from '../../../src/packages/xuro_user_core/xr_user_model';
 import { XRUserSDK } from '../../../src/packages/xuro_user_core/xr_user_sdk';
 import { navigatorKey } from '../../../src/base/router/router';
+import { overlay } from '../../../src/platform/overlay';
 import { keepCode } from './helper_writer';
 
 const place: HandlePlace = { className: 'Plant', methodName: 'plant' };
@@ -115,6 +116,12 @@ export async function effectsWithNoRowBefore(): Promise<void> {
   emiter.emit('event_close_update_dialog'); // refused: lateEffect
   navigatorKey.currentState.pop(); // refused: lateEffect
   await XRUserSDK.updateUserModelCache(new XRUserModel()); // refused: lateEffect
+  overlay.show(null); // refused: lateEffect
+}
+
+export async function anOverlayThroughTheHandle(session: SessionHandle): Promise<void> {
+  await answer();
+  session.act('the overlay', place, () => overlay.show(null));
 }
 
 export async function awaitedInTheTestOfABranchThatLeaves(): Promise<void> {

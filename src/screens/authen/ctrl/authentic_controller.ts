@@ -131,6 +131,8 @@ export class AuthenticPageController extends Controller {
     if (isEmptyStr(nameText) || isEmptyStr(idText)) return this.warn('请输入正确完整的身份信息');
     if (!verifyCardId(idText)) return this.warn('身份证号格式错误');
 
+    // The permission and the atom may answer after a logout: the mask and the ticket are the page's session's only.
+    if (!this.session.may('the real-name check’s mask', place)) return;
     const loading = overlay.showLoading();
     try {
       await encrypt.loadRsa();
