@@ -89,15 +89,38 @@ export class ImMessageCenter {
     }).catch((e: unknown) => zmPrintE(`-->msgCenter send custom msg failed with ${String(e)}`));
   }
 
-  resendPrivateMsg(entry: IMConversationChatMessageEntity, onResult: OnResult, receiver: UserInfoModel, sender: UserInfoModel): void {
+  /**
+   * Sends a failed entry's record again. `onUnsent` hears when nothing went out (no record, or
+   * the native side refused the call): no report of this resend will come.
+   */
+  resendPrivateMsg(
+    entry: IMConversationChatMessageEntity,
+    onResult: OnResult,
+    receiver: UserInfoModel,
+    sender: UserInfoModel,
+    onUnsent: (() => void) | null = null,
+  ): void {
     zmPrintI(`-->msgCenter 执行重发消息 msg:${parseLogText(entry, receiver, sender)}`);
     const record = entry.message;
-    if (!record) return;
+    if (!record) {
+      onUnsent?.();
+      return;
+    }
     const session = SessionHandle.take();
-    void IMContactRepository.resendPrivateMsg(sender, receiver, record, (next) => {
-      zmPrintI(`-->msgCenter 重发消息 result:${parseLogText(next, receiver, sender)}`);
-      this.listenAndEmitMsgSend(session, next, onResult, { isResend: true });
-    }).catch((e: unknown) => zmPrintE(`-->msgCenter resend msg failed with ${String(e)}`));
+    const unsent = (e: unknown): void => {
+      zmPrintE(`-->msgCenter resend msg failed with ${String(e)}`);
+      onUnsent?.();
+    };
+    void IMContactRepository.resendPrivateMsg(
+      sender,
+      receiver,
+      record,
+      (next) => {
+        zmPrintI(`-->msgCenter 重发消息 result:${parseLogText(next, receiver, sender)}`);
+        this.listenAndEmitMsgSend(session, next, onResult, { isResend: true });
+      },
+      unsent,
+    ).catch(unsent);
   }
 
   /**

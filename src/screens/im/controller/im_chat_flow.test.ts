@@ -134,6 +134,26 @@ describe('chat journeys', () => {
     expect(host.callsOf('xuro_im', 'resendPrivateMsg')).toHaveLength(1);
   });
 
+  it('a resend the IM service refuses to take is heard as unsent, keeps the text failed, and the next resend delivers it', async () => {
+    const c = await startApp();
+    im.sendFailure = { code: 500, message: '发送失败', times: 1 };
+    await c.sendTextChat('没发出去');
+    await until(() => texts(c, '没发出去')[0]?.sendState === 1);
+    const failed = texts(c, '没发出去')[0] as NonNullable<ReturnType<typeof texts>[number]>;
+    host.fail('xuro_im', 'resendPrivateMsg');
+    let unsent = 0;
+    c.resendPrivateMsg(failed, { onUnsent: () => (unsent += 1) });
+    await until(() => unsent === 1, 'the refused resend heard');
+    expect(texts(c, '没发出去').map((e) => e.message?.status)).toEqual([MsgStatus.failed]);
+    host.unscript('xuro_im', 'resendPrivateMsg');
+    const back: boolean[] = [];
+    c.resendPrivateMsg(failed, { onSendBack: (ok) => back.push(ok), onUnsent: () => (unsent += 1) });
+    await until(() => back.includes(true), 'the second resend delivered');
+    expect(unsent).toBe(1);
+    expect(texts(c, '没发出去').map((e) => e.message?.status)).toEqual([MsgStatus.success]);
+    expect(stored('没发出去')).toHaveLength(1);
+  });
+
   it('an incoming batch merges once and the chat is marked read', async () => {
     const c = await startApp();
     await im.peerSends(host, peer, 1, { content: '在干嘛呢', real_data_content_only_for_quillet: null });

@@ -583,10 +583,14 @@ export class IMContactConversionController extends Controller {
     );
   }
 
-  resendPrivateMsg(entry: Entry, options: { onSendBack?: ((ok: boolean) => void) | null } = {}): void {
+  /** `onUnsent`: nothing went out, so no report of this resend will come. */
+  resendPrivateMsg(entry: Entry, options: { onSendBack?: ((ok: boolean) => void) | null; onUnsent?: (() => void) | null } = {}): void {
     const me = this.loginUserInfo.peek();
     const peer = this.targetUserInfo.peek();
-    if (!me || !peer) return;
+    if (!me || !peer) {
+      options.onUnsent?.();
+      return;
+    }
     this.imMessageCenter.resendPrivateMsg(
       entry,
       (e) => {
@@ -595,6 +599,7 @@ export class IMContactConversionController extends Controller {
       },
       peer,
       me,
+      options.onUnsent ?? null,
     );
   }
 

@@ -10,7 +10,7 @@
  */
 import type { Id64 } from '../../../models/codec';
 import { runInAction, type IObservableArray } from 'mobx';
-import { XRImConversation } from '../../../packages/xuro_im/src/conversation/xr_im_conversation';
+import { XRImConversation, type UnsentCallback } from '../../../packages/xuro_im/src/conversation/xr_im_conversation';
 import {
   XRChatMessageRequest,
   XRResendPrivateMsgRequest,
@@ -180,15 +180,25 @@ export class IMContactRepository {
     });
   }
 
-  static resendPrivateMsg(sender: UserInfoModel, receiver: UserInfoModel, record: XRImChatMessageEntity, onEntry: EntryCallback): Promise<void> {
+  static resendPrivateMsg(
+    sender: UserInfoModel,
+    receiver: UserInfoModel,
+    record: XRImChatMessageEntity,
+    onEntry: EntryCallback,
+    onUnsent?: UnsentCallback,
+  ): Promise<void> {
     const request = sendRequest(new XRResendPrivateMsgRequest(), sender, receiver, false);
     request.msgEntity = record;
-    return XRImConversation.resendPrivateMsg(request, (result) => {
-      const entry = entryOf(result);
-      if (!entry) return;
-      onEntry(entry);
-      printLine(`-->msgCenter IM 重新发送消息 内容:${parseLogContent(entry.message?.content?.content ?? null)} 状态${entry.message?.status}`);
-    });
+    return XRImConversation.resendPrivateMsg(
+      request,
+      (result) => {
+        const entry = entryOf(result);
+        if (!entry) return;
+        onEntry(entry);
+        printLine(`-->msgCenter IM 重新发送消息 内容:${parseLogContent(entry.message?.content?.content ?? null)} 状态${entry.message?.status}`);
+      },
+      onUnsent,
+    );
   }
 
   /** Like records first; then older first; at equal times a time line above its message. */

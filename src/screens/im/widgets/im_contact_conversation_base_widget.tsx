@@ -275,7 +275,12 @@ function resend(entity: IMConversationChatMessageEntity, status: MsgStatus | nul
       const chat = IMContactConversionController.find(peerUid);
       if (!chat) return;
       resent.current = true;
-      chat.resendPrivateMsg(entity);
+      // A resend the native side refused brings no report: the mark takes a tap again.
+      chat.resendPrivateMsg(entity, {
+        onUnsent: () => {
+          resent.current = false;
+        },
+      });
       return;
     }
     case 'none':
