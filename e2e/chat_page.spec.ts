@@ -446,6 +446,26 @@ test('a double tap on a failed text\'s "重新发送" resends it once', async ({
   expect(await host.channel('xuro_im').calls('resendPrivateMsg')).toHaveLength(1);
 });
 
+test('a failed text whose resend the IM service refused takes the next tap on "重新发送" and is delivered', async ({ page, host }) => {
+  await startWith(page);
+  await openChat(page, host, 1002);
+  await imKnob(host, { sendFailure: { code: 500, message: '发送失败', times: 1 }, peerReplyDelayMs: null });
+  await field(page).fill('再点一次');
+  await page.getByRole('button', { name: '发送' }).click();
+  const row = messages(page).getByRole('listitem', { name: '我的消息' }).filter({ hasText: '再点一次' });
+  const mark = row.getByRole('button', { name: '重新发送' });
+  await expect(mark).toBeVisible();
+  await host.run((dev) => void dev.host.fail('xuro_im', 'resendPrivateMsg'));
+  await mark.click();
+  await expect.poll(() => host.channel('xuro_im').calls('resendPrivateMsg')).toHaveLength(1);
+  await host.settled();
+  await expect(mark).toBeVisible();
+  await host.run((dev) => void dev.host.unscript('xuro_im', 'resendPrivateMsg'));
+  await mark.click();
+  await expect.poll(() => host.channel('xuro_im').calls('resendPrivateMsg')).toHaveLength(2);
+  await expect(row.getByRole('button')).toHaveCount(0);
+});
+
 test('a failed text resent and delivered shows delivered when its row is drawn again after a scroll away and back', async ({ page, host }) => {
   await startWith(page);
   await imKnob(host, { peerReplyDelayMs: null });

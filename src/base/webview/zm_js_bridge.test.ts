@@ -242,6 +242,20 @@ describe('sharing and saving', () => {
     ]);
   });
 
+  it.each([
+    ['https://img.quarne.com/t.jpg?x-oss-process=image/resize,w_100', 'jpg'],
+    ['https://img.quarne.com/t.webp#top', 'webp'],
+    ['https://img.quarne.com/thumb?type=.png', ''],
+  ])('"gotoShare" with the picture %s shares it as type %j', async (thumb, type) => {
+    const s = setup();
+    await s.call({ action: 'gotoShare', data: { ...share, thumb } });
+    expect(
+      testHost()
+        .handler<ZumiWechatHandler>('zumi_wechat')
+        .shares.map((x) => x.thumbnailType),
+    ).toEqual([type]);
+  });
+
   it('"onSaveImage" saves the picture with quality 60 under the time in seconds and says so', async () => {
     vi.useFakeTimers({ now: 1_700_000_000_500, toFake: ['Date'] });
     testHost().handler<ZumiPermissionHandler>('zumi_permission').statuses.set('storage', 'granted');

@@ -81,6 +81,15 @@ function needData(data: Data, action: string): JsonObject {
   return data;
 }
 
+/** The path of an address, without its query and fragment (a picture's file type is in its name). */
+function addressPath(url: string): string {
+  try {
+    return new URL(url).pathname;
+  } catch {
+    return url.split(/[?#]/, 1)[0] ?? '';
+  }
+}
+
 async function readBytes(url: string): Promise<Uint8Array> {
   const response = await httpRequest({ method: 'GET', url });
   return collectBytes(response.chunks());
@@ -141,7 +150,7 @@ export class ZMJsBridge {
         const thumb = optionalField(d, 'thumb', text, '', action);
         const des = optionalField(d, 'des', text, '', action);
         if (title === '' || url === '' || thumb === '') return;
-        const share = { webPage: url, title, description: des, thumbnail: thumb, thumbnailType: fileExt(thumb) };
+        const share = { webPage: url, title, description: des, thumbnail: thumb, thumbnailType: fileExt(addressPath(thumb)) };
         return wechat.shareWebPage(share).then(() => undefined);
       }
       case openMapAction: {

@@ -47,6 +47,10 @@ describe('ImMessageCenter', () => {
     const lines = host.callsOf('tesk_log', 'i').map((c) => JSON.stringify(c.args));
     expect(lines.some((l) => l.includes('content:你好呀朋**'))).toBe(true);
     expect(lines.some((l) => l.includes('你好呀朋友'))).toBe(false);
+    // a status is printed by its name, with its family
+    const statusOf = (l: string) => / status:(\S+) /.exec(l)?.[1];
+    expect(lines.filter((l) => l.includes('-->msgCenter call send text msg:')).map(statusOf)).toEqual(['null']);
+    expect(lines.filter((l) => l.includes('-->msgCenter send text result:')).map(statusOf)).toEqual(['MsgStatus.sending', 'MsgStatus.success']);
   });
 
   it('marks a 700 failure failed; a custom send without screen emits no sent_msg', async () => {

@@ -11,7 +11,7 @@ import { emiter, type EventSubscription } from '../../base/utils/emiter';
 import type { UserInfoModel } from '../../models/user_info_model';
 import type { JsonObject } from '../../models/codec';
 import { XRImConversation } from '../../packages/xuro_im/src/conversation/xr_im_conversation';
-import { MsgStatus, type XRImChatMessageEntity } from '../../packages/xuro_im/src/entity/xr_im_chat_message_entity';
+import { MsgStatus, msgStatusText, type XRImChatMessageEntity } from '../../packages/xuro_im/src/entity/xr_im_chat_message_entity';
 import { clock } from '../../platform/clock';
 import { fromPageManager } from '../../common/from_page_manager';
 import { IMContactMessageType } from './entity/im_contact_message_type';
@@ -38,7 +38,7 @@ function parseLogText(
   const kind = options.msgType ?? m?.type ?? null;
   const p = (v: unknown) => (v == null ? 'null' : String(v));
   return (
-    ` msgType:${p(kind)} status:${p(m?.status)} sendUid:${p(sender?.profile?.uid)} sendNick:${p(sender?.profile?.nick)}` +
+    ` msgType:${p(kind)} status:${msgStatusText(m?.status)} sendUid:${p(sender?.profile?.uid)} sendNick:${p(sender?.profile?.nick)}` +
     ` receUid:${p(receiver?.profile?.uid)} receNick:${p(receiver?.profile?.nick)} content:${p(parseLogContent(content))}` +
     ` msgId:${p(m?.msgId)} sequenceId:${p(m?.seqId)} `
   );
@@ -89,15 +89,38 @@ export class ImMessageCenter {
     }).catch((e: unknown) => zmPrintE(`-->msgCenter send custom msg failed with ${String(e)}`));
   }
 
-  resendPrivateMsg(entry: IMConversationChatMessageEntity, onResult: OnResult, receiver: UserInfoModel, sender: UserInfoModel): void {
+  /**
+   * Sends a failed entry's record again. `onUnsent` hears when nothing went out (no record, or
+   * the native side refused the call): no report of this resend will come.
+   */
+  resendPrivateMsg(
+    entry: IMConversationChatMessageEntity,
+    onResult: OnResult,
+    receiver: UserInfoModel,
+    sender: UserInfoModel,
+    onUnsent: (() => void) | null = null,
+  ): void {
     zmPrintI(`-->msgCenter 执行重发消息 msg:${parseLogText(entry, receiver, sender)}`);
     const record = entry.message;
-    if (!record) return;
+    if (!record) {
+      onUnsent?.();
+      return;
+    }
     const session = SessionHandle.take();
-    void IMContactRepository.resendPrivateMsg(sender, receiver, record, (next) => {
-      zmPrintI(`-->msgCenter 重发消息 result:${parseLogText(next, receiver, sender)}`);
-      this.listenAndEmitMsgSend(session, next, onResult, { isResend: true });
-    }).catch((e: unknown) => zmPrintE(`-->msgCenter resend msg failed with ${String(e)}`));
+    const unsent = (e: unknown): void => {
+      zmPrintE(`-->msgCenter resend msg failed with ${String(e)}`);
+      onUnsent?.();
+    };
+    void IMContactRepository.resendPrivateMsg(
+      sender,
+      receiver,
+      record,
+      (next) => {
+        zmPrintI(`-->msgCenter 重发消息 result:${parseLogText(next, receiver, sender)}`);
+        this.listenAndEmitMsgSend(session, next, onResult, { isResend: true });
+      },
+      unsent,
+    ).catch(unsent);
   }
 
   /**

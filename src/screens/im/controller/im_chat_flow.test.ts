@@ -134,6 +134,48 @@ describe('chat journeys', () => {
     expect(host.callsOf('xuro_im', 'resendPrivateMsg')).toHaveLength(1);
   });
 
+  it('a resend the IM service refuses to take is heard as unsent, keeps the text failed, and the next resend delivers it', async () => {
+    const c = await startApp();
+    im.sendFailure = { code: 500, message: '发送失败', times: 1 };
+    await c.sendTextChat('没发出去');
+    await until(() => texts(c, '没发出去')[0]?.sendState === 1);
+    const failed = texts(c, '没发出去')[0] as NonNullable<ReturnType<typeof texts>[number]>;
+    host.fail('xuro_im', 'resendPrivateMsg');
+    let unsent = 0;
+    c.resendPrivateMsg(failed, { onUnsent: () => (unsent += 1) });
+    await until(() => unsent === 1, 'the refused resend heard');
+    expect(texts(c, '没发出去').map((e) => e.message?.status)).toEqual([MsgStatus.failed]);
+    host.unscript('xuro_im', 'resendPrivateMsg');
+    const back: boolean[] = [];
+    c.resendPrivateMsg(failed, { onSendBack: (ok) => back.push(ok), onUnsent: () => (unsent += 1) });
+    await until(() => back.includes(true), 'the second resend delivered');
+    expect(unsent).toBe(1);
+    expect(texts(c, '没发出去').map((e) => e.message?.status)).toEqual([MsgStatus.success]);
+    expect(stored('没发出去')).toHaveLength(1);
+  });
+
+  it('a resend whose reports land after a logout reaches neither the list nor its bubble', async () => {
+    const c = await startApp();
+    im.sendFailure = { code: 500, message: '发送失败', times: 1 };
+    await c.sendTextChat('退出前重发');
+    await until(() => texts(c, '退出前重发')[0]?.sendState === 1);
+    const failed = texts(c, '退出前重发')[0] as NonNullable<ReturnType<typeof texts>[number]>;
+    const heard: unknown[] = [];
+    c.imMessageCenter.listenMsgSend((e) => heard.push(e.message?.status), failed.message?.seqId);
+    const back: boolean[] = [];
+    im.callbackDelayMs = 50;
+    c.resendPrivateMsg(failed, { onSendBack: (ok) => back.push(ok) });
+    // the next account logs in before the IM service reports the resend
+    beginTestSession(XRUserModel.fromJson({ ...world.userModel(), uid: 1022 }));
+    const results = () => host.callsOf('tesk_log', 'i').filter((call) => JSON.stringify(call.args).includes('-->msgCenter 重发消息 result:'));
+    await until(() => results().length === 2, 'both reports of the resend landed');
+    // a report heard would announce its state a turn later
+    await new Promise((r) => setTimeout(r, 0));
+    expect(host.callsOf('tesk_log', 'i').filter((call) => JSON.stringify(call.args).includes('skip a send report: its session has ended'))).toHaveLength(1);
+    expect([heard, back]).toEqual([[], []]);
+    expect(texts(c, '退出前重发').map((e) => [e.sendState, e.message?.status])).toEqual([[1, MsgStatus.failed]]);
+  });
+
   it('an incoming batch merges once and the chat is marked read', async () => {
     const c = await startApp();
     await im.peerSends(host, peer, 1, { content: '在干嘛呢', real_data_content_only_for_quillet: null });

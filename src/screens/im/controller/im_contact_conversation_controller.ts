@@ -27,7 +27,7 @@ import type { UserInfoModel } from '../../../models/user_info_model';
 import { XRImConversationList } from '../../../packages/xuro_im/src/conversationlist/xr_im_conversation_list';
 import { XRMarkConversationReadRequest } from '../../../packages/xuro_im/src/entity/request/xr_im_requests';
 import type { XRRspMarkConversationReadEntity } from '../../../packages/xuro_im/src/entity/response/xr_im_responses';
-import { MsgStatus } from '../../../packages/xuro_im/src/entity/xr_im_chat_message_entity';
+import { MsgStatus, msgStatusText } from '../../../packages/xuro_im/src/entity/xr_im_chat_message_entity';
 import type { EventSubscription } from '../../../base/utils/emiter';
 import { connectivity, isDisconnected } from '../../../platform/connectivity';
 import { Controller, controllerKey, registry, type ControllerKey } from '../../../platform/registry';
@@ -290,7 +290,7 @@ export class IMContactConversionController extends Controller {
   private async onOwnMessage(e: Entry): Promise<void> {
     const m = e.message;
     zmPrintI(
-      `-->msgCenter receive listenMsgCreated content:${ImMessageCenter.parseLogContent(m?.content?.content ?? null)}  msgType:${m?.type} sendUid:${m?.ownerId} recevUid:${m?.targetId} status:${m?.status} msgId:${m?.msgId} seqId:${m?.seqId}`,
+      `-->msgCenter receive listenMsgCreated content:${ImMessageCenter.parseLogContent(m?.content?.content ?? null)}  msgType:${m?.type} sendUid:${m?.ownerId} recevUid:${m?.targetId} status:${msgStatusText(m?.status)} msgId:${m?.msgId} seqId:${m?.seqId}`,
     );
     await this._handleVoiceMsgOnSend(e);
     IMContactRepository.mergeOwnMessage(this.messageList, e);
@@ -583,10 +583,14 @@ export class IMContactConversionController extends Controller {
     );
   }
 
-  resendPrivateMsg(entry: Entry, options: { onSendBack?: ((ok: boolean) => void) | null } = {}): void {
+  /** `onUnsent`: nothing went out, so no report of this resend will come. */
+  resendPrivateMsg(entry: Entry, options: { onSendBack?: ((ok: boolean) => void) | null; onUnsent?: (() => void) | null } = {}): void {
     const me = this.loginUserInfo.peek();
     const peer = this.targetUserInfo.peek();
-    if (!me || !peer) return;
+    if (!me || !peer) {
+      options.onUnsent?.();
+      return;
+    }
     this.imMessageCenter.resendPrivateMsg(
       entry,
       (e) => {
@@ -595,6 +599,7 @@ export class IMContactConversionController extends Controller {
       },
       peer,
       me,
+      options.onUnsent ?? null,
     );
   }
 

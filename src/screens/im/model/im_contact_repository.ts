@@ -10,7 +10,7 @@
  */
 import type { Id64 } from '../../../models/codec';
 import { runInAction, type IObservableArray } from 'mobx';
-import { XRImConversation } from '../../../packages/xuro_im/src/conversation/xr_im_conversation';
+import { XRImConversation, type UnsentCallback } from '../../../packages/xuro_im/src/conversation/xr_im_conversation';
 import {
   XRChatMessageRequest,
   XRResendPrivateMsgRequest,
@@ -20,7 +20,7 @@ import {
   type XMBaseSendPrivateMsgRequest,
 } from '../../../packages/xuro_im/src/entity/request/xr_im_requests';
 import type { XRImSendMsgResultEntity } from '../../../packages/xuro_im/src/entity/response/xr_im_responses';
-import { MsgStatus, XRImChatMessageEntity } from '../../../packages/xuro_im/src/entity/xr_im_chat_message_entity';
+import { MsgStatus, msgStatusText, XRImChatMessageEntity } from '../../../packages/xuro_im/src/entity/xr_im_chat_message_entity';
 import { userInfo2XRImUserEntity } from '../../../packages/xuro_im/src/entity/xr_im_user_entity';
 import { readMessageContent } from '../../../packages/xuro_im/src/entity/message_content';
 import { TeskLog } from '../../../packages/tesk_log/tesk_log';
@@ -147,7 +147,7 @@ export class IMContactRepository {
       const entry = entryOf(result);
       if (!entry) return;
       printLine(
-        `-->msgCenter IM 文本消息 内容:${parseLogContent(entry.message?.content?.content ?? null)} 状态:${entry.message?.status} 错误码:${entry.dmError}`,
+        `-->msgCenter IM 文本消息 内容:${parseLogContent(entry.message?.content?.content ?? null)} 状态:${msgStatusText(entry.message?.status)} 错误码:${entry.dmError}`,
       );
       onEntry(entry);
       countSend(result, sender, receiver, IMContactMessageType.IMContactMessage_TEXT);
@@ -162,7 +162,7 @@ export class IMContactRepository {
       if (!entry) return;
       if (entry.message?.content) entry.message.content.content = request.fileUri ?? null;
       onEntry(entry);
-      printLine(`-->msgCenter IM 图片消息 内容:${entry.message?.content?.content} 状态:${entry.message?.status} 错误码:${entry.dmError}`);
+      printLine(`-->msgCenter IM 图片消息 内容:${entry.message?.content?.content} 状态:${msgStatusText(entry.message?.status)} 错误码:${entry.dmError}`);
       countSend(result, sender, receiver, IMContactMessageType.IMContactMessage_IMAGE);
     });
   }
@@ -174,21 +174,31 @@ export class IMContactRepository {
     await XRImConversation.sendPrivateCustomMessage(request, (result) => {
       const entry = entryOf(result);
       if (!entry) return;
-      printLine(`-->msgCenter IM 自定义消息 内容:${parseLogContent(entry.message?.content?.content ?? null)} 状态${entry.message?.status}`);
+      printLine(`-->msgCenter IM 自定义消息 内容:${parseLogContent(entry.message?.content?.content ?? null)} 状态${msgStatusText(entry.message?.status)}`);
       onEntry(entry);
       countSend(result, sender, receiver, contentType);
     });
   }
 
-  static resendPrivateMsg(sender: UserInfoModel, receiver: UserInfoModel, record: XRImChatMessageEntity, onEntry: EntryCallback): Promise<void> {
+  static resendPrivateMsg(
+    sender: UserInfoModel,
+    receiver: UserInfoModel,
+    record: XRImChatMessageEntity,
+    onEntry: EntryCallback,
+    onUnsent?: UnsentCallback,
+  ): Promise<void> {
     const request = sendRequest(new XRResendPrivateMsgRequest(), sender, receiver, false);
     request.msgEntity = record;
-    return XRImConversation.resendPrivateMsg(request, (result) => {
-      const entry = entryOf(result);
-      if (!entry) return;
-      onEntry(entry);
-      printLine(`-->msgCenter IM 重新发送消息 内容:${parseLogContent(entry.message?.content?.content ?? null)} 状态${entry.message?.status}`);
-    });
+    return XRImConversation.resendPrivateMsg(
+      request,
+      (result) => {
+        const entry = entryOf(result);
+        if (!entry) return;
+        onEntry(entry);
+        printLine(`-->msgCenter IM 重新发送消息 内容:${parseLogContent(entry.message?.content?.content ?? null)} 状态${msgStatusText(entry.message?.status)}`);
+      },
+      onUnsent,
+    );
   }
 
   /** Like records first; then older first; at equal times a time line above its message. */

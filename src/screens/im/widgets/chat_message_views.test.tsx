@@ -296,7 +296,7 @@ describe('the bubble frame', () => {
     fireEvent.click(mark);
     fireEvent.click(mark);
     expect(resend).toHaveBeenCalledTimes(1);
-    expect(resend).toHaveBeenCalledWith(failed);
+    expect(resend).toHaveBeenCalledWith(failed, { onUnsent: expect.any(Function) });
     // the resend failed again: the mark takes a tap again
     act(() => emiter.emit(`${msgSendStatusEventPrefix}91`, chatEntry({ type: T.IMContactMessage_TEXT, own: true, status: 2, dmError: 500, seqId: 91 })));
     await vi.waitFor(() => expect(screen.getByRole('button', { name: '重新发送' })).toBeTruthy());

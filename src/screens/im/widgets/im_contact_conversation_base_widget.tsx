@@ -12,7 +12,7 @@ import { zmPrintE, zmPrintI } from '../../../packages/tesk_log/log_functions';
 import { SessionHandle } from '../../../common/session_handle';
 import { ZMNetworkImage } from '../../../components/zm_network_image';
 import { TeskLog } from '../../../packages/tesk_log/tesk_log';
-import { MsgStatus, type XRImChatMessageEntity } from '../../../packages/xuro_im/src/entity/xr_im_chat_message_entity';
+import { MsgStatus, msgStatusText, type XRImChatMessageEntity } from '../../../packages/xuro_im/src/entity/xr_im_chat_message_entity';
 import { XRImImageContent } from '../../../packages/xuro_im/src/entity/message_content';
 import { clipboard } from '../../../platform/clipboard';
 import { clock } from '../../../platform/clock';
@@ -236,7 +236,7 @@ function useSendState(
       const m = e.message;
       const p = peerRef.current?.profile;
       zmPrintI(
-        `-->msgCenter IMContactConversionBaseWidget onSend receive emit content:${ImMessageCenter.parseLogContent(m?.content?.content ?? null)} status:MsgStatus.${m ? MsgStatus[m.status] : 'null'}  sendUid:${m?.ownerId} receUid:${p?.uid} receNick:${p?.nick} msgId:${m?.msgId} sequenceId:${m?.seqId} `,
+        `-->msgCenter IMContactConversionBaseWidget onSend receive emit content:${ImMessageCenter.parseLogContent(m?.content?.content ?? null)} status:${msgStatusText(m?.status)}  sendUid:${m?.ownerId} receUid:${p?.uid} receNick:${p?.nick} msgId:${m?.msgId} sequenceId:${m?.seqId} `,
       );
       if (!live) return;
       resent.current = false;
@@ -275,7 +275,12 @@ function resend(entity: IMConversationChatMessageEntity, status: MsgStatus | nul
       const chat = IMContactConversionController.find(peerUid);
       if (!chat) return;
       resent.current = true;
-      chat.resendPrivateMsg(entity);
+      // A resend the native side refused brings no report: the mark takes a tap again.
+      chat.resendPrivateMsg(entity, {
+        onUnsent: () => {
+          resent.current = false;
+        },
+      });
       return;
     }
     case 'none':

@@ -22,6 +22,7 @@ import type { XRImChatMessageEntityList, XRImSendMsgResultEntity } from '../enti
 import { MsgStatus, type XRImChatMessageEntity } from '../entity/xr_im_chat_message_entity';
 import type { XRImMessageStatusEntity } from '../entity/xr_im_message_status_entity';
 import { MessageTag } from '../utils/message_tag';
+import { TeskLog } from '../../../tesk_log/tesk_log';
 
 export type SendMsgCallback = (result: XRImSendMsgResultEntity) => void;
 export type NewMsgCallback = (list: XRImChatMessageEntity[]) => void;
@@ -65,15 +66,32 @@ function onMessageStatus(args: unknown): void {
   });
 }
 
-/** Tags the send, keeps its callback, then writes and sends the request (unawaited). */
-function send(method: SendMethod, request: XMBaseSendPrivateMsgRequest, callback: SendMsgCallback): Promise<void> {
-  request.messageTag = MessageTag.generateSequenceID();
-  sendMsgCallbacks.set(request.messageTag, callback);
+/** What a sender hears when the native side refused the call: no report of that send will come. */
+export type UnsentCallback = (error: unknown) => void;
+
+/**
+ * Tags the send, keeps its callback, then writes and sends the request (unawaited). A call the
+ * native side refuses brings no report, so its callback goes and `onUnsent` hears of it.
+ */
+function send(method: SendMethod, request: XMBaseSendPrivateMsgRequest, callback: SendMsgCallback, onUnsent?: UnsentCallback): Promise<void> {
+  const tag = MessageTag.generateSequenceID();
+  request.messageTag = tag;
+  sendMsgCallbacks.set(tag, callback);
+  const drop = (): void => {
+    if (sendMsgCallbacks.get(tag) === callback) sendMsgCallbacks.delete(tag);
+  };
+  let call: Promise<unknown>;
   try {
-    XRImChannel.send(method, request.toJson());
+    call = XRImChannel.invokeMethod(method, request.toJson());
   } catch (e) {
+    drop();
     return Promise.reject(e instanceof Error ? e : new Error(String(e)));
   }
+  call.catch((e: unknown) => {
+    TeskLog.e(`${method} failed with ${String(e)}`);
+    drop();
+    onUnsent?.(e);
+  });
   return Promise.resolve();
 }
 
@@ -108,8 +126,8 @@ export class XRImConversation {
     return send(MethodName.sendPrivateCustomMessage, request, callback);
   }
 
-  static resendPrivateMsg(request: XRResendPrivateMsgRequest, callback: SendMsgCallback): Promise<void> {
-    return send(MethodName.resendPrivateMsg, request, callback);
+  static resendPrivateMsg(request: XRResendPrivateMsgRequest, callback: SendMsgCallback, onUnsent?: UnsentCallback): Promise<void> {
+    return send(MethodName.resendPrivateMsg, request, callback, onUnsent);
   }
 
   static async getChatMessageList(request: XRChatMessageRequest): Promise<XRImChatMessageEntityList> {

@@ -16,6 +16,11 @@ export function msgStatusOf(v: unknown): MsgStatus {
   return MsgStatus.failed;
 }
 
+/** A status as the log lines print it, with its family: "MsgStatus.sending"; "null" for none. */
+export function msgStatusText(status: MsgStatus | null | undefined): string {
+  return status == null ? 'null' : `MsgStatus.${MsgStatus[status]}`;
+}
+
 export enum MsgRecallStatus {
   unRecall = 0,
   recall = 1,
