@@ -48,6 +48,46 @@ function requireSettings(): Plugin {
   };
 }
 
+/** What a chunk group's naming function may ask of the module graph. */
+interface ModuleGraph {
+  getModuleInfo(id: string): { readonly importedIds: readonly string[] } | null;
+}
+
+const phoneEntryPage = join(root, 'index.html');
+const phoneEntryModule = join(root, 'src', 'web_view_main.tsx');
+const reactModule = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
+
+/** The modules index.html loads before its first frame: everything its page imports statically. */
+const firstFrameModules = new WeakMap<ModuleGraph, ReadonlySet<string>>();
+
+function firstFrameModulesOf(graph: ModuleGraph): ReadonlySet<string> {
+  const known = firstFrameModules.get(graph);
+  if (known) return known;
+  const reached = new Set<string>();
+  const toVisit = [phoneEntryPage];
+  for (let id = toVisit.pop(); id !== undefined; id = toVisit.pop()) {
+    if (reached.has(id)) continue;
+    const info = graph.getModuleInfo(id);
+    if (!info) continue;
+    reached.add(id);
+    toVisit.push(...info.importedIds);
+  }
+  firstFrameModules.set(graph, reached);
+  return reached;
+}
+
+/**
+ * The phone's entry loads two chunks beside its own small one: React in one, the rest of what
+ * its first frame needs (the app's code, MobX) in the other. The web view compiles each script
+ * as it streams in, on a thread of its own, so the app's code compiles while React's does instead
+ * of after it: in one chunk, the first frame waited for the whole chunk's compile. Every other
+ * module is split as the bundler does by default (the lazy pages, the dev page's own code).
+ */
+function firstFrameChunkOf(id: string, graph: ModuleGraph): string | null {
+  if (id === phoneEntryPage || id === phoneEntryModule || !firstFrameModulesOf(graph).has(id)) return null;
+  return reactModule.test(id) ? 'react' : 'main';
+}
+
 /**
  * `vite build` is the release: the phone's entry alone, in dist/, holding only what index.html
  * loads (no public/ files: those serve the dev page and its simulated web pages). `vite build
@@ -74,7 +114,12 @@ export default defineConfig(({ command, mode }) => {
       assetsInlineLimit: (file) => file.endsWith('/s_screen_launch.svg'),
       // index.html is what a phone's web view loads; dev.html is the dev page with the simulated host.
       outDir: release ? 'dist' : 'dist-dev',
-      rollupOptions: { input: { index: join(root, 'index.html'), ...(release ? {} : { dev: join(root, 'dev.html') }) } },
+      rollupOptions: {
+        input: { index: phoneEntryPage, ...(release ? {} : { dev: join(root, 'dev.html') }) },
+        // The first frame's modules are named here and their imports with them, so no group
+        // needs to take in the dependencies of its modules.
+        output: { codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: firstFrameChunkOf, debugName: 'first frame' }] } },
+      },
     },
     server: {
       host: '127.0.0.1',

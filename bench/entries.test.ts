@@ -59,6 +59,28 @@ function reachedFrom(dir: string, files: string[]): Set<string> {
   return reached;
 }
 
+// Texts that survive minification: React DOM's error link, the app's web view messenger.
+const reactMarker = 'react.dev/errors/';
+const appMarker = '__zumiReceive';
+
+/**
+ * The scripts index.html of the build in `dir` loads before its first frame: React DOM and the
+ * app's code are two of them, so the web view compiles them side by side as they stream in, and
+ * neither holds most of what the first frame compiles.
+ */
+function expectReactApartFromTheApp(dir: string): void {
+  const scripts = initialAssets(dir, 'index.html')
+    .filter((f) => f.endsWith('.js'))
+    .map((file) => ({ file, text: readFileSync(file, 'utf8') }));
+  const withReact = scripts.filter((s) => s.text.includes(reactMarker));
+  const withApp = scripts.filter((s) => s.text.includes(appMarker));
+  expect(withReact).toHaveLength(1);
+  expect(withApp).toHaveLength(1);
+  expect(withReact[0]?.file).not.toBe(withApp[0]?.file);
+  const total = scripts.reduce((sum, s) => sum + s.text.length, 0);
+  for (const s of scripts) expect(s.text.length, basename(s.file)).toBeLessThanOrEqual((total * 2) / 3);
+}
+
 describe('the release build', () => {
   let outDir = '';
   beforeAll(() => {
@@ -79,6 +101,17 @@ describe('the release build', () => {
     expect(files.filter((f) => !reached.has(f))).toEqual([]);
     const withHost = files.filter((f) => /\.(html|js)$/.test(f) && readFileSync(join(outDir, f), 'utf8').includes(hostMarker));
     expect(withHost).toEqual([]);
+  });
+
+  it("loads React and the app's code as two scripts, compiled side by side", () => {
+    const dir = mkdtempSync(join(tmpdir(), 'release-scripts-'));
+    try {
+      const { status, output } = releaseBuild(dir, benchBuildEnv());
+      expect(status, output).toBe(0);
+      expectReactApartFromTheApp(dir);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it.each([
@@ -110,7 +143,7 @@ describe("the dev page's build", () => {
 
   it('index.html holds the module and its web view messenger, and no simulated host', () => {
     const code = initialCode('index.html');
-    expect(code).toContain('__zumiReceive');
+    expect(code).toContain(appMarker);
     expect(code).not.toContain(hostMarker);
   });
 
@@ -127,6 +160,10 @@ describe("the dev page's build", () => {
     ["the server's configuration (the analytics read it)", '你好，看到你的资料，很想认识你'],
   ])('index.html leaves %s to the chunks after its first frame', (_what, marker) => {
     expect(initialCode('index.html')).not.toContain(marker);
+  });
+
+  it("index.html loads React and the app's code as two scripts, compiled side by side", () => {
+    expectReactApartFromTheApp(outDir);
   });
 
   it('dev.html, the dev page, brings the simulated host', () => {
