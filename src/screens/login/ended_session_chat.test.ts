@@ -212,14 +212,20 @@ describe('a send of 1001 reported after 1022 logged in', () => {
   });
 });
 
+/** 1001's real-name page with the camera allowed and an adult's name and number filled in. */
+function authenticPage(): AuthenticPageController {
+  testHost().handler<ZumiPermissionHandler>('zumi_permission').statuses.set('camera', 'granted');
+  void navigator.push(RouteName.authentic, { source: 'mine_bubble' });
+  const c = new AuthenticPageController('mine_bubble', () => Promise.resolve(), navigator.currentRoute);
+  c.name.setText(identities.adult.name);
+  c.idNumber.setText(identities.adult.idNo);
+  return c;
+}
+
 describe('the real-name notice answered after 1022 logged in', () => {
   it('sends no cert call, closes no page of 1022’s, announces nothing', async () => {
     const server = await first();
-    testHost().handler<ZumiPermissionHandler>('zumi_permission').statuses.set('camera', 'granted');
-    void navigator.push(RouteName.authentic, { source: 'mine_bubble' });
-    const c = new AuthenticPageController('mine_bubble', () => Promise.resolve(), navigator.currentRoute);
-    c.name.setText(identities.adult.name);
-    c.idNumber.setText(identities.adult.idNo);
+    const c = authenticPage();
     const held = heldAnswers(server, '/api/v1/user/cert/notice');
     const finished: unknown[] = [];
     eventBus.on('authentic_finish', (v) => finished.push(v));
@@ -255,11 +261,7 @@ describe('a text of 1001’s sent after 1022 logged in', () => {
 describe('the real-name ticket answered after 1022 logged in', () => {
   it('opens no face check: nothing of 1001’s is handed to the SDK over 1022’s page', async () => {
     const server = await first();
-    testHost().handler<ZumiPermissionHandler>('zumi_permission').statuses.set('camera', 'granted');
-    void navigator.push(RouteName.authentic, { source: 'mine_bubble' });
-    const c = new AuthenticPageController('mine_bubble', () => Promise.resolve(), navigator.currentRoute);
-    c.name.setText(identities.adult.name);
-    c.idNumber.setText(identities.adult.idNo);
+    const c = authenticPage();
     const held = heldAnswers(server, '/api/v1/user/cert/ticket');
     const road = c.requestAuthenticAPI();
     await until(() => held.count === 1);
@@ -278,11 +280,7 @@ describe('the real-name road waiting on the phone when 1022 logs in', () => {
     ['the device atom’s smid', 'tesk_atom', 'getAtomMap'],
   ])('answered after the login, %s puts up no mask and asks no ticket for anyone', async (_what, channel, method) => {
     const server = await first();
-    testHost().handler<ZumiPermissionHandler>('zumi_permission').statuses.set('camera', 'granted');
-    void navigator.push(RouteName.authentic, { source: 'mine_bubble' });
-    const c = new AuthenticPageController('mine_bubble', () => Promise.resolve(), navigator.currentRoute);
-    c.name.setText(identities.adult.name);
-    c.idNumber.setText(identities.adult.idNo);
+    const c = authenticPage();
     const asked = testHost().callsOf(channel, method).length;
     testHost().hold(channel, method);
     const road = c.requestAuthenticAPI();
