@@ -196,7 +196,8 @@ export class PayAppleAdapter {
   }
 
   async checkStoreInfo(productId: string | null | undefined): Promise<boolean> {
-    if (!productId) {
+    // Only a missing id is no question; an empty one (a plan without a product) is asked, and not found.
+    if (productId == null) {
       this.clearObserve();
       return false;
     }
