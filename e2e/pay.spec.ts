@@ -57,7 +57,7 @@ test('Android: Alipay cancelled shows 购买失败, and 再试一次 pays', asyn
   await openVipSheet(host);
   await saveScreenshot(page, 'pay-vip-sheet-homepage');
   // On a 667-high screen the channels lie under the pay button until the card is scrolled.
-  const more = sheet(page).getByRole('button', { name: /其他支付方式/ });
+  const more = sheet(page).getByRole('button', { name: '其他支付方式', exact: true });
   await more.evaluate((el) => el.scrollIntoView({ block: 'center' }));
   await more.click();
   await sheet(page).getByRole('radio', { name: '支付宝' }).click();

@@ -137,7 +137,10 @@ const PayTools = observer(function PayTools({ c }: { c: VipPayController }): Rea
       ))}
       {!c.payToolsExpanded.value && (
         <button type="button" className={styles.toolMore} onClick={() => (c.payToolsExpanded.value = true)}>
-          其他支付方式 ⌄
+          其他支付方式
+          <svg className={styles.toolMoreArrow} aria-hidden="true" viewBox="0 0 10 6">
+            <path d="M1 1l4 4 4-4" fill="none" stroke="currentColor" strokeWidth="1.2" />
+          </svg>
         </button>
       )}
     </div>
