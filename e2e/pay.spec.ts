@@ -79,6 +79,9 @@ test('a manual-tick channel shakes without the tick and orders nothing; a double
   const pay = sheet(page).getByRole('button', { name: '点击获取特权' });
   await pay.click();
   await expect(page.getByText('请先阅读并同意协议')).toBeVisible();
+  // the tip sits in its bubble picture, drawn 130 × 28 with its point under the text
+  const bubble = await backgroundPicture(page.getByText('请先阅读并同意协议'));
+  expect((bubble?.width ?? 0) / (bubble?.height ?? 1)).toBeCloseTo(130 / 28, 0);
   expect(await orders(host, 'vip')).toBe(0);
   await saveScreenshot(page, 'pay-vip-sheet-tick');
   await page.getByRole('checkbox', { name: '同意会员协议' }).click();

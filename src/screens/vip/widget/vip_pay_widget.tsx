@@ -20,6 +20,7 @@ import { controllerKey, useController } from '../../../platform/registry';
 import { du, useScreen } from '../../../platform/screen';
 import type { VipChargeEntity, VipEquityEntity } from '../../../models/vip_prepay_entity';
 import { VipRepository } from '../../../ctrl/vip_repository';
+import { cssUrl } from '../../../platform/css_url';
 import { VipPayController } from './vip_pay_controller';
 import { bannerPointerLeft, bonusCoinsText, wrapIndex } from './vip_pay_flow';
 import styles from './vip_pay_widget.module.css';
@@ -179,7 +180,13 @@ const PrivacyArea = observer(function PrivacyArea({ c }: { c: VipPayController }
   const agreed = c.vipEntryController.vipPayPrivacyAgreed.value;
   return (
     <div className={styles.privacy}>
-      <div className={styles.tipSlot}>{c.showPrivacyTip.value && <span className={styles.tip}>请先阅读并同意协议</span>}</div>
+      <div className={styles.tipSlot}>
+        {c.showPrivacyTip.value && (
+          <span className={styles.tip} style={{ backgroundImage: cssUrl(assetImage('images/qipao_bottom_white.webp')) }}>
+            请先阅读并同意协议
+          </span>
+        )}
+      </div>
       <div className={styles.agreeRow} style={{ transform: `translateX(${c.shakeOffset.value}px)` }}>
         <button
           type="button"
