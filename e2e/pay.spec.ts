@@ -55,6 +55,9 @@ test('iOS: the preview draws an icon of its own for each benefit, never a first 
 test('Android: Alipay cancelled shows 购买失败, and 再试一次 pays', async ({ page, host }) => {
   await startWithPanelHidden(page);
   await openVipSheet(host);
+  // the plans' names and the pay button are set in the sheet's heavy face
+  for (const target of [sheet(page).getByText('3个月', { exact: true }), sheet(page).getByRole('button', { name: '点击获取特权' })])
+    expect(await target.evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^"?Alibaba-PuHuiTi-Heavy"?,/);
   await saveScreenshot(page, 'pay-vip-sheet-homepage');
   // On a 667-high screen the channels lie under the pay button until the card is scrolled.
   const more = sheet(page).getByRole('button', { name: '其他支付方式', exact: true });
