@@ -41,6 +41,9 @@ test('Android: VIP through WeChat Pay from the preview, which then reads 已解�
 test('iOS: the preview draws an icon of its own for each benefit, never a first character', async ({ page, host }) => {
   await startWithPanelHidden(page, { os: 'ios' });
   await host.push('/vip/preview', { source: 'mine_page' });
+  const title = page.locator('[data-route="/vip/preview"] h1');
+  await expect(title).toHaveText('超级会员');
+  expect(await title.evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^"?PingFangSC-Regular"?,/);
   const icons = page.locator('[data-route="/vip/preview"] li img');
   await expect(icons).toHaveCount(6);
   await expect
