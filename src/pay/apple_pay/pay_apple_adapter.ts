@@ -171,8 +171,13 @@ export class PayAppleAdapter {
     this.dispatch({ kind: 'init', showHud, session });
   }
 
-  /** The caller gives its flow up (an order refused or unanswered, its session gone): the flow and its overlay end. */
-  endFlow(): void {
+  /**
+   * The caller gives its flow up (an order refused or unanswered, its session gone): the flow and
+   * its overlay end. A caller of an ended session has nothing left to end: that session's end took
+   * its flow and overlay, and a flow under way now is the next account's.
+   */
+  endFlow(session: SessionHandle | null = null): void {
+    if (session && !session.live) return;
     this.dispatch({ kind: 'flow given up' });
   }
 

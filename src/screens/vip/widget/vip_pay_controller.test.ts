@@ -4,6 +4,8 @@ import { payLoading } from '../../../pay/pay_loading';
 import { analytics, payUser, store, wechatHost } from '../../../test_support/pay';
 import { until } from '../../../test_support/until';
 import { currentWorld } from '../../../test_support/scenario';
+import { firstAccount, heldAnswers, nextAccount, nextUid } from '../../../test_support/two_sessions';
+import { PayAppleAdapter } from '../../../pay/apple_pay/pay_apple_adapter';
 import { VipPayController } from './vip_pay_controller';
 
 const prepayOrders = (): number => currentWorld().server.requestsTo('/api/finance/pay/prepay_order').length;
@@ -58,5 +60,37 @@ describe('the VIP sheet on iOS after a cancelled purchase', () => {
     await until(() => closed === 1, 'the sheet closed on success');
     expect(failures).toBe(1);
     c.onClose();
+  });
+});
+
+describe("the VIP sheet on iOS, when 1001's order is answered while 1022 pays", () => {
+  it("leaves 1022's purchase and its overlay alone: 1022 pays, and 1001's order reaches no store", async () => {
+    const server = await firstAccount({ os: 'ios' });
+    const held = heldAnswers(server, '/api/finance/pay/prepay_order');
+    const sheet = async (): Promise<VipPayController> => {
+      const c = new VipPayController('homepage', null);
+      c.start({ closeSheet: () => void closed.push(c), showFailureDialog: () => Promise.resolve(), closeFailureDialog: () => undefined });
+      await until(() => c.plans.length > 0, 'the offer');
+      return c;
+    };
+    const closed: VipPayController[] = [];
+    const first = await sheet();
+    const firstStarted = first._onPay(first.selectedPlan);
+    await until(() => held.count === 1, "1001's order");
+    await nextAccount();
+    // the logout took 1001's sheet away with its pages
+    first.onClose();
+    const next = await sheet();
+    const nextStarted = next._onPay(next.selectedPlan);
+    await until(() => held.count === 2, "1022's order");
+    await held.releaseFirst();
+    await firstStarted;
+    expect([payLoading.isShowing, PayAppleAdapter.getInstance().state.flow?.phase]).toEqual([true, 'product known']);
+    await held.release();
+    await nextStarted;
+    await until(() => closed.includes(next) && !payLoading.isShowing, "1022's purchase delivered");
+    expect(store().transactions.map((t) => JSON.parse(t.applicationUserName ?? '{}').userId)).toEqual([String(nextUid)]);
+    expect(closed).toEqual([next]);
+    next.onClose();
   });
 });
