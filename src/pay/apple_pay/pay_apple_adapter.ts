@@ -234,9 +234,14 @@ export class PayAppleAdapter {
   /**
    * The coin order. The order id is forgotten first, so only this reply's "order_id" can be
    * the one a payment carries; a refused reply or one without an id stops observing, and so
-   * does a request that fails before it is sent: it yields no map, as a missing reply.
+   * does a request that fails before it is sent: it yields no map, as a missing reply. A reply
+   * that lands after the asking session (`session`) ended is its caller's alone: the order under
+   * way by then is the next account's.
    */
-  async createPurchasePaymentOrder(chargeId: number | null | undefined): Promise<Record<string, unknown> | null> {
+  async createPurchasePaymentOrder(
+    chargeId: number | null | undefined,
+    session: SessionHandle = SessionHandle.take(),
+  ): Promise<Record<string, unknown> | null> {
     this.dispatch({ kind: 'order asked' });
     let map: Record<string, unknown> | null = null;
     try {
@@ -244,6 +249,7 @@ export class PayAppleAdapter {
     } catch (e) {
       logFailure('IAP coin order', e);
     }
+    if (!session.may('the App Store coin order', { className: 'PayAppleAdapter', methodName: 'createPurchasePaymentOrder' })) return map;
     const data = map?.['data'];
     const orderId = isJsonObject(data) && typeof data['order_id'] === 'string' && data['order_id'] !== '' ? data['order_id'] : null;
     this.dispatch({ kind: 'order answered', orderId: map?.['dm_error'] === 0 ? orderId : null });

@@ -6,6 +6,7 @@ import { until } from '../../../test_support/until';
 import { currentWorld } from '../../../test_support/scenario';
 import { firstAccount, heldAnswers, nextAccount, nextUid } from '../../../test_support/two_sessions';
 import { PayAppleAdapter } from '../../../pay/apple_pay/pay_apple_adapter';
+import { MineWalletController } from '../../personal/wallet/mine_wallet_controller';
 import { VipPayController } from './vip_pay_controller';
 
 const prepayOrders = (): number => currentWorld().server.requestsTo('/api/finance/pay/prepay_order').length;
@@ -92,5 +93,30 @@ describe("the VIP sheet on iOS, when 1001's order is answered while 1022 pays", 
     expect(store().transactions.map((t) => JSON.parse(t.applicationUserName ?? '{}').userId)).toEqual([String(nextUid)]);
     expect(closed).toEqual([next]);
     next.onClose();
+  });
+
+  it("keeps 1022's failure dialog when 1001's coin order is answered while 1022's VIP payment waits on the store", async () => {
+    const server = await firstAccount({ os: 'ios' });
+    const held = heldAnswers(server, '/api/v1/card/like/buy');
+    const wallet = new MineWalletController();
+    await wallet.requestPriceList();
+    const walletStarted = wallet._charge();
+    await until(() => held.count === 1, "1001's coin order");
+    await nextAccount();
+    let failures = 0;
+    const c = new VipPayController('homepage', null);
+    c.start({ closeSheet: () => undefined, showFailureDialog: () => Promise.resolve(void (failures += 1)), closeFailureDialog: () => undefined });
+    await until(() => c.plans.length > 0, 'the offer');
+    store().script = 'ask';
+    let answer: (paid: boolean) => void = () => undefined;
+    store().prompt = () => new Promise((r) => (answer = r));
+    c.onGetPrivilege();
+    await until(() => store().transactions.length === 1 && payLoading.isShowing, "1022's payment asked");
+    await held.release();
+    await walletStarted;
+    answer(false);
+    await until(() => failures === 1 && !payLoading.isShowing, "1022's cancel told");
+    expect(store().transactions).toHaveLength(1);
+    c.onClose();
   });
 });
