@@ -200,14 +200,16 @@ export class PayAppleAdapter {
     this.dispatch({ kind: 'clear' });
   }
 
-  async checkStoreInfo(productId: string | null | undefined): Promise<boolean> {
+  /** `session`: the work that asked; a check it hears after its end is its caller's alone, the flow under way by then the next account's. */
+  async checkStoreInfo(productId: string | null | undefined, session: SessionHandle = SessionHandle.take()): Promise<boolean> {
     // Only a missing id is no question; an empty one (a plan without a product) is asked, and not found.
     if (productId == null) {
       this.clearObserve();
       return false;
     }
     const ok = await this._initStoreInfo([productId]);
-    this.dispatch({ kind: 'store checked', ok });
+    if (session.may('the App Store product check', { className: 'PayAppleAdapter', methodName: 'checkStoreInfo' }))
+      this.dispatch({ kind: 'store checked', ok });
     return ok;
   }
 
