@@ -216,7 +216,7 @@ export class VipPayController extends Controller {
     payLoading.show();
     const adapter = PayAppleAdapter.getInstance();
     adapter.initInAppPurchase();
-    if ((await adapter.checkStoreInfo(plan?.appleProduct ?? '')) !== true) {
+    if ((await adapter.checkStoreInfo(plan?.appleProduct ?? '', session)) !== true) {
       adapter.endFlow(session);
       return;
     }
