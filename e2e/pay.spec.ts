@@ -41,6 +41,9 @@ test('Android: VIP through WeChat Pay from the preview, which then reads 已解�
 test('iOS: the preview draws an icon of its own for each benefit, never a first character', async ({ page, host }) => {
   await startWithPanelHidden(page, { os: 'ios' });
   await host.push('/vip/preview', { source: 'mine_page' });
+  const title = page.locator('[data-route="/vip/preview"] h1');
+  await expect(title).toHaveText('超级会员');
+  expect(await title.evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^"?PingFangSC-Regular"?,/);
   const icons = page.locator('[data-route="/vip/preview"] li img');
   await expect(icons).toHaveCount(6);
   await expect
@@ -55,9 +58,12 @@ test('iOS: the preview draws an icon of its own for each benefit, never a first 
 test('Android: Alipay cancelled shows 购买失败, and 再试一次 pays', async ({ page, host }) => {
   await startWithPanelHidden(page);
   await openVipSheet(host);
+  // the plans' names and the pay button are set in the sheet's heavy face
+  for (const target of [sheet(page).getByText('3个月', { exact: true }), sheet(page).getByRole('button', { name: '点击获取特权' })])
+    expect(await target.evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^"?Alibaba-PuHuiTi-Heavy"?,/);
   await saveScreenshot(page, 'pay-vip-sheet-homepage');
   // On a 667-high screen the channels lie under the pay button until the card is scrolled.
-  const more = sheet(page).getByRole('button', { name: /其他支付方式/ });
+  const more = sheet(page).getByRole('button', { name: '其他支付方式', exact: true });
   await more.evaluate((el) => el.scrollIntoView({ block: 'center' }));
   await more.click();
   await sheet(page).getByRole('radio', { name: '支付宝' }).click();
@@ -79,6 +85,9 @@ test('a manual-tick channel shakes without the tick and orders nothing; a double
   const pay = sheet(page).getByRole('button', { name: '点击获取特权' });
   await pay.click();
   await expect(page.getByText('请先阅读并同意协议')).toBeVisible();
+  // the tip sits in its bubble picture, drawn 130 × 28 with its point under the text
+  const bubble = await backgroundPicture(page.getByText('请先阅读并同意协议'));
+  expect((bubble?.width ?? 0) / (bubble?.height ?? 1)).toBeCloseTo(130 / 28, 0);
   expect(await orders(host, 'vip')).toBe(0);
   await saveScreenshot(page, 'pay-vip-sheet-tick');
   await page.getByRole('checkbox', { name: '同意会员协议' }).click();

@@ -84,7 +84,7 @@ async function checkVipSheet(page: Page, host: HostFixture, shotName: string): P
     }),
   );
   const names = controls.map((c) => c.name);
-  for (const name of ['关闭', '1个月', '3个月', '12个月', '微信', '其他支付方式 ⌄', '点击获取特权', '《增值服务协议》', '《连续包月服务协议》', '《隐私政策》'])
+  for (const name of ['关闭', '1个月', '3个月', '12个月', '微信', '其他支付方式', '点击获取特权', '《增值服务协议》', '《连续包月服务协议》', '《隐私政策》'])
     expect(names).toContain(name);
   const size = page.viewportSize() ?? { width: 0, height: 0 };
   for (const [i, c] of controls.entries()) {

@@ -513,7 +513,12 @@ describe('what each road logs, to the console or the maker log', () => {
     ['refused at the retry', verifying, verified(2, { kind: 'refused', message: '不通过' }), ['log: IAP purchase status fail: 验证订单失败']],
     ['no reply at the retry', verifying, verified(2, { kind: 'none' }), ['log: IAP purchase status fail: 验证订单失败']],
     ['the stream ends', () => noPurchases, { kind: 'stream closed', error: null }, ['log: IAP purchaseUpdated done']],
-    ['the stream fails', () => noPurchases, { kind: 'stream closed', error: 'gone' }, ['log: IAP purchaseUpdated error gone']],
+    [
+      'the stream fails',
+      () => noPurchases,
+      { kind: 'stream closed', error: 'gone' },
+      ['log: IAP purchaseUpdated error', 'console: IAP purchase stream error: gone'],
+    ],
     ['no product', () => run(paying.slice(0, 1)).state, { kind: 'store checked', ok: false }, ['log: IAP purchase status: not have store info']],
     [
       'a payment asked with no order',

@@ -373,7 +373,9 @@ export function applePurchasesStep(s: ApplePurchases, e: PurchaseEvent): Purchas
       return { state: stop.state, effects: [...stop.effects, { kind: 'overlay', show: false }] };
     }
     case 'stream closed': {
-      const line = logLine(e.error === null ? 'IAP purchaseUpdated done' : `IAP purchaseUpdated error ${e.error}`);
+      // the maker log's line is the fixed text; what failed goes to the console beside it
+      const lines =
+        e.error === null ? [logLine('IAP purchaseUpdated done')] : [logLine('IAP purchaseUpdated error'), consoleLine(`IAP purchase stream error: ${e.error}`)];
       const flow = s.flow;
       // A flow waiting on the store would never hear its answer: the stream is opened again, once.
       const flowWaits = !!flow && waitsOnStore(flow.phase) && !flow.reopened;
@@ -383,12 +385,12 @@ export function applePurchasesStep(s: ApplePurchases, e: PurchaseEvent): Purchas
       const unheardWaits = s.unheard.some((o) => !s.reopenedFor.includes(o));
       if (flowWaits || unheardWaits) {
         const reopenedFlow = flow && flowWaits ? { ...flow, reopened: true } : flow;
-        return { state: { ...s, observing: true, flow: reopenedFlow, reopenedFor: s.unheard }, effects: [line, { kind: 'observe' }] };
+        return { state: { ...s, observing: true, flow: reopenedFlow, reopenedFor: s.unheard }, effects: [...lines, { kind: 'observe' }] };
       }
       // Without the updates nothing would end the purchase's overlay: it goes with them, and so does
       // a flow that waited on them (one still before its payment observes again when it asks).
       const ended = flow && waitsOnStore(flow.phase) ? null : flow;
-      return { state: { ...s, observing: false, flow: ended }, effects: [line, { kind: 'stop observing' }, { kind: 'overlay', show: false }] };
+      return { state: { ...s, observing: false, flow: ended }, effects: [...lines, { kind: 'stop observing' }, { kind: 'overlay', show: false }] };
     }
     case 'store checked':
       if (e.ok) return { state: s.flow ? { ...s, flow: { ...s.flow, phase: 'product known' } } : s, effects: [] };

@@ -300,7 +300,7 @@ const buy = fc.tuple(fc.boolean(), fc.constantFrom<PendingName>('pending', 'defe
         return;
       }
       if (!session.live) {
-        r.adapter.endFlow();
+        r.adapter.endFlow(session);
         return;
       }
       ledger().orders.set(orderId, { ...ledger().openOrder(1001, 'vip', 'apple', 11, 3000, vipProduct), id: orderId });

@@ -14,7 +14,7 @@ import { payLoading } from '../pay_loading';
 import { SessionHandle } from '../../common/session_handle';
 import { endSession } from '../../common/session_token';
 import { heldAnswers } from '../../test_support/two_sessions';
-import { beginTestSession } from '../../test_support/session';
+import { beginTestSession, logLines } from '../../test_support/session';
 import type { PayResultResponse } from '../model/entity/pay_result_response';
 import { payResultEvent } from '../model/entity/pay_result_response';
 import { ApplePayDataBase } from './applePay_db';
@@ -126,6 +126,19 @@ describe('the App Store adapter', () => {
     a.orderId = 'v1';
     expect(await a.payAppPurchase()).toBe(false);
     expect(store().transactions).toEqual([]);
+  });
+
+  it('asks the store about an empty product id (a plan without one) and, not found, logs it and stops observing', async () => {
+    const a = PayAppleAdapter.getInstance();
+    a.initInAppPurchase();
+    expect(await a.checkStoreInfo('')).toBe(false);
+    expect(
+      testHost()
+        .callsOf('zumi_in_app_purchase', 'queryProductDetails')
+        .map((c) => c.args),
+    ).toEqual([{ identifiers: [''] }]);
+    await until(() => logLines('i').some((l) => l.endsWith('logInfo=IAP purchase status: not have store info')), 'the log line');
+    expect(a.subscription).toBeNull();
   });
 
   it('retries a redelivered older transaction with its own order, not the purchase started since', async () => {

@@ -171,8 +171,13 @@ export class PayAppleAdapter {
     this.dispatch({ kind: 'init', showHud, session });
   }
 
-  /** The caller gives its flow up (an order refused or unanswered, its session gone): the flow and its overlay end. */
-  endFlow(): void {
+  /**
+   * The caller gives its flow up (an order refused or unanswered, its session gone): the flow and
+   * its overlay end. A caller of an ended session has nothing left to end: that session's end took
+   * its flow and overlay, and a flow under way now is the next account's.
+   */
+  endFlow(session: SessionHandle | null = null): void {
+    if (session && !session.live) return;
     this.dispatch({ kind: 'flow given up' });
   }
 
@@ -195,13 +200,16 @@ export class PayAppleAdapter {
     this.dispatch({ kind: 'clear' });
   }
 
-  async checkStoreInfo(productId: string | null | undefined): Promise<boolean> {
-    if (!productId) {
+  /** `session`: the work that asked; a check it hears after its end is its caller's alone, the flow under way by then the next account's. */
+  async checkStoreInfo(productId: string | null | undefined, session: SessionHandle = SessionHandle.take()): Promise<boolean> {
+    // Only a missing id is no question; an empty one (a plan without a product) is asked, and not found.
+    if (productId == null) {
       this.clearObserve();
       return false;
     }
     const ok = await this._initStoreInfo([productId]);
-    this.dispatch({ kind: 'store checked', ok });
+    if (session.may('the App Store product check', { className: 'PayAppleAdapter', methodName: 'checkStoreInfo' }))
+      this.dispatch({ kind: 'store checked', ok });
     return ok;
   }
 
@@ -228,9 +236,14 @@ export class PayAppleAdapter {
   /**
    * The coin order. The order id is forgotten first, so only this reply's "order_id" can be
    * the one a payment carries; a refused reply or one without an id stops observing, and so
-   * does a request that fails before it is sent: it yields no map, as a missing reply.
+   * does a request that fails before it is sent: it yields no map, as a missing reply. A reply
+   * that lands after the asking session (`session`) ended is its caller's alone: the order under
+   * way by then is the next account's.
    */
-  async createPurchasePaymentOrder(chargeId: number | null | undefined): Promise<Record<string, unknown> | null> {
+  async createPurchasePaymentOrder(
+    chargeId: number | null | undefined,
+    session: SessionHandle = SessionHandle.take(),
+  ): Promise<Record<string, unknown> | null> {
     this.dispatch({ kind: 'order asked' });
     let map: Record<string, unknown> | null = null;
     try {
@@ -238,6 +251,7 @@ export class PayAppleAdapter {
     } catch (e) {
       logFailure('IAP coin order', e);
     }
+    if (!session.may('the App Store coin order', { className: 'PayAppleAdapter', methodName: 'createPurchasePaymentOrder' })) return map;
     const data = map?.['data'];
     const orderId = isJsonObject(data) && typeof data['order_id'] === 'string' && data['order_id'] !== '' ? data['order_id'] : null;
     this.dispatch({ kind: 'order answered', orderId: map?.['dm_error'] === 0 ? orderId : null });

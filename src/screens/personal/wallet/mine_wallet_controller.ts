@@ -108,19 +108,19 @@ export class MineWalletController extends Controller {
     adapter.initInAppPurchase();
     const place = { className: 'MineWalletController', methodName: '_charge' };
     // Every road that gives the purchase up ends the adapter's flow with its overlay.
-    if ((await adapter.checkStoreInfo(plan.appleProductId)) !== true || !session.may('the App Store coin order request', place)) {
-      adapter.endFlow();
+    if ((await adapter.checkStoreInfo(plan.appleProductId, session)) !== true || !session.may('the App Store coin order request', place)) {
+      adapter.endFlow(session);
       return;
     }
-    const map = await adapter.createPurchasePaymentOrder(plan.id);
+    const map = await adapter.createPurchasePaymentOrder(plan.id, session);
     // Only under this order's own id: a refusal or a reply without one ends here.
     if (!map || map['data'] == null || !adapter.orderId) {
-      adapter.endFlow();
+      adapter.endFlow(session);
       return;
     }
     // An order whose session ended on its way is never handed to the store.
     if (!session.may(`the App Store coin order ${adapter.orderId}`, place)) {
-      adapter.endFlow();
+      adapter.endFlow(session);
       return;
     }
     await adapter.startPayment();

@@ -1,9 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AndroidPayManager } from '../../../pay/android/android_pay_manager';
 import { payLoading } from '../../../pay/pay_loading';
-import { analytics, payUser, store, wechatHost } from '../../../test_support/pay';
+import { analytics, ledger, payUser, store, wechatHost } from '../../../test_support/pay';
+import { testHost } from '../../../test_support/host';
+import { SessionHandle } from '../../../common/session_handle';
 import { until } from '../../../test_support/until';
 import { currentWorld } from '../../../test_support/scenario';
+import { firstAccount, heldAnswers, nextAccount, nextUid } from '../../../test_support/two_sessions';
+import { PayAppleAdapter } from '../../../pay/apple_pay/pay_apple_adapter';
+import { MineWalletController } from '../../personal/wallet/mine_wallet_controller';
 import { VipPayController } from './vip_pay_controller';
 
 const prepayOrders = (): number => currentWorld().server.requestsTo('/api/finance/pay/prepay_order').length;
@@ -58,5 +63,93 @@ describe('the VIP sheet on iOS after a cancelled purchase', () => {
     await until(() => closed === 1, 'the sheet closed on success');
     expect(failures).toBe(1);
     c.onClose();
+  });
+});
+
+describe("the VIP sheet on iOS, when 1001's purchase hears back while 1022 pays", () => {
+  let closed: VipPayController[] = [];
+  const sheet = async (): Promise<VipPayController> => {
+    const c = new VipPayController('homepage', null);
+    c.start({ closeSheet: () => void closed.push(c), showFailureDialog: () => Promise.resolve(), closeFailureDialog: () => undefined });
+    await until(() => c.plans.length > 0, 'the offer');
+    return c;
+  };
+  beforeEach(() => {
+    closed = [];
+  });
+
+  it("leaves 1022's purchase and its overlay alone: 1022 pays, and 1001's order reaches no store", async () => {
+    const server = await firstAccount({ os: 'ios' });
+    const held = heldAnswers(server, '/api/finance/pay/prepay_order');
+    const first = await sheet();
+    const firstStarted = first._onPay(first.selectedPlan);
+    await until(() => held.count === 1, "1001's order");
+    await nextAccount();
+    // the logout took 1001's sheet away with its pages
+    first.onClose();
+    const next = await sheet();
+    const nextStarted = next._onPay(next.selectedPlan);
+    await until(() => held.count === 2, "1022's order");
+    await held.releaseFirst();
+    await firstStarted;
+    expect([payLoading.isShowing, PayAppleAdapter.getInstance().state.flow?.phase]).toEqual([true, 'product known']);
+    await held.release();
+    await nextStarted;
+    await until(() => closed.includes(next) && !payLoading.isShowing, "1022's purchase delivered");
+    expect(store().transactions.map((t) => JSON.parse(t.applicationUserName ?? '{}').userId)).toEqual([String(nextUid)]);
+    expect(closed).toEqual([next]);
+    next.onClose();
+  });
+
+  it("keeps 1022's failure dialog when 1001's coin order is answered while 1022's VIP payment waits on the store", async () => {
+    const server = await firstAccount({ os: 'ios' });
+    const held = heldAnswers(server, '/api/v1/card/like/buy');
+    const wallet = new MineWalletController();
+    await wallet.requestPriceList();
+    const walletStarted = wallet._charge();
+    await until(() => held.count === 1, "1001's coin order");
+    await nextAccount();
+    let failures = 0;
+    const c = new VipPayController('homepage', null);
+    c.start({ closeSheet: () => undefined, showFailureDialog: () => Promise.resolve(void (failures += 1)), closeFailureDialog: () => undefined });
+    await until(() => c.plans.length > 0, 'the offer');
+    store().script = 'ask';
+    let answer: (paid: boolean) => void = () => undefined;
+    store().prompt = () => new Promise((r) => (answer = r));
+    c.onGetPrivilege();
+    await until(() => store().transactions.length === 1 && payLoading.isShowing, "1022's payment asked");
+    await held.release();
+    await walletStarted;
+    answer(false);
+    await until(() => failures === 1 && !payLoading.isShowing, "1022's cancel told");
+    expect(store().transactions).toHaveLength(1);
+    c.onClose();
+  });
+
+  it("keeps 1022's flow when 1001's store check, answered after 1022 began, finds no product", async () => {
+    const server = await firstAccount({ os: 'ios' });
+    const queries = (): number => testHost().callsOf('zumi_in_app_purchase', 'queryProductDetails').length;
+    testHost().hold('zumi_in_app_purchase', 'queryProductDetails');
+    const first = await sheet();
+    const firstProduct = first.selectedPlan?.appleProduct;
+    const firstStarted = first._onPay(first.selectedPlan);
+    await until(() => queries() === 1, "1001's store check");
+    await nextAccount();
+    first.onClose();
+    const held = heldAnswers(server, '/api/finance/pay/prepay_order');
+    const next = await sheet();
+    const nextStarted = next._onPay(next.plans.find((p) => p.appleProduct !== firstProduct) ?? null);
+    await until(() => queries() === 2, "1022's store check");
+    // 1001's product leaves the store before its check is answered
+    for (const plan of ledger().vipPlans) if (plan.apple_product === firstProduct) plan.apple_product = 'gone';
+    testHost().release('zumi_in_app_purchase', 'queryProductDetails');
+    await firstStarted;
+    await until(() => held.count === 1, "1022's order");
+    const flow = PayAppleAdapter.getInstance().state.flow;
+    expect([flow?.phase, flow?.session]).toEqual(['product known', SessionHandle.take()]);
+    await held.release();
+    await nextStarted;
+    await until(() => closed.includes(next) && !payLoading.isShowing, "1022's purchase delivered");
+    next.onClose();
   });
 });

@@ -216,13 +216,13 @@ export class VipPayController extends Controller {
     payLoading.show();
     const adapter = PayAppleAdapter.getInstance();
     adapter.initInAppPurchase();
-    if ((await adapter.checkStoreInfo(plan?.appleProduct ?? '')) !== true) {
-      adapter.endFlow();
+    if ((await adapter.checkStoreInfo(plan?.appleProduct ?? '', session)) !== true) {
+      adapter.endFlow(session);
       return;
     }
     // No order is opened in the name of a session that ended while the store was asked.
     if (!session.may('the App Store order request', { className: 'VipPayController', methodName: '_onPay' })) {
-      adapter.endFlow();
+      adapter.endFlow(session);
       return;
     }
     let reply = null;
@@ -234,7 +234,7 @@ export class VipPayController extends Controller {
     const bizOrder = reply?.data?.bizOrder ?? '';
     // An order whose session ended on its way is never handed to the store: the phone is someone else's now.
     if (!session.may(`the App Store order ${bizOrder}`, { className: 'VipPayController', methodName: '_onPay' })) {
-      adapter.endFlow();
+      adapter.endFlow(session);
       return;
     }
     // The store is asked only under the server's order: a reply without one is a refused order.
@@ -244,7 +244,7 @@ export class VipPayController extends Controller {
       await adapter.startPayment();
       return;
     }
-    adapter.endFlow();
+    adapter.endFlow(session);
     this.hooks?.closeSheet();
     ZMSmartDialog.alert(reply?.errorMsg || unknownOrderError);
   }

@@ -20,6 +20,7 @@ import { controllerKey, useController } from '../../../platform/registry';
 import { du, useScreen } from '../../../platform/screen';
 import type { VipChargeEntity, VipEquityEntity } from '../../../models/vip_prepay_entity';
 import { VipRepository } from '../../../ctrl/vip_repository';
+import { cssUrl } from '../../../platform/css_url';
 import { VipPayController } from './vip_pay_controller';
 import { bannerPointerLeft, bonusCoinsText, wrapIndex } from './vip_pay_flow';
 import styles from './vip_pay_widget.module.css';
@@ -137,7 +138,10 @@ const PayTools = observer(function PayTools({ c }: { c: VipPayController }): Rea
       ))}
       {!c.payToolsExpanded.value && (
         <button type="button" className={styles.toolMore} onClick={() => (c.payToolsExpanded.value = true)}>
-          其他支付方式 ⌄
+          其他支付方式
+          <svg className={styles.toolMoreArrow} aria-hidden="true" viewBox="0 0 10 6">
+            <path d="M1 1l4 4 4-4" fill="none" stroke="currentColor" strokeWidth="1.2" />
+          </svg>
         </button>
       )}
     </div>
@@ -176,7 +180,13 @@ const PrivacyArea = observer(function PrivacyArea({ c }: { c: VipPayController }
   const agreed = c.vipEntryController.vipPayPrivacyAgreed.value;
   return (
     <div className={styles.privacy}>
-      <div className={styles.tipSlot}>{c.showPrivacyTip.value && <span className={styles.tip}>请先阅读并同意协议</span>}</div>
+      <div className={styles.tipSlot}>
+        {c.showPrivacyTip.value && (
+          <span className={styles.tip} style={{ backgroundImage: cssUrl(assetImage('images/qipao_bottom_white.webp')) }}>
+            请先阅读并同意协议
+          </span>
+        )}
+      </div>
       <div className={styles.agreeRow} style={{ transform: `translateX(${c.shakeOffset.value}px)` }}>
         <button
           type="button"

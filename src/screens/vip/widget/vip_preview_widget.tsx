@@ -115,6 +115,7 @@ export const VipPreviewWidget = Object.assign(
     return (
       <PageFrame
         title="超级会员"
+        titleClassName={styles.title}
         onBack={back}
         frameClassName={styles.frame}
         barClassName={styles.bar}
