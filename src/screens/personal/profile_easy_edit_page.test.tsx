@@ -9,6 +9,7 @@ import { heldAnswers, nextAccount } from '../../test_support/two_sessions';
 import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
 import { testHost } from '../../test_support/host';
 import { litSegment } from './profile_easy_edit_page';
+import { pageTypeDelay } from './set_profile_mode/profile_easy_controller';
 import { beginTestSession } from '../../test_support/session';
 
 describe('the two progress segments', () => {
@@ -51,6 +52,8 @@ describe('the quick editor across a logout', () => {
     const alert = vi.spyOn(ZMSmartDialog, 'alert');
     void navigator.push('/personal/profile_easy_page', { is_profile_sure: '0', fromPage: 'mine_edit' });
     await untilQuiet();
+    // the page takes "下一步" only once its first step is set, on a timer started as it opened
+    await new Promise((resolve) => setTimeout(resolve, pageTypeDelay + 50));
     const field = await screen.findByRole('textbox', { name: '昵称' });
     act(() => void fireEvent.change(field, { target: { value: '加V聊天' } }));
     act(() => void fireEvent.blur(field));
