@@ -204,6 +204,8 @@ test('the round’s last card as a non-VIP opens the VIP sheet, then the square;
   expect(await reloadDeck(host)).toBe(true);
   const count = (await deck.snapshot()).uids.length;
   expect(count).toBeGreaterThan(0);
+  const lastVipChecks = async (): Promise<number> => (await deckLog(host)).filter((l) => l.includes('-->vip 查询VIP最新状态:')).length;
+  const vipChecksBefore = await lastVipChecks();
   // Reaching the round's last card offers VIP more cards; past it, nothing more lies over the deck.
   await deck.skipRound(count, async () => {
     await expect.poll(() => host.run((dev) => dev.navigator.currentRoute?.arguments)).toMatchObject({ source: 'recommend_unlock_vip_more_card1' });
@@ -249,6 +251,10 @@ test('the round’s last card as a non-VIP opens the VIP sheet, then the square;
   expect(await deck.nickOf(Number(args['user_id']))).toBe(name);
   await host.run((dev) => void dev.navigator.pop());
 
+  // The round's offer checks VIP once more 2 s after its sheet closed, and loads the VIP cards into
+  // the deck when that check finds VIP. The user turns VIP only once it has answered, so the square
+  // is still there to be looked at.
+  await expect.poll(lastVipChecks, { message: 'the round’s offer’s last VIP check' }).toBe(vipChecksBefore + 1);
   // A VIP viewer: no veils, the daily note under the popular group.
   await host.run(async (dev) => {
     dev.host.world.server.setDeck({ vip: true });
