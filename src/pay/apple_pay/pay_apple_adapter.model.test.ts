@@ -34,11 +34,12 @@ import { SessionHandle } from '../../common/session_handle';
 import { endSession } from '../../common/session_token';
 import { XRUserModel } from '../../packages/xuro_user_core/xr_user_model';
 import { drain, assertModel, settleUntilStill } from '../../test_support/real_model';
-import { beginTestSession } from '../../test_support/session';
+import { beginTestSession, logLines } from '../../test_support/session';
 import { MineWalletController } from '../../screens/personal/wallet/mine_wallet_controller';
 
 const vipProduct = 'com.quarne.zumi.vip1';
 const notify = '/api/finance/pay/apple_pay_notify';
+const notFoundLine = 'logInfo=IAP purchase status: not have store info';
 const run = modelRun('apple_pay_adapter', { runs: 300, seed: 7108 });
 
 type PendingName = 'pending' | 'deferred' | 'purchasing';
@@ -282,38 +283,49 @@ async function answerOne(r: Real, verifies: boolean, pick: number): Promise<void
   v.answer(reply);
 }
 
-/** The VIP sheet's purchase, started in the background: the overlay, a new observation, the product, the order, the payment. */
-const buy = fc.tuple(fc.boolean(), fc.constantFrom<PendingName>('pending', 'deferred', 'purchasing')).map(([storeTakes, pendingName]) =>
-  step(`buy(${storeTakes ? 'taken' : 'refused'}, ${pendingName})`, (r) => {
-    // the user taps only while no mask covers the sheet
-    if (payLoading.isShowing) return;
-    r.names.pending = pendingName;
-    r.model.tx = undefined;
-    r.streamClosed = false;
-    payLoading.show();
-    const orderId = `v${r.nextOrder++}`;
-    const session = SessionHandle.take();
-    const flow = async (): Promise<void> => {
-      r.adapter.initInAppPurchase();
-      if (!(await r.adapter.checkStoreInfo(vipProduct))) {
-        payLoading.dismiss();
-        return;
-      }
-      if (!session.live) {
-        r.adapter.endFlow(session);
-        return;
-      }
-      ledger().orders.set(orderId, { ...ledger().openOrder(1001, 'vip', 'apple', 11, 3000, vipProduct), id: orderId });
-      r.adapter.orderId = orderId;
-      r.model.orderId = orderId;
-      store().acceptsPayments = storeTakes;
-      const started = r.adapter.startPayment();
-      store().acceptsPayments = true;
-      await started;
-    };
-    r.flows.push(flow());
-  }),
-);
+/**
+ * The VIP sheet's purchase, started in the background: the overlay, a new observation, the product, the order, the payment.
+ * A plan may come without a product id: the store is asked about it as about any other, and does not know it.
+ */
+const buy = fc
+  .tuple(fc.boolean(), fc.constantFrom<PendingName>('pending', 'deferred', 'purchasing'), fc.constantFrom(vipProduct, vipProduct, vipProduct, ''))
+  .map(([storeTakes, pendingName, product]) =>
+    step(`buy(${storeTakes ? 'taken' : 'refused'}, ${pendingName}${product === '' ? ', no product' : ''})`, (r) => {
+      // the user taps only while no mask covers the sheet
+      if (payLoading.isShowing) return;
+      r.names.pending = pendingName;
+      r.model.tx = undefined;
+      r.streamClosed = false;
+      payLoading.show();
+      const orderId = `v${r.nextOrder++}`;
+      const session = SessionHandle.take();
+      const flow = async (): Promise<void> => {
+        r.adapter.initInAppPurchase();
+        const notFound = logLines('i').filter((l) => l.endsWith(notFoundLine)).length;
+        if (!(await r.adapter.checkStoreInfo(product, session))) {
+          // the store's no is logged for the session that asked, whatever the product id
+          if (session.live && logLines('i').filter((l) => l.endsWith(notFoundLine)).length === notFound)
+            r.faults.push(`a check of ${stringifyJson(product)} the store did not answer with a product logged nothing`);
+          r.adapter.endFlow(session);
+          return;
+        }
+        // a product the store does not know is never paid for
+        if (product === '') r.faults.push('the store knew the empty product id');
+        if (!session.live) {
+          r.adapter.endFlow(session);
+          return;
+        }
+        ledger().orders.set(orderId, { ...ledger().openOrder(1001, 'vip', 'apple', 11, 3000, vipProduct), id: orderId });
+        r.adapter.orderId = orderId;
+        r.model.orderId = orderId;
+        store().acceptsPayments = storeTakes;
+        const started = r.adapter.startPayment();
+        store().acceptsPayments = true;
+        await started;
+      };
+      r.flows.push(flow());
+    }),
+  );
 
 const decide = fc
   .tuple(fc.boolean(), fc.constantFrom<PaidName>('purchased', 'restored'), fc.constantFrom<CancelName>('error', 'canceled'), fc.nat(3))
