@@ -39,6 +39,7 @@ import { MineWalletController } from '../../screens/personal/wallet/mine_wallet_
 
 const vipProduct = 'com.quarne.zumi.vip1';
 const notify = '/api/finance/pay/apple_pay_notify';
+const coinOrder = '/api/v1/card/like/buy';
 const notFoundLine = 'logInfo=IAP purchase status: not have store info';
 const run = modelRun('apple_pay_adapter', { runs: 300, seed: 7108 });
 
@@ -50,6 +51,12 @@ type CancelName = 'error' | 'canceled';
 interface Model {
   orderId: string | null;
   tx: StoreTransaction | undefined;
+  /** the session whose tap started it */
+  session: SessionHandle | null;
+  /** a VIP purchase (its cancel tells the sheet), not a coin one */
+  vip: boolean;
+  /** the order of the VIP purchase whose product check is on its way */
+  asking: string | null;
 }
 
 /** The channel calls whose answers the scheduler releases. */
@@ -93,12 +100,24 @@ class Real {
   /** the store's updates on their way, in order */
   private updates: Promise<void> = Promise.resolve();
   nextOrder = 1;
-  model: Model = { orderId: null, tx: undefined };
+  model: Model = { orderId: null, tx: undefined, session: null, vip: false, asking: null };
+  /** cancels of the live session's VIP purchase under way, each owed its sheet a 9999 */
+  failuresOwed = 0;
+  /** the purchases started in the live session */
+  sessionTaps = 0;
+  failuresHeard = 0;
   /** the next payment request throws before the store answers */
   throwNextBuy = false;
   /** the stream failed or ended since the last purchase began: nothing is observed until the next */
   streamClosed = false;
   nextSid = 1;
+  /**
+   * A payment request of an ended session was answered since the live session's tap. A refused
+   * one ends the flow under way, whoever's it is, so the mask rule below does not hold after it.
+   */
+  endedPaymentAnswered = false;
+  /** the account logs out and in again as soon as the app asks this */
+  logoutWhenAsked: 'product check' | 'coin order' | null = null;
 
   readonly adapter = PayAppleAdapter.getInstance();
 
@@ -126,13 +145,31 @@ class Real {
     };
     const host = testHost();
     const invoke = host.invoke.bind(host);
-    host.invoke = (channel, method, args, options) => {
+    const ask = (channel: string, method: string, args: unknown, options: Parameters<typeof invoke>[3]): Promise<unknown> => {
       if (method === 'buyConsumable' && this.throwNextBuy) {
         this.throwNextBuy = false;
         return later(s, Promise.reject(new Error('store_error')), 'buyConsumable throws');
       }
       const answer = invoke(channel, method, args, options);
+      const asked = method === 'queryProductDetails' ? 'product check' : method === 'post' && stringifyJson(args).includes(coinOrder) ? 'coin order' : null;
+      if (asked !== null && asked === this.logoutWhenAsked) {
+        // the logout comes while this question is on its way: its answer lands in the next session
+        this.logoutWhenAsked = null;
+        queueMicrotask(() => this.relogin());
+      }
       return scheduledCalls.has(`${channel}#${method}`) ? later(s, answer, `${channel}.${method}`) : answer;
+    };
+    host.invoke = (channel, method, args, options) => {
+      const out = ask(channel, method, args, options);
+      if (method === 'buyConsumable') {
+        const asker = SessionHandle.take();
+        // heard before the adapter hears the answer
+        const heard = (): void => {
+          if (!asker.live) this.endedPaymentAnswered = true;
+        };
+        out.then(heard, heard);
+      }
+      return out;
     };
     for (const proto of [ApplePayOrderDataBase.prototype, ApplePayDataBase.prototype] as const) {
       const real = proto.delete;
@@ -155,6 +192,7 @@ class Real {
     });
     emiter.on<PayResultResponse>(payResultEvent, (r) => {
       // the VIP sheet's 购买失败 shows only for a failure of the purchase under way
+      if (r.code === 9999) this.failuresHeard += 1;
       if (r.code === 9999 && this.newestTransaction()?.status !== 'error')
         this.faults.push(`9999 while the newest purchase (${String(this.model.orderId)}) did not fail`);
     });
@@ -173,11 +211,21 @@ class Real {
     ]);
   }
 
+  /** 1001 logs out and logs in again: a new session. */
+  relogin(): void {
+    endSession();
+    this.sessionTaps = 0;
+    beginTestSession(XRUserModel.fromJson({ ...currentWorld().userModel(), sid: `sid-again-${this.nextSid++}` }));
+  }
+
   /** Lets `n` of the scheduled answers land, in the scheduler's order, with the work they start. */
   async release(n: number): Promise<void> {
     for (let i = 0; i < n && this.s.count() > 0; i++) {
       await this.s.waitNext(1);
       await new Promise((r) => setImmediate(r));
+      // nothing of another session takes down the mask of the live session's one tap while it asks the store
+      if (this.model.asking !== null && this.sessionTaps === 1 && this.model.session?.live && !this.streamClosed && !this.endedPaymentAnswered)
+        expect(payLoading.isShowing, `the mask stays up while ${this.model.asking} asks the store`).toBe(true);
     }
   }
 
@@ -197,6 +245,12 @@ class Real {
   /** The transaction of the newest purchase, when the store took its payment. */
   newestTransaction(): StoreTransaction | undefined {
     return this.model.tx;
+  }
+
+  /** The newest transaction is the newest purchase's own, not an earlier tap's that the store answered later. */
+  ownsNewest(): boolean {
+    const name = this.model.tx?.applicationUserName;
+    return name != null && name.includes(`"orderId":"${String(this.model.orderId)}"`);
   }
 
   /** The newest purchase is under way until it is completed, ends in a store error or is given up. */
@@ -242,7 +296,13 @@ class Real {
       expect(ledger().grants.filter((g) => g.transactionId === tx?.purchaseId).length, `${receipt} granted once`).toBe(1);
     }
     if (!this.underWay() && this.held.length === 0 && !this.pendingHeard()) expect(payLoading.isShowing, 'no overlay without a purchase under way').toBe(false);
+    expect(this.failuresHeard, 'each cancel of the live session’s VIP purchase tells its sheet 9999').toBeGreaterThanOrEqual(this.failuresOwed);
     const newest = this.newestTransaction();
+    const waitsOnSheet =
+      newest !== undefined && !newest.completed && newest.status === 'pending' && ['pending', 'purchasing'].includes(this.heard.get(newest.purchaseId) ?? '');
+    // (only for the session's one tap: taps of one session may overlap, and the newest flow's end takes the overlay)
+    if (waitsOnSheet && this.sessionTaps === 1 && this.ownsNewest() && this.model.session?.live && !this.streamClosed)
+      expect(payLoading.isShowing, 'the overlay stays up while the live session’s payment waits on the store’s sheet').toBe(true);
     if (newest?.status === 'pending' && this.heard.get(newest.purchaseId) === 'deferred' && this.held.length === 0) {
       expect(payLoading.isShowing, 'no overlay over a deferred payment').toBe(false);
     }
@@ -299,10 +359,17 @@ const buy = fc
       payLoading.show();
       const orderId = `v${r.nextOrder++}`;
       const session = SessionHandle.take();
+      r.model.session = session;
+      r.model.vip = true;
+      r.model.asking = orderId;
+      r.endedPaymentAnswered = false;
+      r.sessionTaps += 1;
       const flow = async (): Promise<void> => {
         r.adapter.initInAppPurchase();
         const notFound = logLines('i').filter((l) => l.endsWith(notFoundLine)).length;
-        if (!(await r.adapter.checkStoreInfo(product, session))) {
+        const known = await r.adapter.checkStoreInfo(product, session);
+        if (r.model.asking === orderId) r.model.asking = null;
+        if (!known) {
           // the store's no is logged for the session that asked, whatever the product id
           if (session.live && logLines('i').filter((l) => l.endsWith(notFoundLine)).length === notFound)
             r.faults.push(`a check of ${stringifyJson(product)} the store did not answer with a product logged nothing`);
@@ -335,6 +402,8 @@ const decide = fc
       const [sheet] = r.sheets.splice(pick % r.sheets.length, 1);
       r.names.purchased = paidName;
       r.names.error = cancelName;
+      const m = r.model;
+      if (!pays && sheet?.tx === m.tx && m.vip && m.session?.live && !r.streamClosed) r.failuresOwed += 1;
       sheet?.answer(pays);
     }),
   );
@@ -368,6 +437,10 @@ const charge = fc.constantFrom<PendingName>('pending', 'deferred').map((pendingN
           r.names.pending = pendingName;
           r.model.tx = undefined;
           r.model.orderId = null;
+          r.model.session = SessionHandle.take();
+          r.model.vip = false;
+          r.model.asking = null;
+          r.sessionTaps += 1;
           r.streamClosed = false;
           return wallet._charge();
         }),
@@ -407,12 +480,12 @@ const storeDown = fc.constant(
 const supplement = fc.constant(step('supplement pass', (r) => r.flows.push(r.adapter.supplementApplePay())));
 
 /** 1001 logs out and logs in again: a new session. */
-const relogin = fc.constant(
-  step('logout and login', (r) => {
-    endSession();
-    beginTestSession(XRUserModel.fromJson({ ...currentWorld().userModel(), sid: `sid-again-${r.nextSid++}` }));
-  }),
-);
+const relogin = fc.constant(step('logout and login', (r) => r.relogin()));
+
+/** The same, as soon as the app next asks the store about a product or the server for a coin order. */
+const reloginWhenAsked = fc
+  .constantFrom('product check' as const, 'coin order' as const)
+  .map((asked) => step(`logout and login at the next ${asked}`, (r) => (r.logoutWhenAsked = asked)));
 
 /** The device's request parameters cannot be read once: the next request fails before it is sent. */
 const atomFails = fc.constant(
@@ -455,6 +528,7 @@ const commands = fc.commands(
     storeDown,
     supplement,
     relogin,
+    reloginWhenAsked,
     atomFails,
     deleteFails,
     release,
