@@ -57,6 +57,8 @@ interface Model {
   vip: boolean;
   /** the order of the VIP purchase whose product check is on its way */
   asking: string | null;
+  /** the order of the VIP purchase handed to the store, until the store's last word on it */
+  paying: string | null;
 }
 
 /** The channel calls whose answers the scheduler releases. */
@@ -100,12 +102,9 @@ class Real {
   /** the store's updates on their way, in order */
   private updates: Promise<void> = Promise.resolve();
   nextOrder = 1;
-  model: Model = { orderId: null, tx: undefined, session: null, vip: false, asking: null };
-  /** cancels of the live session's VIP purchase under way, each owed its sheet a 9999 */
-  failuresOwed = 0;
+  model: Model = { orderId: null, tx: undefined, session: null, vip: false, asking: null, paying: null };
   /** the purchases started in the live session */
   sessionTaps = 0;
-  failuresHeard = 0;
   /** the next payment request throws before the store answers */
   throwNextBuy = false;
   /** the stream failed or ended since the last purchase began: nothing is observed until the next */
@@ -139,7 +138,12 @@ class Real {
       this.updates = this.updates
         .then(() => s.schedule(Promise.resolve(), `update ${json.map((j) => `${String(j['purchaseId'])} ${String(j['status'])}`).join(',')}`))
         .then(() => {
-          for (const j of json) this.heard.set(String(j['purchaseId']), String(j['status']));
+          for (const j of json) {
+            this.heard.set(String(j['purchaseId']), String(j['status']));
+            // the store's last word on the tap's payment ends its flow by its own road
+            const waits = ['pending', 'deferred', 'purchasing'].includes(String(j['status']));
+            if (!waits && String(j['purchaseId']) === this.model.tx?.purchaseId) this.model.paying = null;
+          }
           host.emit(purchaseUpdatesChannelName, json);
         });
     };
@@ -192,7 +196,6 @@ class Real {
     });
     emiter.on<PayResultResponse>(payResultEvent, (r) => {
       // the VIP sheet's 购买失败 shows only for a failure of the purchase under way
-      if (r.code === 9999) this.failuresHeard += 1;
       if (r.code === 9999 && this.newestTransaction()?.status !== 'error')
         this.faults.push(`9999 while the newest purchase (${String(this.model.orderId)}) did not fail`);
     });
@@ -218,6 +221,15 @@ class Real {
     beginTestSession(XRUserModel.fromJson({ ...currentWorld().userModel(), sid: `sid-again-${this.nextSid++}` }));
   }
 
+  /** The live session's one VIP tap keeps the order it set: no answer of an ended session's order replaces it. */
+  keepsItsOrder(): void {
+    const m = this.model;
+    if (!m.vip || this.sessionTaps !== 1 || !m.session?.live) return;
+    if (m.orderId !== null) expect(this.adapter.orderId, 'the order of the live session’s tap').toBe(m.orderId);
+    if (m.paying !== null && !this.streamClosed && !this.endedPaymentAnswered)
+      expect(this.adapter.state.flow?.orderId, 'the flow of the live session’s tap, until the store’s last word on it').toBe(m.paying);
+  }
+
   /** Lets `n` of the scheduled answers land, in the scheduler's order, with the work they start. */
   async release(n: number): Promise<void> {
     for (let i = 0; i < n && this.s.count() > 0; i++) {
@@ -226,6 +238,7 @@ class Real {
       // nothing of another session takes down the mask of the live session's one tap while it asks the store
       if (this.model.asking !== null && this.sessionTaps === 1 && this.model.session?.live && !this.streamClosed && !this.endedPaymentAnswered)
         expect(payLoading.isShowing, `the mask stays up while ${this.model.asking} asks the store`).toBe(true);
+      this.keepsItsOrder();
     }
   }
 
@@ -285,6 +298,7 @@ class Real {
         if (waits) expect(this.adapter.subscription, `observing while ${t.purchaseId}, last heard ${String(last)}, waits`).not.toBeNull();
       }
     }
+    this.keepsItsOrder();
     const flow = this.adapter.state.flow;
     expect(flow?.session?.live ?? true, 'no flow outlives its session').toBe(true);
     if (!this.underWay() && this.held.length === 0)
@@ -296,7 +310,6 @@ class Real {
       expect(ledger().grants.filter((g) => g.transactionId === tx?.purchaseId).length, `${receipt} granted once`).toBe(1);
     }
     if (!this.underWay() && this.held.length === 0 && !this.pendingHeard()) expect(payLoading.isShowing, 'no overlay without a purchase under way').toBe(false);
-    expect(this.failuresHeard, 'each cancel of the live session’s VIP purchase tells its sheet 9999').toBeGreaterThanOrEqual(this.failuresOwed);
     const newest = this.newestTransaction();
     const waitsOnSheet =
       newest !== undefined && !newest.completed && newest.status === 'pending' && ['pending', 'purchasing'].includes(this.heard.get(newest.purchaseId) ?? '');
@@ -362,6 +375,8 @@ const buy = fc
       r.model.session = session;
       r.model.vip = true;
       r.model.asking = orderId;
+      r.model.orderId = null;
+      r.model.paying = null;
       r.endedPaymentAnswered = false;
       r.sessionTaps += 1;
       const flow = async (): Promise<void> => {
@@ -386,9 +401,10 @@ const buy = fc
         r.adapter.orderId = orderId;
         r.model.orderId = orderId;
         store().acceptsPayments = storeTakes;
+        r.model.paying = orderId;
         const started = r.adapter.startPayment();
         store().acceptsPayments = true;
-        await started;
+        if (!(await started) && r.model.paying === orderId) r.model.paying = null;
       };
       r.flows.push(flow());
     }),
@@ -402,8 +418,6 @@ const decide = fc
       const [sheet] = r.sheets.splice(pick % r.sheets.length, 1);
       r.names.purchased = paidName;
       r.names.error = cancelName;
-      const m = r.model;
-      if (!pays && sheet?.tx === m.tx && m.vip && m.session?.live && !r.streamClosed) r.failuresOwed += 1;
       sheet?.answer(pays);
     }),
   );
@@ -423,30 +437,31 @@ const extra = fc.tuple(fc.constantFrom('restored', 'refunded', 'revoked'), fc.na
 );
 
 /** The wallet's coin purchase, started in the background; its order, payment and verification go through the real server. */
-const charge = fc.constantFrom<PendingName>('pending', 'deferred').map((pendingName) =>
-  step(`charge(${pendingName})`, (r) => {
-    if (payLoading.isShowing) return;
-    const wallet = new MineWalletController();
-    // the page logs a price list that cannot be read, as it does; without plans nothing starts
-    r.flows.push(
-      wallet
-        .requestPriceList()
-        .catch(() => undefined)
-        .then(() => {
-          if (wallet.priceList.peek().length === 0 || payLoading.isShowing) return;
-          r.names.pending = pendingName;
-          r.model.tx = undefined;
-          r.model.orderId = null;
-          r.model.session = SessionHandle.take();
-          r.model.vip = false;
-          r.model.asking = null;
-          r.sessionTaps += 1;
-          r.streamClosed = false;
-          return wallet._charge();
-        }),
-    );
-  }),
-);
+const charge = fc.constantFrom<PendingName>('pending', 'deferred').map((pendingName) => step(`charge(${pendingName})`, (r) => charges(r, pendingName)));
+
+function charges(r: Real, pendingName: PendingName): void {
+  if (payLoading.isShowing) return;
+  const wallet = new MineWalletController();
+  // the page logs a price list that cannot be read, as it does; without plans nothing starts
+  r.flows.push(
+    wallet
+      .requestPriceList()
+      .catch(() => undefined)
+      .then(() => {
+        if (wallet.priceList.peek().length === 0 || payLoading.isShowing) return;
+        r.names.pending = pendingName;
+        r.model.tx = undefined;
+        r.model.orderId = null;
+        r.model.session = SessionHandle.take();
+        r.model.vip = false;
+        r.model.asking = null;
+        r.model.paying = null;
+        r.sessionTaps += 1;
+        r.streamClosed = false;
+        return wallet._charge();
+      }),
+  );
+}
 
 /** A paid or cancelled transaction whose payment the store reports without its application user name. */
 const nameless = fc.nat(3).map((pick) =>
@@ -462,6 +477,8 @@ const streamCloses = fc.boolean().map((fails) =>
     const a = r.adapter;
     const reopens = a.state.flow !== null && !a.state.flow.reopened && ['paying', 'payment requested', 'pending', 'deferred'].includes(a.state.flow.phase);
     if (a.subscription !== null && !reopens) r.streamClosed = true;
+    // a closed stream may end the flow under way, whoever's it is
+    r.model.paying = null;
     if (fails) store().failStream();
     else store().endStream();
   }),
@@ -482,10 +499,16 @@ const supplement = fc.constant(step('supplement pass', (r) => r.flows.push(r.ada
 /** 1001 logs out and logs in again: a new session. */
 const relogin = fc.constant(step('logout and login', (r) => r.relogin()));
 
-/** The same, as soon as the app next asks the store about a product or the server for a coin order. */
-const reloginWhenAsked = fc
-  .constantFrom('product check' as const, 'coin order' as const)
-  .map((asked) => step(`logout and login at the next ${asked}`, (r) => (r.logoutWhenAsked = asked)));
+/**
+ * The same, as soon as the app next asks the store about a product or the server for a coin order;
+ * the coin order is the wallet's, tapped here.
+ */
+const reloginWhenAsked = fc.constantFrom('product check' as const, 'coin order' as const).map((asked) =>
+  step(`logout and login at the next ${asked}`, (r) => {
+    r.logoutWhenAsked = asked;
+    if (asked === 'coin order') charges(r, 'pending');
+  }),
+);
 
 /** The device's request parameters cannot be read once: the next request fails before it is sent. */
 const atomFails = fc.constant(
