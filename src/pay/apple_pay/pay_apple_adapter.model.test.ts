@@ -159,7 +159,11 @@ class Real {
       if (asked !== null && asked === this.logoutWhenAsked) {
         // the logout comes while this question is on its way: its answer lands in the next session
         this.logoutWhenAsked = null;
-        queueMicrotask(() => this.relogin());
+        queueMicrotask(() => {
+          this.relogin();
+          // the next account buys VIP at once, while the wallet's coin order is still on its way
+          if (asked === 'coin order') buys(this, true, 'pending', vipProduct);
+        });
       }
       return scheduledCalls.has(`${channel}#${method}`) ? later(s, answer, `${channel}.${method}`) : answer;
     };
@@ -363,52 +367,54 @@ async function answerOne(r: Real, verifies: boolean, pick: number): Promise<void
 const buy = fc
   .tuple(fc.boolean(), fc.constantFrom<PendingName>('pending', 'deferred', 'purchasing'), fc.constantFrom(vipProduct, vipProduct, vipProduct, ''))
   .map(([storeTakes, pendingName, product]) =>
-    step(`buy(${storeTakes ? 'taken' : 'refused'}, ${pendingName}${product === '' ? ', no product' : ''})`, (r) => {
-      // the user taps only while no mask covers the sheet
-      if (payLoading.isShowing) return;
-      r.names.pending = pendingName;
-      r.model.tx = undefined;
-      r.streamClosed = false;
-      payLoading.show();
-      const orderId = `v${r.nextOrder++}`;
-      const session = SessionHandle.take();
-      r.model.session = session;
-      r.model.vip = true;
-      r.model.asking = orderId;
-      r.model.orderId = null;
-      r.model.paying = null;
-      r.endedPaymentAnswered = false;
-      r.sessionTaps += 1;
-      const flow = async (): Promise<void> => {
-        r.adapter.initInAppPurchase();
-        const notFound = logLines('i').filter((l) => l.endsWith(notFoundLine)).length;
-        const known = await r.adapter.checkStoreInfo(product, session);
-        if (r.model.asking === orderId) r.model.asking = null;
-        if (!known) {
-          // the store's no is logged for the session that asked, whatever the product id
-          if (session.live && logLines('i').filter((l) => l.endsWith(notFoundLine)).length === notFound)
-            r.faults.push(`a check of ${stringifyJson(product)} the store did not answer with a product logged nothing`);
-          r.adapter.endFlow(session);
-          return;
-        }
-        // a product the store does not know is never paid for
-        if (product === '') r.faults.push('the store knew the empty product id');
-        if (!session.live) {
-          r.adapter.endFlow(session);
-          return;
-        }
-        ledger().orders.set(orderId, { ...ledger().openOrder(1001, 'vip', 'apple', 11, 3000, vipProduct), id: orderId });
-        r.adapter.orderId = orderId;
-        r.model.orderId = orderId;
-        store().acceptsPayments = storeTakes;
-        r.model.paying = orderId;
-        const started = r.adapter.startPayment();
-        store().acceptsPayments = true;
-        if (!(await started) && r.model.paying === orderId) r.model.paying = null;
-      };
-      r.flows.push(flow());
-    }),
+    step(`buy(${storeTakes ? 'taken' : 'refused'}, ${pendingName}${product === '' ? ', no product' : ''})`, (r) => buys(r, storeTakes, pendingName, product)),
   );
+
+function buys(r: Real, storeTakes: boolean, pendingName: PendingName, product: string): void {
+  // the user taps only while no mask covers the sheet
+  if (payLoading.isShowing) return;
+  r.names.pending = pendingName;
+  r.model.tx = undefined;
+  r.streamClosed = false;
+  payLoading.show();
+  const orderId = `v${r.nextOrder++}`;
+  const session = SessionHandle.take();
+  r.model.session = session;
+  r.model.vip = true;
+  r.model.asking = orderId;
+  r.model.orderId = null;
+  r.model.paying = null;
+  r.endedPaymentAnswered = false;
+  r.sessionTaps += 1;
+  const flow = async (): Promise<void> => {
+    r.adapter.initInAppPurchase();
+    const notFound = logLines('i').filter((l) => l.endsWith(notFoundLine)).length;
+    const known = await r.adapter.checkStoreInfo(product, session);
+    if (r.model.asking === orderId) r.model.asking = null;
+    if (!known) {
+      // the store's no is logged for the session that asked, whatever the product id
+      if (session.live && logLines('i').filter((l) => l.endsWith(notFoundLine)).length === notFound)
+        r.faults.push(`a check of ${stringifyJson(product)} the store did not answer with a product logged nothing`);
+      r.adapter.endFlow(session);
+      return;
+    }
+    // a product the store does not know is never paid for
+    if (product === '') r.faults.push('the store knew the empty product id');
+    if (!session.live) {
+      r.adapter.endFlow(session);
+      return;
+    }
+    ledger().orders.set(orderId, { ...ledger().openOrder(1001, 'vip', 'apple', 11, 3000, vipProduct), id: orderId });
+    r.adapter.orderId = orderId;
+    r.model.orderId = orderId;
+    store().acceptsPayments = storeTakes;
+    r.model.paying = orderId;
+    const started = r.adapter.startPayment();
+    store().acceptsPayments = true;
+    if (!(await started) && r.model.paying === orderId) r.model.paying = null;
+  };
+  r.flows.push(flow());
+}
 
 const decide = fc
   .tuple(fc.boolean(), fc.constantFrom<PaidName>('purchased', 'restored'), fc.constantFrom<CancelName>('error', 'canceled'), fc.nat(3))
