@@ -34,11 +34,13 @@ import { SessionHandle } from '../../common/session_handle';
 import { endSession } from '../../common/session_token';
 import { XRUserModel } from '../../packages/xuro_user_core/xr_user_model';
 import { drain, assertModel, settleUntilStill } from '../../test_support/real_model';
-import { beginTestSession } from '../../test_support/session';
+import { beginTestSession, logLines } from '../../test_support/session';
 import { MineWalletController } from '../../screens/personal/wallet/mine_wallet_controller';
 
 const vipProduct = 'com.quarne.zumi.vip1';
 const notify = '/api/finance/pay/apple_pay_notify';
+const coinOrder = '/api/v1/card/like/buy';
+const notFoundLine = 'logInfo=IAP purchase status: not have store info';
 const run = modelRun('apple_pay_adapter', { runs: 300, seed: 7108 });
 
 type PendingName = 'pending' | 'deferred' | 'purchasing';
@@ -49,6 +51,14 @@ type CancelName = 'error' | 'canceled';
 interface Model {
   orderId: string | null;
   tx: StoreTransaction | undefined;
+  /** the session whose tap started it */
+  session: SessionHandle | null;
+  /** a VIP purchase (its cancel tells the sheet), not a coin one */
+  vip: boolean;
+  /** the order of the VIP purchase whose product check is on its way */
+  asking: string | null;
+  /** the order of the VIP purchase handed to the store, until the store's last word on it */
+  paying: string | null;
 }
 
 /** The channel calls whose answers the scheduler releases. */
@@ -92,12 +102,21 @@ class Real {
   /** the store's updates on their way, in order */
   private updates: Promise<void> = Promise.resolve();
   nextOrder = 1;
-  model: Model = { orderId: null, tx: undefined };
+  model: Model = { orderId: null, tx: undefined, session: null, vip: false, asking: null, paying: null };
+  /** the purchases started in the live session */
+  sessionTaps = 0;
   /** the next payment request throws before the store answers */
   throwNextBuy = false;
   /** the stream failed or ended since the last purchase began: nothing is observed until the next */
   streamClosed = false;
   nextSid = 1;
+  /**
+   * A payment request of an ended session was answered since the live session's tap. A refused
+   * one ends the flow under way, whoever's it is, so the mask rule below does not hold after it.
+   */
+  endedPaymentAnswered = false;
+  /** the account logs out and in again as soon as the app asks this */
+  logoutWhenAsked: 'product check' | 'coin order' | null = null;
 
   readonly adapter = PayAppleAdapter.getInstance();
 
@@ -119,19 +138,46 @@ class Real {
       this.updates = this.updates
         .then(() => s.schedule(Promise.resolve(), `update ${json.map((j) => `${String(j['purchaseId'])} ${String(j['status'])}`).join(',')}`))
         .then(() => {
-          for (const j of json) this.heard.set(String(j['purchaseId']), String(j['status']));
+          for (const j of json) {
+            this.heard.set(String(j['purchaseId']), String(j['status']));
+            // the store's last word on the tap's payment ends its flow by its own road
+            const waits = ['pending', 'deferred', 'purchasing'].includes(String(j['status']));
+            if (!waits && String(j['purchaseId']) === this.model.tx?.purchaseId) this.model.paying = null;
+          }
           host.emit(purchaseUpdatesChannelName, json);
         });
     };
     const host = testHost();
     const invoke = host.invoke.bind(host);
-    host.invoke = (channel, method, args, options) => {
+    const ask = (channel: string, method: string, args: unknown, options: Parameters<typeof invoke>[3]): Promise<unknown> => {
       if (method === 'buyConsumable' && this.throwNextBuy) {
         this.throwNextBuy = false;
         return later(s, Promise.reject(new Error('store_error')), 'buyConsumable throws');
       }
       const answer = invoke(channel, method, args, options);
+      const asked = method === 'queryProductDetails' ? 'product check' : method === 'post' && stringifyJson(args).includes(coinOrder) ? 'coin order' : null;
+      if (asked !== null && asked === this.logoutWhenAsked) {
+        // the logout comes while this question is on its way: its answer lands in the next session
+        this.logoutWhenAsked = null;
+        queueMicrotask(() => {
+          this.relogin();
+          // the next account buys VIP at once, while the wallet's coin order is still on its way
+          if (asked === 'coin order') buys(this, true, 'pending', vipProduct);
+        });
+      }
       return scheduledCalls.has(`${channel}#${method}`) ? later(s, answer, `${channel}.${method}`) : answer;
+    };
+    host.invoke = (channel, method, args, options) => {
+      const out = ask(channel, method, args, options);
+      if (method === 'buyConsumable') {
+        const asker = SessionHandle.take();
+        // heard before the adapter hears the answer
+        const heard = (): void => {
+          if (!asker.live) this.endedPaymentAnswered = true;
+        };
+        out.then(heard, heard);
+      }
+      return out;
     };
     for (const proto of [ApplePayOrderDataBase.prototype, ApplePayDataBase.prototype] as const) {
       const real = proto.delete;
@@ -172,11 +218,31 @@ class Real {
     ]);
   }
 
+  /** 1001 logs out and logs in again: a new session. */
+  relogin(): void {
+    endSession();
+    this.sessionTaps = 0;
+    beginTestSession(XRUserModel.fromJson({ ...currentWorld().userModel(), sid: `sid-again-${this.nextSid++}` }));
+  }
+
+  /** The live session's one VIP tap keeps the order it set: no answer of an ended session's order replaces it. */
+  keepsItsOrder(): void {
+    const m = this.model;
+    if (!m.vip || this.sessionTaps !== 1 || !m.session?.live) return;
+    if (m.orderId !== null) expect(this.adapter.orderId, 'the order of the live session’s tap').toBe(m.orderId);
+    if (m.paying !== null && !this.streamClosed && !this.endedPaymentAnswered)
+      expect(this.adapter.state.flow?.orderId, 'the flow of the live session’s tap, until the store’s last word on it').toBe(m.paying);
+  }
+
   /** Lets `n` of the scheduled answers land, in the scheduler's order, with the work they start. */
   async release(n: number): Promise<void> {
     for (let i = 0; i < n && this.s.count() > 0; i++) {
       await this.s.waitNext(1);
       await new Promise((r) => setImmediate(r));
+      // nothing of another session takes down the mask of the live session's one tap while it asks the store
+      if (this.model.asking !== null && this.sessionTaps === 1 && this.model.session?.live && !this.streamClosed && !this.endedPaymentAnswered)
+        expect(payLoading.isShowing, `the mask stays up while ${this.model.asking} asks the store`).toBe(true);
+      this.keepsItsOrder();
     }
   }
 
@@ -196,6 +262,12 @@ class Real {
   /** The transaction of the newest purchase, when the store took its payment. */
   newestTransaction(): StoreTransaction | undefined {
     return this.model.tx;
+  }
+
+  /** The newest transaction is the newest purchase's own, not an earlier tap's that the store answered later. */
+  ownsNewest(): boolean {
+    const name = this.model.tx?.applicationUserName;
+    return name != null && name.includes(`"orderId":"${String(this.model.orderId)}"`);
   }
 
   /** The newest purchase is under way until it is completed, ends in a store error or is given up. */
@@ -230,6 +302,7 @@ class Real {
         if (waits) expect(this.adapter.subscription, `observing while ${t.purchaseId}, last heard ${String(last)}, waits`).not.toBeNull();
       }
     }
+    this.keepsItsOrder();
     const flow = this.adapter.state.flow;
     expect(flow?.session?.live ?? true, 'no flow outlives its session').toBe(true);
     if (!this.underWay() && this.held.length === 0)
@@ -242,6 +315,11 @@ class Real {
     }
     if (!this.underWay() && this.held.length === 0 && !this.pendingHeard()) expect(payLoading.isShowing, 'no overlay without a purchase under way').toBe(false);
     const newest = this.newestTransaction();
+    const waitsOnSheet =
+      newest !== undefined && !newest.completed && newest.status === 'pending' && ['pending', 'purchasing'].includes(this.heard.get(newest.purchaseId) ?? '');
+    // (only for the session's one tap: taps of one session may overlap, and the newest flow's end takes the overlay)
+    if (waitsOnSheet && this.sessionTaps === 1 && this.ownsNewest() && this.model.session?.live && !this.streamClosed)
+      expect(payLoading.isShowing, 'the overlay stays up while the live session’s payment waits on the store’s sheet').toBe(true);
     if (newest?.status === 'pending' && this.heard.get(newest.purchaseId) === 'deferred' && this.held.length === 0) {
       expect(payLoading.isShowing, 'no overlay over a deferred payment').toBe(false);
     }
@@ -282,38 +360,61 @@ async function answerOne(r: Real, verifies: boolean, pick: number): Promise<void
   v.answer(reply);
 }
 
-/** The VIP sheet's purchase, started in the background: the overlay, a new observation, the product, the order, the payment. */
-const buy = fc.tuple(fc.boolean(), fc.constantFrom<PendingName>('pending', 'deferred', 'purchasing')).map(([storeTakes, pendingName]) =>
-  step(`buy(${storeTakes ? 'taken' : 'refused'}, ${pendingName})`, (r) => {
-    // the user taps only while no mask covers the sheet
-    if (payLoading.isShowing) return;
-    r.names.pending = pendingName;
-    r.model.tx = undefined;
-    r.streamClosed = false;
-    payLoading.show();
-    const orderId = `v${r.nextOrder++}`;
-    const session = SessionHandle.take();
-    const flow = async (): Promise<void> => {
-      r.adapter.initInAppPurchase();
-      if (!(await r.adapter.checkStoreInfo(vipProduct))) {
-        payLoading.dismiss();
-        return;
-      }
-      if (!session.live) {
-        r.adapter.endFlow(session);
-        return;
-      }
-      ledger().orders.set(orderId, { ...ledger().openOrder(1001, 'vip', 'apple', 11, 3000, vipProduct), id: orderId });
-      r.adapter.orderId = orderId;
-      r.model.orderId = orderId;
-      store().acceptsPayments = storeTakes;
-      const started = r.adapter.startPayment();
-      store().acceptsPayments = true;
-      await started;
-    };
-    r.flows.push(flow());
-  }),
-);
+/**
+ * The VIP sheet's purchase, started in the background: the overlay, a new observation, the product, the order, the payment.
+ * A plan may come without a product id: the store is asked about it as about any other, and does not know it.
+ */
+const buy = fc
+  .tuple(fc.boolean(), fc.constantFrom<PendingName>('pending', 'deferred', 'purchasing'), fc.constantFrom(vipProduct, vipProduct, vipProduct, ''))
+  .map(([storeTakes, pendingName, product]) =>
+    step(`buy(${storeTakes ? 'taken' : 'refused'}, ${pendingName}${product === '' ? ', no product' : ''})`, (r) => buys(r, storeTakes, pendingName, product)),
+  );
+
+function buys(r: Real, storeTakes: boolean, pendingName: PendingName, product: string): void {
+  // the user taps only while no mask covers the sheet
+  if (payLoading.isShowing) return;
+  r.names.pending = pendingName;
+  r.model.tx = undefined;
+  r.streamClosed = false;
+  payLoading.show();
+  const orderId = `v${r.nextOrder++}`;
+  const session = SessionHandle.take();
+  r.model.session = session;
+  r.model.vip = true;
+  r.model.asking = orderId;
+  r.model.orderId = null;
+  r.model.paying = null;
+  r.endedPaymentAnswered = false;
+  r.sessionTaps += 1;
+  const flow = async (): Promise<void> => {
+    r.adapter.initInAppPurchase();
+    const notFound = logLines('i').filter((l) => l.endsWith(notFoundLine)).length;
+    const known = await r.adapter.checkStoreInfo(product, session);
+    if (r.model.asking === orderId) r.model.asking = null;
+    if (!known) {
+      // the store's no is logged for the session that asked, whatever the product id
+      if (session.live && logLines('i').filter((l) => l.endsWith(notFoundLine)).length === notFound)
+        r.faults.push(`a check of ${stringifyJson(product)} the store did not answer with a product logged nothing`);
+      r.adapter.endFlow(session);
+      return;
+    }
+    // a product the store does not know is never paid for
+    if (product === '') r.faults.push('the store knew the empty product id');
+    if (!session.live) {
+      r.adapter.endFlow(session);
+      return;
+    }
+    ledger().orders.set(orderId, { ...ledger().openOrder(1001, 'vip', 'apple', 11, 3000, vipProduct), id: orderId });
+    r.adapter.orderId = orderId;
+    r.model.orderId = orderId;
+    store().acceptsPayments = storeTakes;
+    r.model.paying = orderId;
+    const started = r.adapter.startPayment();
+    store().acceptsPayments = true;
+    if (!(await started) && r.model.paying === orderId) r.model.paying = null;
+  };
+  r.flows.push(flow());
+}
 
 const decide = fc
   .tuple(fc.boolean(), fc.constantFrom<PaidName>('purchased', 'restored'), fc.constantFrom<CancelName>('error', 'canceled'), fc.nat(3))
@@ -342,26 +443,31 @@ const extra = fc.tuple(fc.constantFrom('restored', 'refunded', 'revoked'), fc.na
 );
 
 /** The wallet's coin purchase, started in the background; its order, payment and verification go through the real server. */
-const charge = fc.constantFrom<PendingName>('pending', 'deferred').map((pendingName) =>
-  step(`charge(${pendingName})`, (r) => {
-    if (payLoading.isShowing) return;
-    const wallet = new MineWalletController();
-    // the page logs a price list that cannot be read, as it does; without plans nothing starts
-    r.flows.push(
-      wallet
-        .requestPriceList()
-        .catch(() => undefined)
-        .then(() => {
-          if (wallet.priceList.peek().length === 0 || payLoading.isShowing) return;
-          r.names.pending = pendingName;
-          r.model.tx = undefined;
-          r.model.orderId = null;
-          r.streamClosed = false;
-          return wallet._charge();
-        }),
-    );
-  }),
-);
+const charge = fc.constantFrom<PendingName>('pending', 'deferred').map((pendingName) => step(`charge(${pendingName})`, (r) => charges(r, pendingName)));
+
+function charges(r: Real, pendingName: PendingName): void {
+  if (payLoading.isShowing) return;
+  const wallet = new MineWalletController();
+  // the page logs a price list that cannot be read, as it does; without plans nothing starts
+  r.flows.push(
+    wallet
+      .requestPriceList()
+      .catch(() => undefined)
+      .then(() => {
+        if (wallet.priceList.peek().length === 0 || payLoading.isShowing) return;
+        r.names.pending = pendingName;
+        r.model.tx = undefined;
+        r.model.orderId = null;
+        r.model.session = SessionHandle.take();
+        r.model.vip = false;
+        r.model.asking = null;
+        r.model.paying = null;
+        r.sessionTaps += 1;
+        r.streamClosed = false;
+        return wallet._charge();
+      }),
+  );
+}
 
 /** A paid or cancelled transaction whose payment the store reports without its application user name. */
 const nameless = fc.nat(3).map((pick) =>
@@ -377,6 +483,8 @@ const streamCloses = fc.boolean().map((fails) =>
     const a = r.adapter;
     const reopens = a.state.flow !== null && !a.state.flow.reopened && ['paying', 'payment requested', 'pending', 'deferred'].includes(a.state.flow.phase);
     if (a.subscription !== null && !reopens) r.streamClosed = true;
+    // a closed stream may end the flow under way, whoever's it is
+    r.model.paying = null;
     if (fails) store().failStream();
     else store().endStream();
   }),
@@ -395,10 +503,16 @@ const storeDown = fc.constant(
 const supplement = fc.constant(step('supplement pass', (r) => r.flows.push(r.adapter.supplementApplePay())));
 
 /** 1001 logs out and logs in again: a new session. */
-const relogin = fc.constant(
-  step('logout and login', (r) => {
-    endSession();
-    beginTestSession(XRUserModel.fromJson({ ...currentWorld().userModel(), sid: `sid-again-${r.nextSid++}` }));
+const relogin = fc.constant(step('logout and login', (r) => r.relogin()));
+
+/**
+ * The same, as soon as the app next asks the store about a product or the server for a coin order;
+ * the coin order is the wallet's, tapped here.
+ */
+const reloginWhenAsked = fc.constantFrom('product check' as const, 'coin order' as const).map((asked) =>
+  step(`logout and login at the next ${asked}`, (r) => {
+    r.logoutWhenAsked = asked;
+    if (asked === 'coin order') charges(r, 'pending');
   }),
 );
 
@@ -443,6 +557,7 @@ const commands = fc.commands(
     storeDown,
     supplement,
     relogin,
+    reloginWhenAsked,
     atomFails,
     deleteFails,
     release,

@@ -359,6 +359,11 @@ class VoiceWorld {
     await vi.advanceTimersByTimeAsync(firstPageBoundMs);
   }
 
+  /** the IM service refuses the next resend call outright: no report of it comes */
+  refuseNextResend = false;
+  refusedResends = 0;
+  unsentHeard = 0;
+
   /** The IM service fails the next send it reports on. */
   async sendFails(): Promise<void> {
     this.im.sendFailure = { code: 500, message: '发送失败', times: 1 };
@@ -370,7 +375,16 @@ class VoiceWorld {
     const failed = chat?.messageList.find((e) => e.message?.type === IMContactMessageType.IMContactMessage_VOICE && e.message.isSender && e.sendState === 1);
     if (!chat || !failed) return;
     if (failed.message?.content instanceof IMVoiceContent) this.resent.add(failed.message.content.md5 ?? '');
-    chat.resendPrivateMsg(failed);
+    if (this.refuseNextResend) {
+      this.refuseNextResend = false;
+      this.refusedResends += 1;
+      this.host.on('xuro_im', 'resendPrivateMsg', () => {
+        this.host.unscript('xuro_im', 'resendPrivateMsg');
+        return Promise.reject(new Error('im_refused'));
+      });
+    }
+    // the failed bubble takes a tap again when it hears that nothing went out
+    chat.resendPrivateMsg(failed, { onUnsent: () => (this.unsentHeard += 1) });
   }
 
   async crash(): Promise<void> {
@@ -444,6 +458,7 @@ class VoiceWorld {
       expect(copies > 0 || rows.some((row) => Number(row.id) === r.id), `voice ${r.id} is sent or kept`).toBe(true);
     }
     expect(this.overtakes, 'no voice overtakes one that waited or one of an earlier opening').toEqual([]);
+    expect(this.unsentHeard, 'each resend the IM service refused tells its bubble nothing went out').toBe(this.refusedResends);
     const chat = this.chat;
     if (chat) {
       for (const q of chat.voiceQueue.state.voices) {
@@ -570,12 +585,18 @@ const anyTime = () => true;
 const record = event('record', isOpen, (w) => w.record());
 // the failed bubble's resend, as often as a recording: a failed voice is listed only now and then
 const resend = event('resend', isOpen, (w) => w.resend());
+// the same tap, its call refused by the IM service outright
+const resendRefused = event('resendRefused', isOpen, (w) => {
+  w.refuseNextResend = true;
+  return w.resend();
+});
 const events = [
   record,
   record,
   record,
   resend,
   resend,
+  resendRefused,
   event('tap', isOpen, (w) => w.tap()),
   event('networkBack', anyTime, (w) => w.networkBack()),
   event('release', anyTime, (w) => w.release()),
