@@ -110,11 +110,6 @@ class Real {
   /** the stream failed or ended since the last purchase began: nothing is observed until the next */
   streamClosed = false;
   nextSid = 1;
-  /**
-   * A payment request of an ended session was answered since the live session's tap. A refused
-   * one ends the flow under way, whoever's it is, so the mask rule below does not hold after it.
-   */
-  endedPaymentAnswered = false;
   /** the account logs out and in again as soon as the app asks this */
   logoutWhenAsked: 'product check' | 'coin order' | null = null;
 
@@ -167,18 +162,7 @@ class Real {
       }
       return scheduledCalls.has(`${channel}#${method}`) ? later(s, answer, `${channel}.${method}`) : answer;
     };
-    host.invoke = (channel, method, args, options) => {
-      const out = ask(channel, method, args, options);
-      if (method === 'buyConsumable') {
-        const asker = SessionHandle.take();
-        // heard before the adapter hears the answer
-        const heard = (): void => {
-          if (!asker.live) this.endedPaymentAnswered = true;
-        };
-        out.then(heard, heard);
-      }
-      return out;
-    };
+    host.invoke = ask;
     for (const proto of [ApplePayOrderDataBase.prototype, ApplePayDataBase.prototype] as const) {
       const real = proto.delete;
       stubForSequence(proto, 'delete', function (this: unknown, ...a: [string]) {
@@ -230,7 +214,7 @@ class Real {
     const m = this.model;
     if (!m.vip || this.sessionTaps !== 1 || !m.session?.live) return;
     if (m.orderId !== null) expect(this.adapter.orderId, 'the order of the live session’s tap').toBe(m.orderId);
-    if (m.paying !== null && !this.streamClosed && !this.endedPaymentAnswered)
+    if (m.paying !== null && !this.streamClosed)
       expect(this.adapter.state.flow?.orderId, 'the flow of the live session’s tap, until the store’s last word on it').toBe(m.paying);
   }
 
@@ -240,7 +224,7 @@ class Real {
       await this.s.waitNext(1);
       await new Promise((r) => setImmediate(r));
       // nothing of another session takes down the mask of the live session's one tap while it asks the store
-      if (this.model.asking !== null && this.sessionTaps === 1 && this.model.session?.live && !this.streamClosed && !this.endedPaymentAnswered)
+      if (this.model.asking !== null && this.sessionTaps === 1 && this.model.session?.live && !this.streamClosed)
         expect(payLoading.isShowing, `the mask stays up while ${this.model.asking} asks the store`).toBe(true);
       this.keepsItsOrder();
     }
@@ -384,7 +368,6 @@ function buys(r: Real, storeTakes: boolean, pendingName: PendingName, product: s
   r.model.asking = orderId;
   r.model.orderId = null;
   r.model.paying = null;
-  r.endedPaymentAnswered = false;
   r.sessionTaps += 1;
   const flow = async (): Promise<void> => {
     r.adapter.initInAppPurchase();

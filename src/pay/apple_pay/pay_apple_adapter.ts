@@ -288,9 +288,16 @@ export class PayAppleAdapter {
    * payment, are still heard); when it does, the adapter ends it with the purchase.
    */
   async startPayment(): Promise<boolean> {
-    const orderId = this.purchases.flow?.orderId;
+    // This payment's flow: the one under way now, or the one it becomes once the payment is asked
+    // for this order. A newer flow holds no order until its own is answered, so an order-less flow
+    // is never taken for this one.
+    const flow = this.purchases.flow;
+    const orderId = this.purchases.orderId;
     // A newer flow may have begun while this request was on its way: its flow and overlay are its own.
-    const stillOurs = (): boolean => this.purchases.flow === null || this.purchases.flow.orderId === orderId;
+    const stillOurs = (): boolean => {
+      const now = this.purchases.flow;
+      return now === null || now === flow || (now.orderId !== null && now.orderId === orderId);
+    };
     try {
       if (await this.payAppPurchase()) return true;
     } catch (e) {
