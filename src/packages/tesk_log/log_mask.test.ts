@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type * as json from '../../platform/json';
 import { craftedLines, replyHolding } from '../../test_support/crafted_lines';
 import { modelRun } from '../../test_support/model_run';
-import { LogParts, logPrintable, longestLogLine, masked, maskedJson, maskedLogText, WrittenJson } from './log_mask';
+import { LogParts, logPrintable, longestLogLine, masked, maskedJson, maskedLogText, maskedUrl, WrittenJson } from './log_mask';
 
 // The reader as it is, watched: how often the masker parses a JSON text is what its cost grows with.
 vi.mock('../../platform/json', async (load) => {
@@ -681,6 +681,27 @@ describe('values printed for the log', () => {
     circle.self = circle;
     expect(logPrintable(circle)).toBe('{sid: ***, self: {...}}');
     expect([new Error('sid: S'), 'sid: S', 7, null].map(logPrintable)).toEqual(['Error: sid: S', 'sid: S', '7', 'null']);
+  });
+});
+
+describe('an address masked by parameter', () => {
+  // prettier-ignore
+  it.each([
+    ['query and fragment parameters, look-alike keys kept', 'https://h/p?sid=a&xsid=b&login_token=c#qr_token=d', 'https://h/p?sid=***&xsid=b&login_token=***#qr_token=***'],
+    ['a value whole, whatever it holds encoded', 'https://h/p?sid=S1%2C%22tail%26x&qr_token=a%3Fb%23c&n=1', 'https://h/p?sid=***&qr_token=***&n=1'],
+    ['keys as the address encodes them', 'kelm://x/web?%73id=S1&login%5Ftoken=T1&a+b=1', 'kelm://x/web?%73id=***&login%5Ftoken=***&a+b=1'],
+    ["a hash route's query", 'https://h/#/page?sid=S1&n=1', 'https://h/#/page?sid=***&n=1'],
+    ['an empty value, and a parameter without one', 'https://h/p?sid=&flag&n=1', 'https://h/p?sid=***&flag&n=1'],
+    ['a code beside a phone key', '/p?phone=8613812345678&code=4821&name=x', '/p?phone=***&code=***&name=x'],
+    ['a name beside an identity key', '/q?idNo=1&name=%E6%9E%97&code=1', '/q?idNo=***&name=***&code=1'],
+    ['a code that a mobile number inside a masked value calls for', '/p?sid=call%2013812345678&code=4821', '/p?sid=***&code=***'],
+    ['no parameters', 'kelm://com.quarne.zumi/web', 'kelm://com.quarne.zumi/web'],
+    ['an address encoded inside a value, left to the text scan', 'kelm://x/web?url=https%3A%2F%2Fh%2Fp%3Fsid%3DS1', 'kelm://x/web?url=https%3A%2F%2Fh%2Fp%3Fsid%3DS1'],
+    ['a key that does not decode', '/p?%E6sid=1&sid=%E6', '/p?%E6sid=1&sid=***'],
+  ])('masks %s', (_what, url, expected) => {
+    expect(maskedUrl(url)).toBe(expected);
+    // what the scan then reads in the line, it leaves as masked
+    expect(maskedLogText(`jump with url: ${maskedUrl(url)}`)).not.toMatch(/S1|T1|tail|4821/);
   });
 });
 
