@@ -166,6 +166,8 @@ describe('navigation actions', () => {
     ['javascript:alert(document.cookie)', 'javascript:alert(document.cookie)'],
     ['data:text/html,<p>x</p>', 'data:text/html,<p>x</p>'],
     ['', 'an empty address'],
+    // a page's address is masked by parameter: the scan would stop at the encoded quote
+    ['kelm://com.quarne.zumi/mine?sid=S1%22tail&n=1', 'kelm://com.quarne.zumi/mine?sid=***&n=1'],
   ])('"openWebview" with %j opens nothing and logs why', async (url, said) => {
     const s = setup();
     await s.call({ action: 'openWebview', data: { url } });
