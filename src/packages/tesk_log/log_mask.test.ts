@@ -576,6 +576,58 @@ describe('the text scan', () => {
   });
 });
 
+describe('the cost of masking, on every road', () => {
+  // Shapes beside the crafted lines that only a structural road reads: nested JSON texts, an
+  // address's parameters, a key repeated.
+  const shapes: (readonly [string, (n: number) => string])[] = [
+    ['a deeply nested JSON text', (n) => `${'{"a":'.repeat(n / 10)}{"sid":"S"}${'}'.repeat(n / 10)}`],
+    ['a deeply nested JSON text whose levels call for codes', (n) => `${'{"phone":"1","a":'.repeat(n / 34)}{"code":"S"}${'}'.repeat(n / 34)}`],
+    ['an address with thousands of parameters', (n) => `https://h/p?${'sid=a&code=1&name=x&idNo=2&'.repeat(n / 26)}`],
+    ['an address of parameters without values', (n) => `https://h/p?${'a&'.repeat(n / 2)}`],
+    ['an address of query and fragment marks', (n) => `https://h/p${'?#'.repeat(n / 2)}`],
+    ['an address of encoded keys', (n) => `https://h/p?${'%73id=%E6&'.repeat(n / 10)}`],
+    ['a key repeated in a JSON map', (n) => `{${'"sid":"a",'.repeat(n / 10)}"n":1}`],
+  ];
+  const head = 'className= methodName= logInfo=\n---HTTP GET https://h/p RESPONSE---\uFE0F\n ';
+  const roads: (readonly [string, (text: string) => unknown])[] = [
+    ['the text scan', (t) => maskedLogText(t)],
+    ["a reply's line", (t) => maskedLogText(new LogParts([WrittenJson.of(replyHolding(t))]).after(head))],
+    ["a reply's line as the reader gives it", (t) => maskedLogText(new LogParts([WrittenJson.ofRead(replyHolding(t))]).after(head))],
+    ['a value as JSON', (t) => maskedJson(replyHolding(t))],
+    ['a value printed', (t) => logPrintable(replyHolding(t))],
+    ['a text printed', (t) => logPrintable(t)],
+    ['an address', (t) => maskedUrl(t)],
+  ];
+  /** The least time of a few runs: the machine's other work only ever adds to it. */
+  const least = (run: () => unknown): number => {
+    let best = Number.POSITIVE_INFINITY;
+    for (let i = 0; i < 3; i++) {
+      const start = performance.now();
+      run();
+      best = Math.min(best, performance.now() - start);
+    }
+    return best;
+  };
+
+  // A text four times as long costs about four times as much; one that costs the square would
+  // cost sixteen. Below a few hundred thousand characters the engine's own handling of long texts
+  // changes, so the sizes start above it; a floor keeps a run too quick to time from counting.
+  it.each([...craftedLines, ...shapes])('grows linearly on %s', (_what, make) => {
+    const n = 50_000;
+    const short = make(n);
+    const long = make(4 * n);
+    for (const [road, mask] of roads) {
+      const ratio =
+        least(() => mask(long)) /
+        Math.max(
+          least(() => mask(short)),
+          0.5,
+        );
+      expect(ratio, road).toBeLessThan(10);
+    }
+  });
+});
+
 describe('the text scan on every road a line takes', () => {
   const appHead = 'className=LoginPage methodName=login logInfo=';
   const replyHead = 'className= methodName= logInfo=\n---HTTP POST https://h/p RESPONSE---\uFE0F\n ';
