@@ -730,6 +730,26 @@ describe('an address masked by parameter', () => {
     // what the scan then reads in the line, it leaves as masked
     expect(maskedLogText(`jump with url: ${maskedUrl(url)}`)).not.toMatch(/S1|T1|tail|4821/);
   });
+
+  it('masks every value of a masked key whatever it holds, and keeps every other parameter as written', () => {
+    const key = fc.constantFrom('sid', 'login_token', 'qr_token', 'phone', 'n', 'url', 'from', 'x y');
+    // any character an address encodes, the scan's stops among them; the mark at the end shows a tail that got through
+    const value = fc.string({ unit: fc.constantFrom('a', '"', "'", '?', '#', '&', '=', ',', '%', '+', ' ', '今', '\\', '>', ')') });
+    const parameters = fc.array(fc.tuple(key, value), { maxLength: 6 });
+    fc.assert(
+      fc.property(parameters, fc.constantFrom('https://h5.quarne.com/p', 'kelm://com.quarne.zumi/web'), (params, base) => {
+        const query = params.map(([k, v], i) => [k, `${v}END${i}`]);
+        const url = `${base}?${new URLSearchParams(query).toString()}`;
+        const line = maskedLogText(`jump with url: ${maskedUrl(url)}`);
+        query.forEach(([k, v], i) => {
+          const kept = !['sid', 'login_token', 'qr_token', 'phone'].includes(k ?? '');
+          if (kept) expect(line).toContain(new URLSearchParams([[k ?? '', v ?? '']]).toString());
+          else expect(line).not.toContain(`END${i}`);
+        });
+      }),
+      modelRun('masked_url', { runs: 500, seed: 75 }),
+    );
+  });
 });
 
 describe('a JSON text in a value', () => {
