@@ -277,8 +277,13 @@ describe('sharing and saving', () => {
     installFetch(async () => new Response('', { status: 404 }));
     const alert = vi.spyOn(ZMSmartDialog, 'alert');
     const s = setup();
-    await s.call({ action: 'onSaveImage', data: { url: 'https://img.quarne.com/gone.jpg' } });
+    await s.call({ action: 'onSaveImage', data: { url: 'https://img.quarne.com/gone.jpg?login_token=T1%23tail&w=1' } });
     expect(alert).not.toHaveBeenCalled();
     expect(testHost().handler<ZumiGallerySaverHandler>('zumi_gallery_saver').saved).toEqual([]);
+    // the page's address is masked by parameter, a value whole
+    const [line] = testHost().handler<TeskLogHandler>('tesk_log').texts('e');
+    expect(line).toMatch(
+      /^className=ZMJsBridge methodName=saveImage logInfo=download image https:\/\/img\.quarne\.com\/gone\.jpg\?login_token=\*\*\*&w=1 failed with /,
+    );
   });
 });

@@ -227,7 +227,7 @@ export class ZMJsBridge {
     try {
       bytes = await readBytes(url);
     } catch (e) {
-      logFailure(`download image ${url}`, e, { ...place, methodName: 'saveImage' });
+      logFailure(`download image ${maskedUrl(url)}`, e, { ...place, methodName: 'saveImage' });
       return;
     }
     const result = await gallerySaver.saveImage(bytes, { quality: 60, name: String(Math.trunc(clock.now() / 1000)) });
