@@ -13,6 +13,9 @@ import { flushMicrotasks, testHost } from '../test_support/host';
 import { DataAnalysis } from '../track/data_analysis';
 import { AppLinksManager } from '../base/app_links/app_links_manager';
 import { zmRouter } from '../base/router/router';
+import { zmWebViewArgs } from '../base/webview/zm_web_view_state';
+import { SessionHandle } from '../common/session_handle';
+import { ZMUserController } from '../ctrl/zm_user_controller';
 
 const secrets = { sid: 'S1dSecretValue', loginToken: 'L0ginSecretValue', qrToken: 'QrSecretValue', phone: '13912345678', smsCode: '864209' };
 const query = `sid=${secrets.sid}&login_token=${secrets.loginToken}&qr_token=${secrets.qrToken}&phone=${secrets.phone}&code=${secrets.smsCode}`;
@@ -83,5 +86,44 @@ describe('credentials on every log road', () => {
     expect(line.length).toBeLessThan(longestLogLine + 100);
     const noted = Number(/…\((\d+) characters\)$/.exec(line)?.[1]);
     expect(noted).toBeGreaterThan(link.length);
+  });
+});
+
+/**
+ * A token holding what an address encodes and the text scan stops at ("%22", "%3F", "%2C"), and a
+ * session id under a key the address encodes ("%73id").
+ */
+const encoded = { token: 'Qr"Tail1Secret?x,y', sid: 'S1dSecretValue2' };
+const encodedLink = `kelm://com.quarne.zumi/mine?qr_token=${encodeURIComponent(encoded.token)}&%73id=${encoded.sid}&n=1`;
+
+const addressRoads: [string, () => Promise<unknown>][] = [
+  ["the router's jump line", () => zmRouter().jumpWithURL(encodedLink)],
+  [
+    "the app-link manager's start line",
+    async () => {
+      testHost().on('com.quarne.zumi/common_plugin', 'getAppLinksDataString', encodedLink);
+      await AppLinksManager.instance.handleAppLinksDataOnStart();
+    },
+  ],
+  [
+    "the atom parameters' line",
+    async () => Utils.buildUrlWithAtomParams(`https://h5.quarne.com/p?x=1&qr_token=${encodeURIComponent(encoded.token)}`, { sid: encoded.sid }),
+  ],
+  [
+    "the web view's address lines",
+    async () => {
+      ZMUserController.instance.setAtomMap(SessionHandle.take(), { uid: '1001', sid: encoded.token });
+      zmWebViewArgs({ url: `https://h5.quarne.com/task?login%5Ftoken=${encoded.sid}`, useOriginUrl: false, title: '', isCusAppBar: undefined });
+    },
+  ],
+];
+
+describe("an address's parameters on every road that logs an address", () => {
+  it.each(addressRoads)('%s', async (_road, feed) => {
+    await feed();
+    await flushMicrotasks();
+    const written = lines().join('\n');
+    expect(written).toContain('***');
+    for (const secret of ['Tail1Secret', 'S1dSecretValue2']) expect(written).not.toContain(secret);
   });
 });

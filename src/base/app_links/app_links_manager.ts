@@ -6,6 +6,7 @@
 import { isEmptyStr } from '../../common/tools';
 import { decodeExtraJson } from '../utils/utils';
 import { logFailure, zmPrintI } from '../../packages/tesk_log/log_functions';
+import { maskedUrl } from '../../packages/tesk_log/log_mask';
 import { CommonZumiChannel } from '../../packages/common_zumi/common_zumi_channel';
 import { EventChannel } from '../../platform/channel';
 import { isIOS } from '../../platform/device';
@@ -66,7 +67,7 @@ export class AppLinksManager {
     try {
       const link = await CommonZumiChannel.getAppLinksDataString();
       if (!isEmptyStr(link)) {
-        zmPrintI(`handleAppLinksDataOnStart with data string: ${link ?? ''}`, place);
+        zmPrintI(`handleAppLinksDataOnStart with data string: ${maskedUrl(link ?? '')}`, place);
         routerOpenUrl(link);
       }
     } catch (e) {

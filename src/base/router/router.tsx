@@ -9,6 +9,7 @@
  */
 import type { ReactNode } from 'react';
 import { logFailure, printLine, zmPrintE, zmPrintI } from '../../packages/tesk_log/log_functions';
+import { maskedUrl } from '../../packages/tesk_log/log_mask';
 import { SessionHandle } from '../../common/session_handle';
 import { isTestBuild } from '../../config/environment';
 import { navigator, Route, type RouteSettings } from '../../platform/navigator';
@@ -100,7 +101,7 @@ export class ZMRouter {
    * nothing when nothing was opened.
    */
   async jumpWithURL<T = unknown>(url: string | null | undefined, session: SessionHandle = SessionHandle.take()): Promise<T | undefined> {
-    zmPrintI(`jump with url: ${url ?? 'null'}`);
+    zmPrintI(`jump with url: ${maskedUrl(url ?? 'null')}`);
     const uri = this.parseJumpUri(url);
     if (!uri) return undefined;
     const args: Record<string, string> = Object.fromEntries(uri.query);

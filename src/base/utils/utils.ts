@@ -7,6 +7,7 @@ import { constellationOf } from '../../models/constellation';
 import { identityNumberFault } from '../../models/identity_number';
 import { setting } from '../../config/settings';
 import { printLine, zmPrintI } from '../../packages/tesk_log/log_functions';
+import { maskedUrl } from '../../packages/tesk_log/log_mask';
 import { printable } from '../../packages/tesk_log/printable';
 import { TeskAtom } from '../../packages/tesk_atom/tesk_atom';
 import type { SessionHandle } from '../../common/session_handle';
@@ -128,7 +129,10 @@ export class Utils {
     query.set('__t', String(Math.trunc(clock.now())));
     parsed.search = new URLSearchParams([...query]).toString();
     const next = parsed.toString();
-    zmPrintI(`replace origin url: ${url} with atom params to new url: ${next}`, { className: 'Utils', methodName: 'buildUrlWithAtomParams' });
+    zmPrintI(`replace origin url: ${maskedUrl(url)} with atom params to new url: ${maskedUrl(next)}`, {
+      className: 'Utils',
+      methodName: 'buildUrlWithAtomParams',
+    });
     return next;
   }
 

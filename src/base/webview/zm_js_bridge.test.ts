@@ -166,6 +166,8 @@ describe('navigation actions', () => {
     ['javascript:alert(document.cookie)', 'javascript:alert(document.cookie)'],
     ['data:text/html,<p>x</p>', 'data:text/html,<p>x</p>'],
     ['', 'an empty address'],
+    // a page's address is masked by parameter: the scan would stop at the encoded quote
+    ['kelm://com.quarne.zumi/mine?sid=S1%22tail&n=1', 'kelm://com.quarne.zumi/mine?sid=***&n=1'],
   ])('"openWebview" with %j opens nothing and logs why', async (url, said) => {
     const s = setup();
     await s.call({ action: 'openWebview', data: { url } });
@@ -275,8 +277,13 @@ describe('sharing and saving', () => {
     installFetch(async () => new Response('', { status: 404 }));
     const alert = vi.spyOn(ZMSmartDialog, 'alert');
     const s = setup();
-    await s.call({ action: 'onSaveImage', data: { url: 'https://img.quarne.com/gone.jpg' } });
+    await s.call({ action: 'onSaveImage', data: { url: 'https://img.quarne.com/gone.jpg?login_token=T1%23tail&w=1' } });
     expect(alert).not.toHaveBeenCalled();
     expect(testHost().handler<ZumiGallerySaverHandler>('zumi_gallery_saver').saved).toEqual([]);
+    // the page's address is masked by parameter, a value whole
+    const [line] = testHost().handler<TeskLogHandler>('tesk_log').texts('e');
+    expect(line).toMatch(
+      /^className=ZMJsBridge methodName=saveImage logInfo=download image https:\/\/img\.quarne\.com\/gone\.jpg\?login_token=\*\*\*&w=1 failed with /,
+    );
   });
 });

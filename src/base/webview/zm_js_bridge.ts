@@ -11,6 +11,7 @@
  * the router's supported or atom hosts (`isBridgeOrigin`). The web view drops the rest.
  */
 import { fileExt, logFailure, zmPrintE, zmPrintI } from '../../packages/tesk_log/log_functions';
+import { maskedUrl } from '../../packages/tesk_log/log_mask';
 import type { SessionHandle } from '../../common/session_handle';
 import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { asJsonObject, int, optionalField, parseJson, rawMap, stringifyJson, text, type JsonObject } from '../../models/codec';
@@ -166,7 +167,7 @@ export class ZMJsBridge {
         const url = optionalField(needData(data, action), 'url', text, '', action);
         // The web view shows only http and https addresses: any other would open a blank page.
         if (!isLoadableUrl(url)) {
-          zmPrintE(`openWebview refused ${url === '' ? 'an empty address' : url}: only http and https addresses open`, place);
+          zmPrintE(`openWebview refused ${url === '' ? 'an empty address' : maskedUrl(url)}: only http and https addresses open`, place);
           return;
         }
         return this.openWebview(url, answer);
@@ -226,7 +227,7 @@ export class ZMJsBridge {
     try {
       bytes = await readBytes(url);
     } catch (e) {
-      logFailure(`download image ${url}`, e, { ...place, methodName: 'saveImage' });
+      logFailure(`download image ${maskedUrl(url)}`, e, { ...place, methodName: 'saveImage' });
       return;
     }
     const result = await gallerySaver.saveImage(bytes, { quality: 60, name: String(Math.trunc(clock.now() / 1000)) });

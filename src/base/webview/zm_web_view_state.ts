@@ -12,6 +12,7 @@ import { clock, type TimerHandle } from '../../platform/clock';
 import { navigator, type Route } from '../../platform/navigator';
 import type { WebViewController } from '../../platform/web_view';
 import { logFailure, zmPrintE, zmPrintI, zmPrintW } from '../../packages/tesk_log/log_functions';
+import { maskedUrl } from '../../packages/tesk_log/log_mask';
 import { SessionHandle } from '../../common/session_handle';
 import { eventBus } from '../../common/zm_event_bus';
 import { Utils } from '../utils/utils';
@@ -65,9 +66,9 @@ function withAtomParams(url: string): string {
     return url;
   }
   if (!mayReceiveAtomParams(url) || parsed.searchParams.has('sid')) return url;
-  zmPrintI(`url: ${url} does not carry atom parameters, replace url append atom`, buildPlace);
+  zmPrintI(`url: ${maskedUrl(url)} does not carry atom parameters, replace url append atom`, buildPlace);
   const next = Utils.buildUrlWithAtomParams(url, ZMUserController.instance.atomMap);
-  zmPrintI(`replace url with atom params to: ${next}`, buildPlace);
+  zmPrintI(`replace url with atom params to: ${maskedUrl(next)}`, buildPlace);
   return next;
 }
 

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type * as json from '../../platform/json';
 import { craftedLines, replyHolding } from '../../test_support/crafted_lines';
 import { modelRun } from '../../test_support/model_run';
-import { LogParts, logPrintable, longestLogLine, masked, maskedJson, maskedLogText, WrittenJson } from './log_mask';
+import { LogParts, logPrintable, longestLogLine, masked, maskedJson, maskedLogText, maskedUrl, WrittenJson } from './log_mask';
 
 // The reader as it is, watched: how often the masker parses a JSON text is what its cost grows with.
 vi.mock('../../platform/json', async (load) => {
@@ -96,115 +96,6 @@ describe('maskedJson', () => {
     expect(maskedJson({ s: 'a"b', n: null, u: undefined, l: [1, true] })).toBe('{"s":"a\\"b","n":null,"l":[1,true]}');
     expect(typeof maskedJson(circular)).toBe('string');
     expect(maskedJson(null)).toBe('null');
-  });
-});
-
-describe('maskedLogText', () => {
-  it.each([
-    ['query parts, the look-alike key kept', 'https://h/p?sid=a&xsid=b&login_token=c#qr_token=d', 'https://h/p?sid=***&xsid=b&login_token=***#qr_token=***'],
-    [
-      'a nested address, encoded once and twice',
-      'u=https%3A%2F%2Fh%2Fp%3Fsid%3Da%26k%3D1 v=%253Fqr_token%253Db%2526k',
-      'u=https%3A%2F%2Fh%2Fp%3Fsid%3D***%26k%3D1 v=%253Fqr_token%253D***%2526k',
-    ],
-    ['printed maps and JSON', '{sid: a, n: 1} {"login_token":"b\\"c","n":2}', '{sid: ***, n: 1} {"login_token":"***","n":2}'],
-    ['a phone number and the code beside it', 'phone=8613912345678&code=1234 13812345678', 'phone=***&code=*** ***'],
-    ['a credential behind a look-alike key', 'xsid: sid=a, x13912345678 (q_token=b)', 'xsid: sid=***, x*** (q_token=b)'],
-    [
-      'an identity number and the name beside it',
-      'idNo: 110105199503081234, name: 林晓 {"cert_no":"ab12","name":"林晓"}',
-      'idNo: ***, name: *** {"cert_no":"***","name":"***"}',
-    ],
-    ['a name with no identity number about', 'name: 林晓', 'name: 林晓'],
-    ['a code with no phone number about, ids and time stamps', 'code: 7000 uid 138123456789 at 1767177000000', 'code: 7000 uid 138123456789 at 1767177000000'],
-    [
-      'the words code and phone in a sentence beside a number',
-      'request pin code of phone number: 13812345678, country code: 86, with result code: 1101, msg: 验证码错误',
-      'request pin code of phone number: ***, country code: 86, with result code: 1101, msg: 验证码错误',
-    ],
-    ['a code beside the word microphone', 'microphone allowed, result code: 1 {"code":2} code=3', 'microphone allowed, result code: 1 {"code":2} code=3'],
-    ['a code beside the word phone', 'phone bound, code: 1 {"code":2}', 'phone bound, code: 1 {"code":2}'],
-    [
-      'codes as keys beside a phone key, and a code in a sentence',
-      '{mobile: 13912345678, code: 864209} {"code":"1","phone_num":"x"} \'code\': \'2\' and the result code: 0',
-      '{mobile: ***, code: ***} {"code":"***","phone_num":"***"} \'code\': *** and the result code: 0',
-    ],
-    ['a code as a key beside a number, and one in a sentence', 'login 13812345678 code=1234, verify code: 99', 'login *** code=***, verify code: 99'],
-  ])('%s', (_what, text, expected) => {
-    expect(maskedLogText(text)).toBe(expected);
-  });
-
-  // Every place a credential may start is looked at, overlapping ones and those just before a
-  // long line's cut included; the rest of the text is kept to the character.
-  const longHead = `sid=A ${'{"url":"https://img/今天_1.jpg","n":13}'.repeat(409)}`;
-  const longPad = 'x'.repeat(16_384 - longHead.length - 6);
-  // prettier-ignore
-  it.each([
-    [
-      'keys nested in maps and lists',
-      '{"a":{"sid":"S","b":[{"phone":"13800000000","code":"1234"},{"code":5}]},"list":[{"login_token":"T"}]}',
-      '{"a":{"sid":"***","b":[{"phone":"***","code":"***"},{"code":***}]},"list":[{"login_token":"***"}]}',
-    ],
-    ['escaped quotes and backslashes', String.raw`{"sid":"a\"b\\","qr_token":"\"","n":1} 'sid': 'x\' y'`, String.raw`{"sid":"***","qr_token":"***","n":1} 'sid': ***`],
-    ['unicode about the credentials', '林晓😀sid=秘密&x=1 “phone”: 13912345678 \uFE0Fmobile:18612345678', '林晓😀sid=***&x=1 “phone”: *** \uFE0Fmobile:***'],
-    [
-      'numbers that are no phone number beside ones that are',
-      'uid 138123456789 at 1767177000000 a13812345678 1.13812345678 _13812345678 (13812345678) 1313812345678',
-      'uid 138123456789 at 1767177000000 a*** 1.13812345678 _*** (***) 1313812345678',
-    ],
-    ['phone numbers with the country code', '+86 13712345678,+86-15912345678;8613912345678 86 13612345678', '***,***;*** ***'],
-    ['look-alike keys', 'inside sidecar=1 presid=2 consider: 3 mobile_type: x phone_model="y" idNoX: z', 'inside sidecar=1 presid=2 consider: 3 mobile_type: x phone_model="y" idNoX: z'],
-    ['keys with blanks about the colon', `sid : S, login_token:\tT, "qr_token" : "Q", 'receipt_data' : 'R'`, `sid : ***, login_token:\t***, "qr_token" : "***", 'receipt_data' : ***`],
-    [
-      'identity numbers and the names beside them',
-      '{"idNo":"110105199503081234","name":"林晓","userName":"x"} cert_no=ab&name=林晓',
-      '{"idNo":"***","name":"***","userName":"***"} cert_no=***&name=***',
-    ],
-    ['a code and a name with nothing beside them', 'code: 7000 name: 林晓 {"code":1,"name":"n"}', 'code: 7000 name: 林晓 {"code":1,"name":"n"}'],
-    [
-      'an exchange line',
-      '\n---HTTP POST https://h/p QUERY---\uFE0F\n {"baseUrl":"https://h","data":{"text":"今天","phone_num":"***"},"atom":{"cv":"1","uid":"","sid":"***"},"headers":null}\n',
-      '\n---HTTP POST https://h/p QUERY---\uFE0F\n {"baseUrl":"https://h","data":{"text":"今天","phone_num":"***"},"atom":{"cv":"1","uid":"","sid":"***"},"headers":null}\n',
-    ],
-    [
-      'a long body, a credential at its start and one the cut falls on',
-      `${longHead}${longPad} sid=SECRET&b=1`,
-      `sid=***${longHead.slice(5)}${longPad} sid…(16393 characters)`,
-    ],
-    ['a phone number the cut falls on', `${'x'.repeat(16_379)} 13812345678 tail`, `${'x'.repeat(16_379)} *** …(16396 characters)`],
-    [
-      'a JSON text inside a JSON text',
-      String.raw`{"content":"{\"sid\":\"S1\",\"phone\":\"13812345678\",\"n\":1,\"t\":\"a\\\"b\"}","tip":"{\"login_token\":\"T\\\\\"}"}`,
-      String.raw`{"content":"{\"sid\":\"***\",\"phone\":\"***\",\"n\":1,\"t\":\"a\\\"b\"}","tip":"{\"login_token\":\"***\"}"}`,
-    ],
-    [
-      'keys written with escapes',
-      String.raw`{"\u0073id":"S1","qr\u005Ftoken":"Q1","\u0070\u0068one":"x","n":"\u0073idx"} \u0073id=S2`,
-      String.raw`{"\u0073id":"***","qr\u005Ftoken":"***","\u0070\u0068one":"***","n":"\u0073idx"} \u0073id=***`,
-    ],
-    ['a key whose single quote opens before a JSON text ends', `{"a":"sid:'","b":["x"],"c":"'"}`, `{"a":"sid:***","b":["x"],"c":"'"}`],
-    ['a key and its value spaced about "="', 'sid = S1, login_token =T1 qr_token= Q1 (sidx = 1)', 'sid = ***, login_token =*** qr_token= *** (sidx = 1)'],
-    [
-      'phone numbers written in groups or with dashes',
-      '138 1234 5678, 139-1234-5678 +86 137-1234-5678 tel:186 12345678; 1381234567 8',
-      '***, *** *** tel:***; 1381234567 8',
-    ],
-  ])('masks %s to the character', (_what, text, expected) => {
-    expect(maskedLogText(text)).toBe(expected);
-  });
-
-  it.each([
-    ['a code beside a phone number in an inspected object', '{ code: 4321, phone: 13812345678 }', '{ code: ***, phone: *** }'],
-    ['a code after a comma with no blank', '{phone: 13812345678,code: 4321}', '{phone: ***,code: ***}'],
-    ['a code in a map printed one key a line', '{\n  phone: x,\n  code: 4321\n}', '{\n  phone: ***,\n  code: ***\n}'],
-    ['a code at the start of a line beside a phone key', 'phone: x\ncode: 4321', 'phone: ***\ncode: ***'],
-    ['a single-quoted value holding double quotes and blanks', `{'login_token': 'v1 "T1" T2-SECRET'}`, `{'login_token': ***}`],
-    ['a single-quoted value after an unquoted key', `sid: 'a "b" c', n: 1`, `sid: ***, n: 1`],
-    ['a query value in double quotes', 'open sid="S1" ok', 'open sid="***" ok'],
-    ['a query value in single quotes', "open sid='S1' ok", 'open sid=*** ok'],
-    ['a query value in escaped quotes, in a JSON text', String.raw`{"m":"sid=\"S1 x\" ok"}`, String.raw`{"m":"sid=\"***\" ok"}`],
-  ])('masks %s whole', (_what, text, expected) => {
-    expect(maskedLogText(text)).toBe(expected);
   });
 });
 
@@ -470,7 +361,14 @@ describe('a line of texts and values written beforehand', () => {
 });
 
 describe('the text scan', () => {
-  // One row for each rule of the module's doc comment, in its order.
+  // Every place a credential may start is looked at, overlapping ones and those just before a
+  // long line's cut included; the rest of the text is kept to the character.
+  const longHead = `sid=A ${'{"url":"https://img/今天_1.jpg","n":13}'.repeat(409)}`;
+  const longPad = 'x'.repeat(16_384 - longHead.length - 6);
+  const number = '13812345678';
+  const inner = JSON.stringify({ login_token: 'T1SECRET', idNo: '110105199503081234', phone: number, code: '482913' });
+
+  // Every rule of the module's doc comment, each a row or more, in its order; the cut last.
   // prettier-ignore
   it.each([
     [
@@ -488,6 +386,28 @@ describe('the text scan', () => {
       '[{"text":"mobile: iPhone 15 到了"},{"text":"phone: 12345"},{"code":"482913"}] [{"text":"mobile: iPhone 15"},{"url":"/p?mobile=Gx7k"}]',
       '[{"text":"mobile: iPhone 15 到了"},{"text":"phone: ***"},{"code":"***"}] [{"text":"mobile: iPhone 15"},{"url":"/p?mobile=***"}]',
     ],
+    ['1: query parts, the look-alike key kept', 'https://h/p?sid=a&xsid=b&login_token=c#qr_token=d', 'https://h/p?sid=***&xsid=b&login_token=***#qr_token=***'],
+    [
+      '1: a nested address, encoded once and twice',
+      'u=https%3A%2F%2Fh%2Fp%3Fsid%3Da%26k%3D1 v=%253Fqr_token%253Db%2526k',
+      'u=https%3A%2F%2Fh%2Fp%3Fsid%3D***%26k%3D1 v=%253Fqr_token%253D***%2526k',
+    ],
+    ['1: a credential behind a look-alike key', 'xsid: sid=a, x13912345678 (q_token=b)', 'xsid: sid=***, x*** (q_token=b)'],
+    ['1: unicode about the credentials', '林晓😀sid=秘密&x=1 “phone”: 13912345678 \uFE0Fmobile:18612345678', '林晓😀sid=***&x=1 “phone”: *** \uFE0Fmobile:***'],
+    ['1: look-alike keys', 'inside sidecar=1 presid=2 consider: 3 mobile_type: x phone_model="y" idNoX: z', 'inside sidecar=1 presid=2 consider: 3 mobile_type: x phone_model="y" idNoX: z'],
+    ['1: keys with blanks about the colon', `sid : S, login_token:\tT, "qr_token" : "Q", 'receipt_data' : 'R'`, `sid : ***, login_token:\t***, "qr_token" : "***", 'receipt_data' : ***`],
+    [
+      '1: a JSON text inside a JSON text',
+      String.raw`{"content":"{\"sid\":\"S1\",\"phone\":\"13812345678\",\"n\":1,\"t\":\"a\\\"b\"}","tip":"{\"login_token\":\"T\\\\\"}"}`,
+      String.raw`{"content":"{\"sid\":\"***\",\"phone\":\"***\",\"n\":1,\"t\":\"a\\\"b\"}","tip":"{\"login_token\":\"***\"}"}`,
+    ],
+    [
+      '1: keys written with escapes',
+      String.raw`{"\u0073id":"S1","qr\u005Ftoken":"Q1","\u0070\u0068one":"x","n":"\u0073idx"} \u0073id=S2`,
+      String.raw`{"\u0073id":"***","qr\u005Ftoken":"***","\u0070\u0068one":"***","n":"\u0073idx"} \u0073id=***`,
+    ],
+    ['1: a key and its value spaced about "="', 'sid = S1, login_token =T1 qr_token= Q1 (sidx = 1)', 'sid = ***, login_token =*** qr_token= *** (sidx = 1)'],
+    ['1: a JSON text two levels down', JSON.stringify({ dm_error: 1, msg: JSON.stringify({ ext: inner }) }), String.raw`{"dm_error":1,"msg":"{\"ext\":\"{\\\"login_token\\\":\\\"***\\\",\\\"idNo\\\":\\\"***\\\",\\\"phone\\\":\\\"***\\\",\\\"code\\\":\\\"***\\\"}\"}"}`],
     [
       '2: a value to its bracket, its quote, or the first stop; digit groups together',
       `sid: {a: [1, "}"], b: T1} tail; login_token: 'v 1' tail; phone: 138 1234 5678 tail; qr_token=ab%26c`,
@@ -508,11 +428,36 @@ describe('the text scan', () => {
       'Reply(qr_token=Reply(list=1), n=2) sid: S1 (ok) Result(sid: "S2", n: "x") open sid="S3" ok\nsid: S4\n- 84237\n- code: 1\n- sid:\n- n: 13812345678',
       'Reply(qr_token=***, n=2) sid: *** (ok) Result(sid: "***", n: "x") open sid="***" ok\nsid: ***\n- 84237\n- code: ***\n- sid:\n- n: ***',
     ],
+    ['2: printed maps and JSON', '{sid: a, n: 1} {"login_token":"b\\"c","n":2}', '{sid: ***, n: 1} {"login_token":"***","n":2}'],
+    [
+      '2: keys nested in maps and lists',
+      '{"a":{"sid":"S","b":[{"phone":"13800000000","code":"1234"},{"code":5}]},"list":[{"login_token":"T"}]}',
+      '{"a":{"sid":"***","b":[{"phone":"***","code":"***"},{"code":***}]},"list":[{"login_token":"***"}]}',
+    ],
+    ['2: escaped quotes and backslashes', String.raw`{"sid":"a\"b\\","qr_token":"\"","n":1} 'sid': 'x\' y'`, String.raw`{"sid":"***","qr_token":"***","n":1} 'sid': ***`],
+    [
+      '2: an exchange line',
+      '\n---HTTP POST https://h/p QUERY---\uFE0F\n {"baseUrl":"https://h","data":{"text":"今天","phone_num":"***"},"atom":{"cv":"1","uid":"","sid":"***"},"headers":null}\n',
+      '\n---HTTP POST https://h/p QUERY---\uFE0F\n {"baseUrl":"https://h","data":{"text":"今天","phone_num":"***"},"atom":{"cv":"1","uid":"","sid":"***"},"headers":null}\n',
+    ],
+    ['2: a single-quoted value holding double quotes and blanks', `{'login_token': 'v1 "T1" T2-SECRET'}`, `{'login_token': ***}`],
+    ['2: a single-quoted value after an unquoted key', `sid: 'a "b" c', n: 1`, `sid: ***, n: 1`],
+    ['2: a query value in double quotes', 'open sid="S1" ok', 'open sid="***" ok'],
+    ['2: a query value in single quotes', "open sid='S1' ok", 'open sid=*** ok'],
+    ['2: a query value in escaped quotes, in a JSON text', String.raw`{"m":"sid=\"S1 x\" ok"}`, String.raw`{"m":"sid=\"***\" ok"}`],
+    ['2: a map under a credential in an error text', 'failed: {"login_token":{"v":"a}b","w":"T2"},"n":1}', 'failed: {"login_token":***,"n":1}'],
+    ['2: a printed list under a credential', "{ sid: [ 'T1', 'T2' ] }", '{ sid: *** }'],
+    ['2: a printed map under a credential, a credential inside it', '{sid: {login_token: T1}, n: 1}', '{sid: ***, n: 1}'],
+    ['2: numbers with blanks after a key', 'bind phone: 138 1234 5678; phone=138 1234 5678&x=1 {phone_num: 138 1234 5678}', 'bind phone: ***; phone=***&x=1 {phone_num: ***}'],
+    ['2: a printed key after "("', 'SmsReply(code: 482913, phone: "13812345678")', 'SmsReply(code: ***, phone: "***")'],
     [
       '3: a value left open ends with the text around it',
       String.raw`[{"text":"my login_token: 'later"},{"text":"let's go"}] {"m":"{\"sid\":\"open}"} sid: [T1, T2`,
       String.raw`[{"text":"my login_token: ***"},{"text":"let's go"}] {"m":"{\"sid\":\"***\""} sid: ***`,
     ],
+    ['3: a key whose single quote opens before a JSON text ends', `{"a":"sid:'","b":["x"],"c":"'"}`, `{"a":"sid:***","b":["x"],"c":"'"}`],
+    ['3: a later credential after an unclosed single quote', `[{"text":"sid: 'a"},{"text":"login_token: 'T1SECRET"}]`, `[{"text":"sid: ***"},{"text":"login_token: ***"}]`],
+    ['3: the texts after an unclosed single quote', `[{"text":"my login_token: 'later"},{"text":"周末去爬山吗"},{"text":"let's go"}]`, `[{"text":"my login_token: ***"},{"text":"周末去爬山吗"},{"text":"let's go"}]`],
     [
       '4: mobile numbers, with the country code, and numbers that are none',
       '+8613812345678 86 13812345678 138-1234-5678 x13812345678 1.13812345678 138123456789',
@@ -529,36 +474,66 @@ describe('the text scan', () => {
       '110105199503081234 990105199503081234 202401051234567892 a110105199503081230 1101051995030812300 11010519491231002Xb',
     ],
     [
+      '4: numbers that are no phone number beside ones that are',
+      'uid 138123456789 at 1767177000000 a13812345678 1.13812345678 _13812345678 (13812345678) 1313812345678',
+      'uid 138123456789 at 1767177000000 a*** 1.13812345678 _*** (***) 1313812345678',
+    ],
+    ['4: phone numbers with the country code', '+86 13712345678,+86-15912345678;8613912345678 86 13612345678', '***,***;*** ***'],
+    [
+      '4: phone numbers written in groups or with dashes',
+      '138 1234 5678, 139-1234-5678 +86 137-1234-5678 tel:186 12345678; 1381234567 8',
+      '***, *** *** tel:***; 1381234567 8',
+    ],
+    [
       '5: a code beside a phone where it stands as a key, a name beside an identity key',
       'phone: 1, code: 4321, country code: 86 | idNo: 1 (name: 林晓), my name: 林晓',
       'phone: ***, code: ***, country code: 86 | idNo: *** (name: ***), my name: ***',
     ],
     ['5: a code on the lines of a printed list', '13812345678\n  - code: "482913"\n  - code: 1\n - a code: 2', '***\n  - code: "***"\n  - code: ***\n - a code: 2'],
+    ['5: a phone number and the code beside it', 'phone=8613912345678&code=1234 13812345678', 'phone=***&code=*** ***'],
+    [
+      '5: an identity number and the name beside it',
+      'idNo: 110105199503081234, name: 林晓 {"cert_no":"ab12","name":"林晓"}',
+      'idNo: ***, name: *** {"cert_no":"***","name":"***"}',
+    ],
+    ['5: a name with no identity number about', 'name: 林晓', 'name: 林晓'],
+    ['5: a code with no phone number about, ids and time stamps', 'code: 7000 uid 138123456789 at 1767177000000', 'code: 7000 uid 138123456789 at 1767177000000'],
+    [
+      '5: the words code and phone in a sentence beside a number',
+      'request pin code of phone number: 13812345678, country code: 86, with result code: 1101, msg: 验证码错误',
+      'request pin code of phone number: ***, country code: 86, with result code: 1101, msg: 验证码错误',
+    ],
+    ['5: a code beside the word microphone', 'microphone allowed, result code: 1 {"code":2} code=3', 'microphone allowed, result code: 1 {"code":2} code=3'],
+    ['5: a code beside the word phone', 'phone bound, code: 1 {"code":2}', 'phone bound, code: 1 {"code":2}'],
+    [
+      '5: codes as keys beside a phone key, and a code in a sentence',
+      '{mobile: 13912345678, code: 864209} {"code":"1","phone_num":"x"} \'code\': \'2\' and the result code: 0',
+      '{mobile: ***, code: ***} {"code":"***","phone_num":"***"} \'code\': *** and the result code: 0',
+    ],
+    ['5: a code as a key beside a number, and one in a sentence', 'login 13812345678 code=1234, verify code: 99', 'login *** code=***, verify code: 99'],
+    [
+      '5: identity numbers and the names beside them',
+      '{"idNo":"110105199503081234","name":"林晓","userName":"x"} cert_no=ab&name=林晓',
+      '{"idNo":"***","name":"***","userName":"***"} cert_no=***&name=***',
+    ],
+    ['5: a code and a name with nothing beside them', 'code: 7000 name: 林晓 {"code":1,"name":"n"}', 'code: 7000 name: 林晓 {"code":1,"name":"n"}'],
+    ['5: a code beside a phone number in an inspected object', '{ code: 4321, phone: 13812345678 }', '{ code: ***, phone: *** }'],
+    ['5: a code after a comma with no blank', '{phone: 13812345678,code: 4321}', '{phone: ***,code: ***}'],
+    ['5: a code in a map printed one key a line', '{\n  phone: x,\n  code: 4321\n}', '{\n  phone: ***,\n  code: ***\n}'],
+    ['5: a code at the start of a line beside a phone key', 'phone: x\ncode: 4321', 'phone: ***\ncode: ***'],
+    ['5: a code beside a number with its country code glued on', '{"code":"482913","to":"+8613812345678"} {"code":"482914","to":"8613812345678"}', '{"code":"***","to":"***"} {"code":"***","to":"***"}'],
+    ['5: a code beside a phone key written with escapes', String.raw`{"\u0070hone":"x","code":"482913"}`, String.raw`{"\u0070hone":"***","code":"***"}`],
+    ['5: a name beside an identity key written with escapes', String.raw`{"\u0069dNo":"x","name":"林晓"}`, String.raw`{"\u0069dNo":"***","name":"***"}`],
+    ['5: names beside words that hold an identity key', '{didNotMatch: 1, name: 林晓} {"paidNotice":1,"userName":"a"} concert_no=2&name=b', '{didNotMatch: 1, name: 林晓} {"paidNotice":1,"userName":"a"} concert_no=2&name=b'],
     ['6: what calls for a code or a name, found inside a masked value', '{"sid":"phone: 1, idNo: y","code":"4321","name":"林晓"}', '{"sid":"***","code":"***","name":"***"}'],
+    ['6: a phone key only inside another credential', '{"sid":"phone: 1","code":"482913"}', '{"sid":"***","code":"***"}'],
+    [
+      'the cut: a long body, a credential at its start and one the cut falls on',
+      `${longHead}${longPad} sid=SECRET&b=1`,
+      `sid=***${longHead.slice(5)}${longPad} sid…(16393 characters)`,
+    ],
+    ['the cut: a phone number the cut falls on', `${'x'.repeat(16_379)} 13812345678 tail`, `${'x'.repeat(16_379)} *** …(16396 characters)`],
   ])('rule %s', (_rule, text, expected) => {
-    expect(maskedLogText(text)).toBe(expected);
-  });
-
-  const number = '13812345678';
-  const inner = JSON.stringify({ login_token: 'T1SECRET', idNo: '110105199503081234', phone: number, code: '482913' });
-  // prettier-ignore
-  it.each([
-    // in clear before
-    ['a JSON text two levels down', JSON.stringify({ dm_error: 1, msg: JSON.stringify({ ext: inner }) }), String.raw`{"dm_error":1,"msg":"{\"ext\":\"{\\\"login_token\\\":\\\"***\\\",\\\"idNo\\\":\\\"***\\\",\\\"phone\\\":\\\"***\\\",\\\"code\\\":\\\"***\\\"}\"}"}`],
-    ['a map under a credential in an error text', 'failed: {"login_token":{"v":"a}b","w":"T2"},"n":1}', 'failed: {"login_token":***,"n":1}'],
-    ['a printed list under a credential', "{ sid: [ 'T1', 'T2' ] }", '{ sid: *** }'],
-    ['a printed map under a credential, a credential inside it', '{sid: {login_token: T1}, n: 1}', '{sid: ***, n: 1}'],
-    ['numbers with blanks after a key', 'bind phone: 138 1234 5678; phone=138 1234 5678&x=1 {phone_num: 138 1234 5678}', 'bind phone: ***; phone=***&x=1 {phone_num: ***}'],
-    ['a code beside a number with its country code glued on', '{"code":"482913","to":"+8613812345678"} {"code":"482914","to":"8613812345678"}', '{"code":"***","to":"***"} {"code":"***","to":"***"}'],
-    ['a code beside a phone key written with escapes', String.raw`{"\u0070hone":"x","code":"482913"}`, String.raw`{"\u0070hone":"***","code":"***"}`],
-    ['a name beside an identity key written with escapes', String.raw`{"\u0069dNo":"x","name":"林晓"}`, String.raw`{"\u0069dNo":"***","name":"***"}`],
-    ['a printed key after "("', 'SmsReply(code: 482913, phone: "13812345678")', 'SmsReply(code: ***, phone: "***")'],
-    ['a phone key only inside another credential', '{"sid":"phone: 1","code":"482913"}', '{"sid":"***","code":"***"}'],
-    ['a later credential after an unclosed single quote', `[{"text":"sid: 'a"},{"text":"login_token: 'T1SECRET"}]`, `[{"text":"sid: ***"},{"text":"login_token: ***"}]`],
-    // hidden for nothing before
-    ['names beside words that hold an identity key', '{didNotMatch: 1, name: 林晓} {"paidNotice":1,"userName":"a"} concert_no=2&name=b', '{didNotMatch: 1, name: 林晓} {"paidNotice":1,"userName":"a"} concert_no=2&name=b'],
-    ['the texts after an unclosed single quote', `[{"text":"my login_token: 'later"},{"text":"周末去爬山吗"},{"text":"let's go"}]`, `[{"text":"my login_token: ***"},{"text":"周末去爬山吗"},{"text":"let's go"}]`],
-  ])('masks %s', (_what, text, expected) => {
     expect(maskedLogText(text)).toBe(expected);
   });
 
@@ -573,6 +548,58 @@ describe('the text scan', () => {
     expect(typeof maskedLogText(long)).toBe('string');
     const reply = WrittenJson.of(replyHolding(long));
     expect(typeof maskedLogText(new LogParts([reply]).after(head))).toBe('string');
+  });
+});
+
+describe('the cost of masking, on every road', () => {
+  // Shapes beside the crafted lines that only a structural road reads: nested JSON texts, an
+  // address's parameters, a key repeated.
+  const shapes: (readonly [string, (n: number) => string])[] = [
+    ['a deeply nested JSON text', (n) => `${'{"a":'.repeat(n / 10)}{"sid":"S"}${'}'.repeat(n / 10)}`],
+    ['a deeply nested JSON text whose levels call for codes', (n) => `${'{"phone":"1","a":'.repeat(n / 34)}{"code":"S"}${'}'.repeat(n / 34)}`],
+    ['an address with thousands of parameters', (n) => `https://h/p?${'sid=a&code=1&name=x&idNo=2&'.repeat(n / 26)}`],
+    ['an address of parameters without values', (n) => `https://h/p?${'a&'.repeat(n / 2)}`],
+    ['an address of query and fragment marks', (n) => `https://h/p${'?#'.repeat(n / 2)}`],
+    ['an address of encoded keys', (n) => `https://h/p?${'%73id=%E6&'.repeat(n / 10)}`],
+    ['a key repeated in a JSON map', (n) => `{${'"sid":"a",'.repeat(n / 10)}"n":1}`],
+  ];
+  const head = 'className= methodName= logInfo=\n---HTTP GET https://h/p RESPONSE---\uFE0F\n ';
+  const roads: (readonly [string, (text: string) => unknown])[] = [
+    ['the text scan', (t) => maskedLogText(t)],
+    ["a reply's line", (t) => maskedLogText(new LogParts([WrittenJson.of(replyHolding(t))]).after(head))],
+    ["a reply's line as the reader gives it", (t) => maskedLogText(new LogParts([WrittenJson.ofRead(replyHolding(t))]).after(head))],
+    ['a value as JSON', (t) => maskedJson(replyHolding(t))],
+    ['a value printed', (t) => logPrintable(replyHolding(t))],
+    ['a text printed', (t) => logPrintable(t)],
+    ['an address', (t) => maskedUrl(t)],
+  ];
+  /** The least time of a few runs: the machine's other work only ever adds to it. */
+  const least = (run: () => unknown): number => {
+    let best = Number.POSITIVE_INFINITY;
+    for (let i = 0; i < 3; i++) {
+      const start = performance.now();
+      run();
+      best = Math.min(best, performance.now() - start);
+    }
+    return best;
+  };
+
+  // A text four times as long costs about four times as much; one that costs the square would
+  // cost sixteen. Below a few hundred thousand characters the engine's own handling of long texts
+  // changes, so the sizes start above it; a floor keeps a run too quick to time from counting.
+  it.each([...craftedLines, ...shapes])('grows linearly on %s', (_what, make) => {
+    const n = 50_000;
+    const short = make(n);
+    const long = make(4 * n);
+    for (const [road, mask] of roads) {
+      const ratio =
+        least(() => mask(long)) /
+        Math.max(
+          least(() => mask(short)),
+          0.5,
+        );
+      expect(ratio, road).toBeLessThan(10);
+    }
   });
 });
 
@@ -681,6 +708,47 @@ describe('values printed for the log', () => {
     circle.self = circle;
     expect(logPrintable(circle)).toBe('{sid: ***, self: {...}}');
     expect([new Error('sid: S'), 'sid: S', 7, null].map(logPrintable)).toEqual(['Error: sid: S', 'sid: S', '7', 'null']);
+  });
+});
+
+describe('an address masked by parameter', () => {
+  // prettier-ignore
+  it.each([
+    ['query and fragment parameters, look-alike keys kept', 'https://h/p?sid=a&xsid=b&login_token=c#qr_token=d', 'https://h/p?sid=***&xsid=b&login_token=***#qr_token=***'],
+    ['a value whole, whatever it holds encoded', 'https://h/p?sid=S1%2C%22tail%26x&qr_token=a%3Fb%23c&n=1', 'https://h/p?sid=***&qr_token=***&n=1'],
+    ['keys as the address encodes them', 'kelm://x/web?%73id=S1&login%5Ftoken=T1&a+b=1', 'kelm://x/web?%73id=***&login%5Ftoken=***&a+b=1'],
+    ["a hash route's query", 'https://h/#/page?sid=S1&n=1', 'https://h/#/page?sid=***&n=1'],
+    ['an empty value, and a parameter without one', 'https://h/p?sid=&flag&n=1', 'https://h/p?sid=***&flag&n=1'],
+    ['a code beside a phone key', '/p?phone=8613812345678&code=4821&name=x', '/p?phone=***&code=***&name=x'],
+    ['a name beside an identity key', '/q?idNo=1&name=%E6%9E%97&code=1', '/q?idNo=***&name=***&code=1'],
+    ['a code that a mobile number inside a masked value calls for', '/p?sid=call%2013812345678&code=4821', '/p?sid=***&code=***'],
+    ['no parameters', 'kelm://com.quarne.zumi/web', 'kelm://com.quarne.zumi/web'],
+    ['an address encoded inside a value, left to the text scan', 'kelm://x/web?url=https%3A%2F%2Fh%2Fp%3Fsid%3DS1', 'kelm://x/web?url=https%3A%2F%2Fh%2Fp%3Fsid%3DS1'],
+    ['a key that does not decode', '/p?%E6sid=1&sid=%E6', '/p?%E6sid=1&sid=***'],
+  ])('masks %s', (_what, url, expected) => {
+    expect(maskedUrl(url)).toBe(expected);
+    // what the scan then reads in the line, it leaves as masked
+    expect(maskedLogText(`jump with url: ${maskedUrl(url)}`)).not.toMatch(/S1|T1|tail|4821/);
+  });
+
+  it('masks every value of a masked key whatever it holds, and keeps every other parameter as written', () => {
+    const key = fc.constantFrom('sid', 'login_token', 'qr_token', 'phone', 'n', 'url', 'from', 'x y');
+    // any character an address encodes, the scan's stops among them; the mark at the end shows a tail that got through
+    const value = fc.string({ unit: fc.constantFrom('a', '"', "'", '?', '#', '&', '=', ',', '%', '+', ' ', '今', '\\', '>', ')') });
+    const parameters = fc.array(fc.tuple(key, value), { maxLength: 6 });
+    fc.assert(
+      fc.property(parameters, fc.constantFrom('https://h5.quarne.com/p', 'kelm://com.quarne.zumi/web'), (params, base) => {
+        const query = params.map(([k, v], i) => [k, `${v}END${i}`]);
+        const url = `${base}?${new URLSearchParams(query).toString()}`;
+        const line = maskedLogText(`jump with url: ${maskedUrl(url)}`);
+        query.forEach(([k, v], i) => {
+          const kept = !['sid', 'login_token', 'qr_token', 'phone'].includes(k ?? '');
+          if (kept) expect(line).toContain(new URLSearchParams([[k ?? '', v ?? '']]).toString());
+          else expect(line).not.toContain(`END${i}`);
+        });
+      }),
+      modelRun('masked_url', { runs: 500, seed: 75 }),
+    );
   });
 });
 

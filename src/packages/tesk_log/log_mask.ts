@@ -1,9 +1,9 @@
 /**
  * Credentials masked on their way to a log. A value whose shape is known is masked by key: maps
  * (`Map`s too), lists and sets before they are written as JSON (`maskedJson`) or printed
- * (`logPrintable`), a text that holds a JSON map or list read as one, at any depth. Every log
- * line then passes the text scan (`maskedLogText`), which is for what comes from outside: a
- * native error, a server's message.
+ * (`logPrintable`), a text that holds a JSON map or list read as one, at any depth, an address
+ * by its parameters (`maskedUrl`). Every log line then passes the text scan (`maskedLogText`),
+ * which is for what comes from outside: a native error, a server's message.
  *
  * The session id, the one-click login token, the QR token, App Store receipts, phone numbers and
  * an SMS code that travels beside a phone number never reach a log in clear; nor do identity
@@ -638,6 +638,85 @@ function maskedCopy(value: unknown, copying: Copying, depth: number): unknown {
  */
 export function logPrintable(value: unknown): string {
   return printable(masked(value));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Addresses
+
+/** One parameter of an address: its key as decoded, its value as written and where that stands. */
+interface Parameter extends Stretch {
+  key: string;
+  written: string;
+}
+
+/**
+ * An address with its parameters masked by key, as a map's entries are: those of its query and
+ * of its fragment ("#qr_token=…", "#/page?sid=…"), each key read as the address encodes it
+ * ("%73id" is "sid"). A value is masked whole, whatever it holds encoded ("%26", "%22"), and so is
+ * a code or a name that the parameters call for. The rest is kept to the character; an address
+ * encoded inside a value is left to the text scan, as is a text with no "?" or "#".
+ */
+export function maskedUrl(url: string): string {
+  const parameters = parameterStretches(url).flatMap((s) => parametersIn(url, s));
+  const flags = parameterFlags(parameters);
+  let out = '';
+  let kept = 0;
+  for (const p of parameters) {
+    if (!maskedEntry(p.key, flags)) continue;
+    out += url.slice(kept, p.from) + logMask;
+    kept = p.to;
+  }
+  return kept === 0 ? url : out + url.slice(kept);
+}
+
+/** Where an address's parameters stand: its query up to the fragment, and the fragment's own (after its "?", if any). */
+function parameterStretches(url: string): Stretch[] {
+  const hash = url.indexOf('#');
+  const query = url.indexOf('?');
+  const stretches: Stretch[] = [];
+  if (query >= 0 && (hash < 0 || query < hash)) stretches.push({ from: query + 1, to: hash < 0 ? url.length : hash });
+  if (hash >= 0) {
+    const inner = url.indexOf('?', hash);
+    stretches.push({ from: inner < 0 ? hash + 1 : inner + 1, to: url.length });
+  }
+  return stretches;
+}
+
+/** The parameters with a value ("key=value") between the "&" of a stretch; the stretch of each is its value. */
+function parametersIn(url: string, { from, to }: Stretch): Parameter[] {
+  const parameters: Parameter[] = [];
+  let at = from;
+  let equals = -1;
+  for (let i = from; i <= to; i++) {
+    if (i < to && url[i] !== '&') {
+      if (equals < 0 && url[i] === '=') equals = i;
+      continue;
+    }
+    if (equals >= 0) parameters.push({ key: decodedComponent(url.slice(at, equals)), written: url.slice(equals + 1, i), from: equals + 1, to: i });
+    at = i + 1;
+    equals = -1;
+  }
+  return parameters;
+}
+
+/** A key or value as a form decodes it ("+" a blank); one that does not decode stays as written. */
+function decodedComponent(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    return text;
+  }
+}
+
+/** What an address's parameters call for, as a map's entries do: each masked value raises what its text holds. */
+function parameterFlags(parameters: readonly Parameter[]): Flags {
+  let flags = noFlags;
+  for (;;) {
+    const raised = { ...flags };
+    for (const p of parameters) if (maskedEntry(p.key, flags)) raiseFlags(p.key, decodedComponent(p.written), raised);
+    if (sameFlags(raised, flags)) return flags;
+    flags = raised;
+  }
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -9,6 +9,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
 import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
 import { zmPrintE, zmPrintI } from '../../packages/tesk_log/log_functions';
+import { logMask } from '../../packages/tesk_log/log_mask';
 import { XRUserSDK } from '../../packages/xuro_user_core/xr_user_sdk';
 import { clock, delay } from '../../platform/clock';
 import { useMaybeRoute } from '../../platform/navigator';
@@ -39,10 +40,7 @@ const VerifyCodeCountDown = observer(function VerifyCodeCountDown({ controller: 
     zmPrintI('start resend pin code', p);
     const start = clock.now();
     const result = await c.requestMobilePhoneVerifyCode('86', c.phoneNumber);
-    zmPrintI(
-      `resend pin code with phone number: ${c.phoneNumber ?? ''}, country code: 86, with result: ${result}, cost time in milliseconds: ${clock.now() - start}`,
-      p,
-    );
+    zmPrintI(`resend pin code with phone number: ${logMask}, country code: 86, with result: ${result}, cost time in milliseconds: ${clock.now() - start}`, p);
   };
   return (
     <button
@@ -84,7 +82,7 @@ export const GetPhoneCodePage = observer(function GetPhoneCodePage(): ReactNode 
   const login = async (pinCode: string): Promise<void> => {
     const phone = c.phoneNumber ?? '';
     const inputCost = clock.now() - pageStartTime.current;
-    zmPrintI(`phone number: ${phone}, input cost time in milliseconds: ${inputCost}, start to login with phone number and pin code`, place);
+    zmPrintI(`phone number: ${logMask}, input cost time in milliseconds: ${inputCost}, start to login with phone number and pin code`, place);
     trackLoginPhoneCodeEnterPinCodeDone({ countryCode: '86', inputCost, phoneNumber: phone });
     trackLoginPhoneCodeLoginWithPinCode({ countryCode: '86', inputCost, phoneNumber: phone });
     const start = clock.now();
@@ -98,7 +96,7 @@ export const GetPhoneCodePage = observer(function GetPhoneCodePage(): ReactNode 
     }
     try {
       const cost = clock.now() - start;
-      zmPrintI(`login with phone number: ${phone}, cost time in milliseconds: ${cost}, result code: ${reply.dmError}, msg: ${reply.errorMsg ?? ''}`, place);
+      zmPrintI(`login with phone number: ${logMask}, cost time in milliseconds: ${cost}, result code: ${reply.dmError}, msg: ${reply.errorMsg ?? ''}`, place);
       trackLoginPhoneCodeLoginWithPinCodeResult({ cost, countryCode: '86', errorCode: reply.dmError, errorMsg: reply.errorMsg, phoneNumber: phone });
       if (checkUserIsAccountClosing(reply.model)) {
         await delay(300);

@@ -1,5 +1,5 @@
 /**
- * The one-click login token, the session id and the SMS code never reach a log line, a console
+ * The one-click login token, the session id, the SMS code and the number the user types never reach a log line, a console
  * line or an analytics event, by either way of logging in.
  */
 import { act, fireEvent, screen } from '@testing-library/react';
@@ -82,5 +82,16 @@ describe('login secrets stay out of logs and analytics', () => {
     // Inside a longer run of digits (a timestamp, a phone number) it is not the code.
     expect(written()).not.toMatch(new RegExp(`(?<!\\d)${code}(?!\\d)`));
     expectNone([sid]);
+  });
+
+  it.each(['1380013', '12012345678'])('SMS login: a number typed short or wrong (%s)', async (typed) => {
+    await renderApp({ scenario: 'logged_out', route: '/login/phone' });
+    act(() => void fireEvent.change(screen.getByRole('textbox', { name: '手机号' }), { target: { value: typed } }));
+    await tap('button', '继续');
+    await untilQuiet();
+    expect(testHost().handler<TeskLogHandler>('tesk_log').texts()).toContain(
+      'className=_LoginWithPhoneNumberPageState methodName=_next logInfo=enter phone number: ***, try to request pin code',
+    );
+    expectNone([typed]);
   });
 });

@@ -7,6 +7,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
 import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
 import { logFailure, zmPrintI } from '../../packages/tesk_log/log_functions';
+import { logMask } from '../../packages/tesk_log/log_mask';
 import { TeskAtom } from '../../packages/tesk_atom/tesk_atom';
 import { clock } from '../../platform/clock';
 import { navigator } from '../../platform/navigator';
@@ -61,7 +62,8 @@ export const LoginWithPhoneNumberPage = observer(function LoginWithPhoneNumberPa
   const next = async (): Promise<void> => {
     if (requesting.current || !c.nextButtonEnabled.value) return;
     const number = c.textEditingController.text.value;
-    zmPrintI(`enter phone number: ${number}, try to request pin code`, { ...place, methodName: '_next' });
+    // what the user typed, maybe only part of a number: masked here, where it is known to be one
+    zmPrintI(`enter phone number: ${logMask}, try to request pin code`, { ...place, methodName: '_next' });
     if (number === '') return ZMSmartDialog.alert('请先输入手机号', { isWarning: true });
     if (number.length < 11) return ZMSmartDialog.alert('请输入11位手机号', { isWarning: true });
     if (!isChinaPhoneLegal(number)) return ZMSmartDialog.alert('请输入正确的手机号', { isWarning: true });
@@ -78,7 +80,7 @@ export const LoginWithPhoneNumberPage = observer(function LoginWithPhoneNumberPa
       requesting.current = false;
       if (mounted.current) setRequesting(false);
     }
-    zmPrintI(`request pin code of  phone: ${number}, countryCode: ${countryCode}, with result: ${result}`, { ...place, methodName: '_next' });
+    zmPrintI(`request pin code of  phone: ${logMask}, countryCode: ${countryCode}, with result: ${result}`, { ...place, methodName: '_next' });
     if (result) {
       zmPrintI('jump to pin code input page after request pin code succeed', { ...place, methodName: '_next' });
       noSession.act('the code page', { ...place, methodName: '_next' }, () => void navigator.push(RouteName.loginVerifyPhoneCode));

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { XuroUserHandler } from '../../../host/channels/xuro_user';
 import type { TeskDataAnalyticsHandler } from '../../../host/channels/tesk_data_analytics';
+import type { TeskLogHandler } from '../../../host/channels/tesk_log';
 import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
 import { useFakeClock, type FakeClock } from '../../test_support/clock';
-import { testHost } from '../../test_support/host';
+import { flushMicrotasks, testHost } from '../../test_support/host';
 import { hostWithScenario } from '../../test_support/scenario';
 import { isChinaPhoneLegal, PhoneNumberController } from './phone_number_controller';
 
@@ -118,5 +119,29 @@ describe('code requests and the countdown', () => {
     c.reset({ loginWithCodeSucceed: true });
     await c.requestMobilePhoneVerifyCode('86', '13800138000');
     expect(sent()).toBe(2);
+  });
+});
+
+describe('the log of a code request', () => {
+  // The text scan knows a mainland mobile number by its shape; a number of another country, or a
+  // number cut short, it cannot tell from any other digits.
+  it.each([
+    ['86', '13800138000'],
+    ['852', '91234567'],
+    ['1', '4155550100'],
+  ])('masks the number (+%s %s) in each of its lines', async (countryCode, number) => {
+    await c.requestMobilePhoneVerifyCode(countryCode, number);
+    await flushMicrotasks();
+    const texts = testHost().handler<TeskLogHandler>('tesk_log').texts();
+    const head = 'className=PhoneNumberController methodName=_sendMobilePhoneVerifyCode logInfo=';
+    expect(texts.filter((t) => t.startsWith(head))).toEqual([
+      `${head}start request pin code of phone number: ***, country code: ${countryCode}`,
+      expect.stringMatching(
+        new RegExp(
+          `^${head}request pin code of phone number: \\*\\*\\*, country code: ${countryCode}, with result code: -?\\d+, msg: .*, cost time in milliseconds: \\d+$`,
+        ),
+      ),
+    ]);
+    expect(texts.join('\n')).not.toContain(number);
   });
 });

@@ -6,6 +6,7 @@
  */
 import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
 import { zmPrintI } from '../../packages/tesk_log/log_functions';
+import { logMask } from '../../packages/tesk_log/log_mask';
 import { XRUserSDK } from '../../packages/xuro_user_core/xr_user_sdk';
 import { clock, type TimerHandle } from '../../platform/clock';
 import { Controller, provideFactory } from '../../platform/registry';
@@ -99,14 +100,15 @@ export class PhoneNumberController extends Controller {
 
   async _sendMobilePhoneVerifyCode(countryCode: string, phoneNumber: string): Promise<boolean> {
     const place = { className, methodName: '_sendMobilePhoneVerifyCode' };
-    zmPrintI(`start request pin code of phone number: ${phoneNumber}, country code: ${countryCode}`, place);
+    // The number is the user's own, of any country: masked here, where it is known to be one.
+    zmPrintI(`start request pin code of phone number: ${logMask}, country code: ${countryCode}`, place);
     trackLoginPhoneCodeRequestPinCode(countryCode, phoneNumber);
     const start = clock.now();
     const reply = await XRUserSDK.getMobilePhoneLoginCode(phoneNumber, countryCode);
     const cost = clock.now() - start;
     trackLoginPhoneCodeRequestPinCodeResult({ cost, countryCode, errorCode: reply.dmError, errorMsg: reply.errorMsg, phoneNumber });
     zmPrintI(
-      `request pin code of phone number: ${phoneNumber}, country code: ${countryCode}, with result code: ${reply.dmError}, msg: ${reply.errorMsg ?? ''}, cost time in milliseconds: ${cost}`,
+      `request pin code of phone number: ${logMask}, country code: ${countryCode}, with result code: ${reply.dmError}, msg: ${reply.errorMsg ?? ''}, cost time in milliseconds: ${cost}`,
       place,
     );
     if (reply.dmError === 0) return true;
