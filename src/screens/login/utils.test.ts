@@ -13,7 +13,7 @@ import { XRUserModel } from '../../packages/xuro_user_core/xr_user_model';
 import { xuroUserChannelName } from '../../packages/xuro_user_core/xr_user_sdk';
 import { navigator } from '../../platform/navigator';
 import { installKeyValueStore, MemoryKeyValueStore } from '../../platform/kv_store';
-import { registry } from '../../platform/registry';
+import { providedFactory, registry } from '../../platform/registry';
 import { LoginPageController } from './login_page_controller';
 import { flushMicrotasks, testHost } from '../../test_support/host';
 import { currentWorld, hostWithScenario } from '../../test_support/scenario';
@@ -67,6 +67,21 @@ describe('logoutCurrentUser', () => {
     expect(ZMUserController.instance.userInfo).toBeNull();
     expect(navigator.routes.map((r) => r.name)).toEqual(['/login']);
     expect(currentWorld().user()).toBeNull();
+  });
+
+  it('clears the launcher badge of a user whose red-dot counters were never made, without making them', async () => {
+    await loggedInSession();
+    const host = testHost();
+    // registered as the root view does, made at its first lookup
+    registry.lazyPut(RedDotManagerController.key, providedFactory(RedDotManagerController.key));
+
+    await logoutCurrentUser();
+    await flushMicrotasks(30);
+
+    expect(host.callsOf('com.quarne.borak/badge', 'updateBadgeCount').map((c) => c.args)).toEqual([{ count: 0 }]);
+    // made now, they would ask the server for the counts with no session
+    expect(registry.isPrepared(RedDotManagerController.key)).toBe(false);
+    expect(currentWorld().server.requestsTo('/api/v1/card/unread/record')).toEqual([]);
   });
 
   it('runs through for a user who never reached the index page, and twice in a row', async () => {

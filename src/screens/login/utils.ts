@@ -16,6 +16,7 @@ import { SuperLikeUserManager } from '../../ctrl/super_like_user_manager';
 import { TopicRelationManager } from '../../ctrl/topic_relation_manager';
 import { userHeartBeatController } from '../../ctrl/user_heart_beat_controller';
 import { XuroIm } from '../../packages/xuro_im/src/xuro_im';
+import { QuarneBadge } from '../../packages/quarne_badge/quarne_badge';
 import { ImUnreadController } from '../im/controller/im_unread_controller';
 import { MessageController } from '../im/controller/message_controller';
 import { PairListController } from '../im/controller/pair_list_controller';
@@ -107,8 +108,11 @@ export async function logoutCurrentUser(): Promise<boolean> {
       noSession.act('the IM logout', place, () => XuroIm.logout().catch(reportFailure('XuroIm.logout', 'logoutCurrentUser')));
     }
   });
-  await step('clearAppBadgeCount', () => registry.tryFind(redDotManagerControllerKey)?.clearAppBadgeCount());
-  await step('RedDotManagerController.clearCounts', () => registry.tryFind(redDotManagerControllerKey)?.clearCounts());
+  // Only counters that exist: made here, they would ask the server for counts with no session and
+  // put them on the badge. The badge goes to 0 all the same.
+  const redDot = registry.isPrepared(redDotManagerControllerKey) ? registry.find(redDotManagerControllerKey) : null;
+  await step('clearAppBadgeCount', () => (redDot ? redDot.clearAppBadgeCount() : void QuarneBadge.updateBadgeCount(0).catch(() => {})));
+  await step('RedDotManagerController.clearCounts', () => redDot?.clearCounts());
   await step('logoutTeskXRUser', () => {
     logoutTeskXRUser().catch(reportFailure('logoutTeskXRUser', 'logoutCurrentUser'));
   });
