@@ -31,6 +31,7 @@ import { until } from '../../test_support/until';
 import { firstAccount, firstUid, heldAnswers, logInToIm, nextAccount, nextUid } from '../../test_support/two_sessions';
 import { AuthenticPageController } from '../authen/ctrl/authentic_controller';
 import { overlay } from '../../platform/overlay';
+import { encrypt } from '../../common/encrypt';
 import type { IMContactConversionController } from '../im/controller/im_contact_conversation_controller';
 import { MessageController } from '../im/controller/message_controller';
 import { ImRepository } from '../im/repo/im_repository';
@@ -291,6 +292,22 @@ describe('the real-name road waiting on the phone when 1022 logs in', () => {
     expect(overlay.entries.filter((e) => e.handle.kind === 'loading')).toEqual([]);
     await road;
     expect(server.requestsTo('/api/v1/user/cert/ticket', 'POST')).toEqual([]);
+  });
+
+  it('the encryption code still loading at the logout asks no ticket once it has loaded', async () => {
+    const server = await first();
+    const c = authenticPage();
+    // the code itself is in; only its load is held, as a chunk still on its way on the phone
+    await encrypt.loadRsa();
+    let loaded = (): void => undefined;
+    const loading = vi.spyOn(encrypt, 'loadRsa').mockImplementation(() => new Promise<void>((resolve) => (loaded = resolve)));
+    const road = c.requestAuthenticAPI();
+    await until(() => loading.mock.calls.length === 1, 'the encryption code asked for');
+    await next();
+    loaded();
+    await road;
+    expect(server.requestsTo('/api/v1/user/cert/ticket', 'POST')).toEqual([]);
+    expect(overlay.entries.filter((e) => e.handle.kind === 'loading')).toEqual([]);
   });
 });
 

@@ -2,10 +2,10 @@
  * Two accounts (1001 and 1022) on one phone under random sequences, for the account data that
  * lives in process-wide objects: the recommendation level and like counts, the operator flag, the
  * VIP page's read of the VIP state, the exclusive-service entry, the counselor's contacted list,
- * the start-up popup's show time and the topic chooser's topic home. Requests are answered when
- * they arrive (for the session that sent them) and their answers held and let go in the order
- * the scheduler picks; logouts (some answers landing while the logout's steps still run) and
- * logins come between them. The real logout, the login as the app's start makes it.
+ * the start-up popup's show time, the topic chooser's topic home and the atom map. Requests are
+ * answered when they arrive (for the session that sent them) and their answers held and let go in
+ * the order the scheduler picks; logouts (some answers landing while the logout's steps still run)
+ * and logins come between them. The real logout, the login as the app's start makes it.
  *
  * What must hold after every step, for the account logged in now:
  * - the level and the likers' count shown are the account's own, or the values before the first
@@ -14,7 +14,10 @@
  * - the exclusive-service entry held is one a fetch of a live session brought;
  * - the contacted list holds only users this session's own requests were answered for;
  * - a popup show time is stored for an account only after a popup list of its own landed;
- * - a topic home registered is one the chooser made in this session.
+ * - a topic home registered is one the chooser made in this session;
+ * - the session holder's atom map (the device atom with the session's uid and sid) is the account's
+ *   own session's, and is empty only while a read of it is on its way: the login's own read and a
+ *   web address's are held, so that they can land after a logout and the next login.
  *
  * `FC_RUNS_TWO_SESSIONS_ACCOUNT=5000 npx vitest run src/screens/login/two_sessions_account_model.test.ts`
  * runs more by hand; `FC_SEED`, `FC_PATH` replay a failure (see model_run.ts).
@@ -23,9 +26,11 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { setOperator } from '../../../host/server/routes/feed';
 import { ok, type Reply, type RouteContext, type SimulatedServer } from '../../../host/server/simulated_server';
+import { Utils } from '../../base/utils/utils';
 import { SessionHandle } from '../../common/session_handle';
 import { installSessionServices, sessionServices } from '../../common/session_services';
 import { ZMUserController } from '../../ctrl/zm_user_controller';
+import { TeskAtom } from '../../packages/tesk_atom/tesk_atom';
 import { kvStore } from '../../platform/kv_store';
 import { registry } from '../../platform/registry';
 import { modelRun } from '../../test_support/model_run';
@@ -83,6 +88,10 @@ class Real {
   /** topic homes the chooser made, by the session it was made in */
   readonly homes = new Map<TopicHomeController, number>();
   private loggingOut = false;
+  /** device atom reads asked now are held on their way back (the login's own, a web address's) */
+  private holdAtoms = false;
+  /** held atom reads not yet landed */
+  private atomsOnTheirWay = 0;
 
   constructor(
     readonly server: SimulatedServer,
@@ -98,6 +107,28 @@ class Real {
     });
     for (const path of heldPaths) server.script(path, { kind: 'reply', reply: (ctx) => this.answer(path, ctx) });
     stubForSequence(PopupWidget, 'show', () => Promise.resolve(true));
+    const getAtomMap = TeskAtom.getAtomMap.bind(TeskAtom);
+    stubForSequence(TeskAtom, 'getAtomMap', () => {
+      const read = getAtomMap();
+      if (!this.holdAtoms) return read;
+      this.atomsOnTheirWay += 1;
+      return read.then((atoms) => s.schedule(Promise.resolve(atoms), 'the device atom')).finally(() => (this.atomsOnTheirWay -= 1));
+    });
+  }
+
+  /** `work` starts with its device atom reads held (its first wait comes after them). */
+  private holdingAtoms<T>(work: () => T): T {
+    this.holdAtoms = true;
+    try {
+      return work();
+    } finally {
+      this.holdAtoms = false;
+    }
+  }
+
+  /** A web address of the live session gets its atom parameters. */
+  openWebAddress(): Promise<unknown> {
+    return this.holdingAtoms(() => Utils.getWebUrlWithAtomParams('https://h5.quarne.com/task', SessionHandle.take()));
   }
 
   get live(): boolean {
@@ -126,7 +157,7 @@ class Real {
     this.server.startSession(uid);
     this.uid = uid;
     this.model.uid = uid;
-    await logInSessionHolder();
+    await this.holdingAtoms(() => logInSessionHolder());
   }
 
   /** The chooser opens: a topic home it registers is this session's. */
@@ -186,6 +217,10 @@ class Real {
     const uid = this.uid;
     if (uid === null) return;
     const holder = ZMUserController.instance;
+    const atoms = holder.atomMap ?? {};
+    if (Object.keys(atoms).length > 0) expect([atoms['uid'], atoms['sid']], `the atom map held for ${uid}`).toEqual([String(uid), this.server.sessionId]);
+    // the logout empties it: the login's own read fills it again
+    else if (this.atomsOnTheirWay === 0) expect.fail(`the atom map of ${uid} empty with no read on its way`);
     const level = registry.tryFind(RecommendLevelController.key);
     if (level) {
       expect([-1, levelOf[uid]], `the level shown to ${uid}`).toContain(level.rcmdLevelSource.peek().level);
@@ -224,6 +259,7 @@ const commands = fc.commands(
     fc.constantFrom(...counselorTargets).map((target) => step(`counselor(${target})`, () => MyLikeApi.contactZiziZover(6, target))),
     fc.constant(step('popup', () => PopupController.instance.popupShowTrigger())),
     fc.constant(step('chooser', (r) => r.openChooser())),
+    fc.constant(step('webAddress', (r) => r.openWebAddress())),
     answer,
     answer,
     answer,

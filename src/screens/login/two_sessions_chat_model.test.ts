@@ -11,6 +11,9 @@
  * - a toast shows only in a step where an answer of its own landed;
  * - its chats list no message of another account;
  * - a cert call is sent and "authentic_finish" heard only after a notice of its own was answered;
+ * - a real-name ticket is asked only by the session that opened the real-name page, while it lives
+ *   (the camera permission and the encryption code's load are held too, so a logout can land on them);
+ * - a loading mask up was put up in this session: none of an ended session, none while nobody is logged in;
  * - it is logged out only by a logout of the sequence, or by a 604 to its own heartbeat;
  * - the IM service is never logged in for nobody (uid 0).
  *
@@ -25,6 +28,7 @@ import type { ZumiPermissionHandler } from '../../../host/channels/zumi_permissi
 import { identities } from '../../../host/server/cert_world';
 import type { Reply, RouteContext, SimulatedServer } from '../../../host/server/simulated_server';
 import type { ChannelContext } from '../../../host/simulated_host';
+import { encrypt } from '../../common/encrypt';
 import { ZMSmartDialog } from '../../common/smart_dialog';
 import { installSessionServices, sessionServices } from '../../common/session_services';
 import { eventBus } from '../../common/zm_event_bus';
@@ -33,6 +37,7 @@ import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { userHeartBeatController } from '../../ctrl/user_heart_beat_controller';
 import { imDecodeWorker } from '../../packages/xuro_im/src/common/run_on_worker';
 import { navigator, type Route } from '../../platform/navigator';
+import { overlay, type OverlayHandle } from '../../platform/overlay';
 import { registry } from '../../platform/registry';
 import { testHost } from '../../test_support/host';
 import { modelRun } from '../../test_support/model_run';
@@ -88,6 +93,10 @@ class Real {
   private ownHeartbeat = false;
   private expiring = false;
   private inFlight = 0;
+  /** the session that opened the last real-name page */
+  private realNameOpenedIn = 0;
+  /** the loading masks shown, with the session live when each went up (0: none) */
+  private masks: { handle: OverlayHandle; serial: number }[] = [];
 
   constructor(
     readonly server: SimulatedServer,
@@ -135,11 +144,27 @@ class Real {
       return start.handle('start', args, ctx);
     });
     stubForSequence(ZMSmartDialog, 'alert', () => void this.alerts++);
+    // the real-name road's waits on the phone: the camera permission, then the encryption code's load
+    const permission = host.handler<ZumiPermissionHandler>('zumi_permission');
+    host.on('zumi_permission', 'status', async (args: unknown, ctx: ChannelContext) => {
+      const answer = await permission.handle('status', args, ctx);
+      await s.schedule(Promise.resolve(), 'the camera permission');
+      return answer;
+    });
+    stubForSequence(encrypt, 'loadRsa', () => s.schedule(Promise.resolve(), 'the encryption code loads'));
+    const showLoading = overlay.showLoading.bind(overlay);
+    stubForSequence(overlay, 'showLoading', (...a: Parameters<typeof showLoading>) => {
+      const handle = showLoading(...a);
+      this.masks.push({ handle, serial: this.live ? this.serial : 0 });
+      return handle;
+    });
     eventBus.on('authentic_finish', this.onFinish);
     // the ticket's refusal is a toast of the session's own
     server.script('/api/v1/user/cert/ticket', {
       kind: 'reply',
       reply: async (ctx) => {
+        if (!this.live || this.realNameOpenedIn !== this.serial)
+          this.faults.push(`a real-name ticket asked in session ${this.serial}, which opened no real-name page`);
         const reply = await ctx.server.answer(ctx);
         if (this.live) this.ownAnswers += 1;
         return reply;
@@ -240,6 +265,7 @@ class Real {
   realName(): void {
     testHost().handler<ZumiPermissionHandler>('zumi_permission').statuses.set('camera', 'granted');
     const page = this.push(RouteName.authentic, { source: 'mine_bubble' });
+    this.realNameOpenedIn = this.serial;
     const c = new AuthenticPageController('mine_bubble', () => Promise.resolve(), page.route);
     c.name.setText(identities.adult.name);
     c.idNumber.setText(identities.adult.idNo);
@@ -315,6 +341,9 @@ class Real {
     }
     this.alerts = 0;
     this.ownAnswers = 0;
+    this.masks = this.masks.filter((m) => m.handle.isOpen);
+    for (const m of this.masks)
+      if (m.serial !== this.serial || !this.live) this.faults.push(`a loading mask of session ${m.serial} up in session ${this.serial}`);
     expect(this.faults).toEqual([]);
     const uid = this.uid;
     if (uid === null) return;
@@ -383,6 +412,8 @@ async function realWorld(s: fc.Scheduler): Promise<Real> {
   const server = await firstAccount();
   installImServices();
   await logInToIm(firstUid);
+  // the encryption code itself is in: the model holds only its load
+  await encrypt.loadRsa();
   const real = new Real(server, s);
   await real.settle();
   return real;

@@ -2,9 +2,10 @@
  * Two accounts (1001 and 1022) on one Android phone under random sequences: requests of several
  * features (the likers, match, visitors and my-likes lists, the deck's loads and skips, likes and
  * like records, a VIP and a coin order, the profile, VIP state and love points of the session
- * holder, a publish from a post editor opened in the session), their answers held and let go in
- * the order the scheduler picks, WeChat's and Alipay's answers held too, and logouts (some
- * answers landing while the logout's steps still run) and logins between them. The real pieces
+ * holder, a publish from a post editor opened in the session, the profile flow's save with the user
+ * SDK's answer held), their answers held and let go in the order the scheduler picks, WeChat's
+ * and Alipay's answers held too, and logouts (some answers landing while the logout's steps still
+ * run) and logins between them. The real pieces
  * over the simulated host: the real logout, the login as the app's start makes it.
  *
  * An answer is made by the server when its request arrives (for the session that sent it) or
@@ -26,8 +27,9 @@
  *   account's visitors, the QR code held is one this session read, the topic follows noted by an
  *   ended session's feed, topic and follow replies are not in the follow cache, the posters of its
  *   timelines not in the relation cache;
- * - the profile editor's photo wall holds no photo uploaded in an ended session, and no upload's
- *   mask stays up once the session that opened it ended;
+ * - the profile editor's photo wall holds no photo uploaded in an ended session, and no loading
+ *   mask (an upload's, the profile flow's save, the publish's) stays up once the session that put
+ *   it up ended, nor goes up while nobody is logged in;
  * - the start-up popup, the feedback toast of 不感兴趣, the chooser's hot-topic read and the wallet's
  *   months, the filter save's profile read show or are asked only in a session that asked them, and a one-key greeting's tap is
  *   sent only in the session it was shown in;
@@ -75,6 +77,9 @@ import { SetProfileController } from '../personal/set_profile_mode/set_profile_c
 import { TopicRelationManager } from '../../ctrl/topic_relation_manager';
 import { ImageCropWidget } from '../../image_crop/image_crop_widget';
 import { overlay, type OverlayHandle } from '../../platform/overlay';
+import type { ChannelContext } from '../../../host/simulated_host';
+import { xuroUserContract } from '../../packages/xuro_user_core/contract';
+import { testHost } from '../../test_support/host';
 import { topicOf } from '../../test_support/profile_fixtures';
 import { onTopicOperateBtnTap } from '../card/recent_joined_topic_list_meta_item_view';
 import { MessageController } from '../im/controller/message_controller';
@@ -249,6 +254,7 @@ class Real {
   readonly listOf = new Map<ImResultEntity, number>();
   /** the photo editor open now (its page's actions) and the photos uploaded, by session */
   photoPage: AvatarUploaderActions | null = null;
+  profileFlow: SetProfileController | null = null;
   readonly uploadedIn = new Map<string, number>();
   private uploads = 0;
   /** the asks of each kind and what they showed or asked next, by session (0: none live) */
@@ -256,8 +262,8 @@ class Real {
   private readonly shown = new Map<EffectKind, number[]>();
   /** the one-key greeting shown now, and the session it was shown in */
   greeting: { state: OneKeyHelloState; session: number } | null = null;
-  /** the upload masks shown, with the session that opened them */
-  readonly masks: { handle: OverlayHandle; session: number }[] = [];
+  /** the loading masks shown, with the session live when each went up (0: none) */
+  private masks: { handle: OverlayHandle; session: number }[] = [];
 
   constructor(
     readonly server: SimulatedServer,
@@ -302,6 +308,20 @@ class Real {
       return s.schedule(Promise.resolve(list), 'the conversation list');
     });
     stubForSequence(ImageCropWidget, 'cropImage', () => Promise.resolve({ imagePath: '/cache/cropped.jpg', imageUrl: null } as never));
+    const showLoading = overlay.showLoading.bind(overlay);
+    stubForSequence(overlay, 'showLoading', (...a: Parameters<typeof showLoading>) => {
+      const handle = showLoading(...a);
+      this.masks.push({ handle, session: this.live ? this.serial : 0 });
+      return handle;
+    });
+    // the user SDK's save answers when the scheduler lets it
+    const host = testHost();
+    const userSdk = host.handler(xuroUserContract.name);
+    host.on(xuroUserContract.name, 'updatePartialUserProfile', async (args: unknown, ctx: ChannelContext) => {
+      const answer = await userSdk.handle('updatePartialUserProfile', args, ctx);
+      await s.schedule(Promise.resolve(), 'the profile save');
+      return answer;
+    });
     stubForSequence(uploadAction, 'uploadImageInTime', () => {
       this.uploads += 1;
       const url = `https://img.example/up-${this.uploads}.png`;
@@ -312,7 +332,8 @@ class Real {
 
   /** The profile editor opens: the flow reads the profile, the photo wall shows the holder's photos. */
   openProfileEditor(): void {
-    void new SetProfileController().userInfoLoaded;
+    this.profileFlow = new SetProfileController();
+    void this.profileFlow.userInfoLoaded;
     const step = findOrPutAvatarUploaderController(false);
     step.init();
     this.photoPage = new AvatarUploaderActions(
@@ -322,15 +343,16 @@ class Real {
     );
   }
 
+  /** The profile flow's save of a new nickname (its mask up until the user SDK answers). */
+  saveProfile(): void {
+    const flow = this.profileFlow;
+    if (!flow) return;
+    flow.pendingProfile = { nick: '小橙子' };
+    void flow.saveProfileData();
+  }
+
   uploadPhoto(): void {
-    const page = this.photoPage;
-    if (!page) return;
-    const before = new Set(overlay.entries.map((e) => e.handle));
-    void page
-      ._cropImage('/cache/picked.jpg', {} as never, () => undefined)
-      .then(() => {
-        for (const e of overlay.entries) if (!before.has(e.handle) && e.handle.kind === 'loading') this.masks.push({ handle: e.handle, session: this.serial });
-      });
+    void this.photoPage?._cropImage('/cache/picked.jpg', {} as never, () => undefined);
   }
 
   get live(): boolean {
@@ -447,6 +469,7 @@ class Real {
     this.ownTopics.clear();
     this.endedTopics.clear();
     this.photoPage = null;
+    this.profileFlow = null;
   }
 
   /** A post editor opens over the page on top, with a text of its own. */
@@ -642,12 +665,11 @@ class Real {
     expect(wall, `photos of an ended session on ${uid}'s photo wall`).toEqual([]);
   }
 
-  /** No upload's mask is up once the session that opened it ended. */
+  /** No loading mask (an upload's, the publish's, …) is up once the session that put it up ended. */
   private checkMasks(): void {
-    for (const m of this.masks) {
-      if (m.handle.isOpen && (m.session !== this.serial || !this.live))
-        this.faults.push(`the upload mask of session ${m.session} up in session ${this.serial}`);
-    }
+    this.masks = this.masks.filter((m) => m.handle.isOpen);
+    for (const m of this.masks)
+      if (m.session !== this.serial || !this.live) this.faults.push(`a loading mask of session ${m.session} up in session ${this.serial}`);
   }
 
   /** Each toast of the publish answers a reply of the publish that landed in the same live session. */
@@ -784,6 +806,7 @@ const follows = fc.constantFrom(0, 1).chain((i) =>
 );
 const profileEditor = fc.oneof(
   request('openProfileEditor', ['/api/v1/users/profile/get'], (r) => r.openProfileEditor()),
+  request('saveProfile', [], (r) => r.saveProfile()),
   request('uploadPhoto', [], (r) => r.uploadPhoto()),
 );
 // what shows or goes on after an await: the start-up popup (the seeded sheet or the greeting), the

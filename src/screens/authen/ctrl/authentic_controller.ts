@@ -136,6 +136,8 @@ export class AuthenticPageController extends Controller {
     const loading = overlay.showLoading();
     try {
       await encrypt.loadRsa();
+      // The encryption code may still be loading at a logout: the ticket would go out in the next account's name.
+      if (!this.session.may('the ticket', place)) return;
       const certNo = encrypt.getRsa(idText);
       const ticket = await this.requestTicket(uid, certNo);
       if (!ticket) return;
