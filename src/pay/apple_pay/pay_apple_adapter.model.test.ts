@@ -15,6 +15,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { updateJson, type StoreTransaction } from '../../../host/channels/zumi_in_app_purchase';
 import { fail, type Reply } from '../../../host/server/simulated_server';
+import type { SimulatedHost } from '../../../host/simulated_host';
 import { emiter } from '../../base/utils/emiter';
 import { eventBus } from '../../common/zm_event_bus';
 import { purchaseUpdatesChannelName } from '../../platform/in_app_purchase';
@@ -44,6 +45,9 @@ const notFoundLine = 'logInfo=IAP purchase status: not have store info';
 const run = modelRun('apple_pay_adapter', { runs: 300, seed: 7108 });
 
 type PendingName = 'pending' | 'deferred' | 'purchasing';
+/** the statuses the store service reads; the app leaves any other update out */
+const waitingStatuses = new Set<string>(['pending', 'deferred', 'purchasing']);
+const knownStatuses = new Set<string>([...waitingStatuses, 'purchased', 'restored', 'error', 'canceled']);
 type PaidName = 'purchased' | 'restored';
 type CancelName = 'error' | 'canceled';
 
@@ -132,15 +136,7 @@ class Real {
       // one channel: the store's updates land in the order it sent them, anywhere among the other answers
       this.updates = this.updates
         .then(() => s.schedule(Promise.resolve(), `update ${json.map((j) => `${String(j['purchaseId'])} ${String(j['status'])}`).join(',')}`))
-        .then(() => {
-          for (const j of json) {
-            this.heard.set(String(j['purchaseId']), String(j['status']));
-            // the store's last word on the tap's payment ends its flow by its own road
-            const waits = ['pending', 'deferred', 'purchasing'].includes(String(j['status']));
-            if (!waits && String(j['purchaseId']) === this.model.tx?.purchaseId) this.model.paying = null;
-          }
-          host.emit(purchaseUpdatesChannelName, json);
-        });
+        .then(() => this.emitUpdates(json, host));
     };
     const host = testHost();
     const invoke = host.invoke.bind(host);
@@ -187,6 +183,22 @@ class Real {
       if (r.code === 9999 && this.newestTransaction()?.status !== 'error')
         this.faults.push(`9999 while the newest purchase (${String(this.model.orderId)}) did not fail`);
     });
+  }
+
+  /**
+   * The store's updates reach the app; each one of a status the app knows is heard. A final one
+   * (paid, restored, cancelled) on the tap's payment is the store's last word on it, whichever road
+   * it came by: from there the flow ends by the purchase's own road (delivered, given up after its
+   * verification failed twice, a store error).
+   */
+  emitUpdates(json: Record<string, unknown>[], host: SimulatedHost = testHost()): void {
+    for (const j of json) {
+      const status = String(j['status']);
+      if (!knownStatuses.has(status)) continue;
+      this.heard.set(String(j['purchaseId']), status);
+      if (!waitingStatuses.has(status) && String(j['purchaseId']) === this.model.tx?.purchaseId) this.model.paying = null;
+    }
+    host.emit(purchaseUpdatesChannelName, json);
   }
 
   private signature(): string {
@@ -417,11 +429,11 @@ const answer = fc
 
 /** An update of a transaction the store already holds: restored again, or a status unknown to the app. */
 const extra = fc.tuple(fc.constantFrom('restored', 'refunded', 'revoked'), fc.nat(5)).map(([name, pick]) =>
-  step(`update(${name}, #${pick})`, () => {
+  step(`update(${name}, #${pick})`, (r) => {
     // a restore is of a paid transaction not yet finished
     const list = store().transactions.filter((t) => (name === 'restored' ? t.status === 'purchased' && !t.completed : true));
     const tx = list[pick % Math.max(list.length, 1)];
-    if (tx) testHost().emit(purchaseUpdatesChannelName, [updateJson(tx, name)]);
+    if (tx) r.emitUpdates([updateJson(tx, name)]);
   }),
 );
 
