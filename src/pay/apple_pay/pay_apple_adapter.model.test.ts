@@ -51,6 +51,14 @@ const knownStatuses = new Set<string>([...waitingStatuses, 'purchased', 'restore
 type PaidName = 'purchased' | 'restored';
 type CancelName = 'error' | 'canceled';
 
+/** a VIP tap's order, as `buys` opens them (an earlier run's are "v-old…") */
+const tapOrder = /^v\d+$/;
+const orderInName = (t: StoreTransaction): string => {
+  const name = t.applicationUserName;
+  const m = name === null ? null : /"orderId":"([^"]*)"/.exec(name);
+  return m?.[1] ?? '';
+};
+
 /** The newest purchase the user started: its order, and the transaction the store made for it. */
 interface Model {
   orderId: string | null;
@@ -99,6 +107,8 @@ class Real {
   /** the purchase flows the user started, running in the background */
   readonly flows: Promise<unknown>[] = [];
   readonly faults: string[] = [];
+  /** the transactions whose failure the VIP sheet was told */
+  readonly told = new Set<string>();
   /** the status name of the last update the app heard for each transaction */
   readonly heard = new Map<string, string>();
   /** the next delete of an order or receipt row fails (a full disk, a locked file) */
@@ -179,9 +189,15 @@ class Real {
         new Promise<Reply>((answer) => this.held.push({ receipt: String(ctx.body['receipt_data']), answer, verify: () => ctx.server.answer(ctx) })),
     });
     emiter.on<PayResultResponse>(payResultEvent, (r) => {
-      // the VIP sheet's 购买失败 shows only for a failure of the purchase under way
-      if (r.code === 9999 && this.newestTransaction()?.status !== 'error')
-        this.faults.push(`9999 while the newest purchase (${String(this.model.orderId)}) did not fail`);
+      // the VIP sheet's 购买失败 shows only for a failure of the purchase under way, or of an earlier
+      // VIP tap's payment that the store failed after a newer purchase began; once for each failure
+      if (r.code !== 9999) return;
+      const failed = store().transactions.filter(
+        (t) => t.status === 'error' && !this.told.has(t.purchaseId) && (t === this.newestTransaction() || tapOrder.test(orderInName(t))),
+      );
+      const told = failed.find((t) => t === this.newestTransaction()) ?? failed[0];
+      if (told) this.told.add(told.purchaseId);
+      else this.faults.push(`9999 while neither the newest purchase (${String(this.model.orderId)}) nor an earlier VIP tap's failed untold`);
     });
   }
 

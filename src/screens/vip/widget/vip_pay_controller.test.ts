@@ -187,3 +187,37 @@ describe('the App Store mask across logouts', () => {
     next.onClose();
   });
 });
+
+describe('the VIP sheet on iOS while a coin charge starts in the same session', () => {
+  it("shows its failure when its payment fails after the wallet's charge began", async () => {
+    await payUser('ios');
+    let failures = 0;
+    const c = new VipPayController('homepage', null);
+    c.start({ closeSheet: () => undefined, showFailureDialog: () => Promise.resolve(void (failures += 1)), closeFailureDialog: () => undefined });
+    await until(() => c.plans.length > 0, 'the offer');
+    store().script = 'ask';
+    let answer: (paid: boolean) => void = () => undefined;
+    store().prompt = () => new Promise((r) => (answer = r));
+    c.onGetPrivilege();
+    const adapter = PayAppleAdapter.getInstance();
+    await until(() => store().transactions.length === 1 && adapter.state.flow?.phase === 'pending', 'the VIP payment asked');
+    // the store's update stream fails twice: the observation, the flow and its mask go
+    store().failStream();
+    await until(() => adapter.subscription !== null && adapter.state.flow?.reopened === true, 'observed again');
+    store().failStream();
+    await until(() => adapter.state.flow === null && !payLoading.isShowing, 'the flow gone');
+    // the user charges coins meanwhile; the coin order is still on its way when the VIP payment fails
+    const coinOrders = heldAnswers(currentWorld().server, '/api/v1/card/like/buy');
+    const wallet = new MineWalletController();
+    await wallet.requestPriceList();
+    const charged = wallet._charge();
+    await until(() => coinOrders.count === 1, 'the coin order');
+    answer(false);
+    await until(() => store().transactions[0]?.status === 'error' && analytics('pay_result_upload').length === 1, 'the VIP payment failed');
+    await until(() => failures === 1, 'the failure shown');
+    store().prompt = () => new Promise(() => undefined);
+    await coinOrders.release();
+    await charged;
+    c.onClose();
+  });
+});
