@@ -109,6 +109,14 @@ class Real {
   readonly faults: string[] = [];
   /** the transactions whose failure the VIP sheet was told */
   readonly told = new Set<string>();
+  /** the session of each VIP tap, by the order it opened */
+  readonly tapSessions = new Map<string, SessionHandle>();
+  /** the transactions whose final word the app heard (it observed when the store sent it) */
+  readonly finalHeard = new Set<string>();
+  /** the failures whose first final word the app heard: a live VIP tap's must reach its sheet */
+  readonly failureHeard = new Set<string>();
+  /** the transactions of the updates being handed to the app now */
+  private emitting = new Set<string>();
   /** the status name of the last update the app heard for each transaction */
   readonly heard = new Map<string, string>();
   /** the next delete of an order or receipt row fails (a full disk, a locked file) */
@@ -195,7 +203,7 @@ class Real {
       const failed = store().transactions.filter(
         (t) => t.status === 'error' && !this.told.has(t.purchaseId) && (t === this.newestTransaction() || tapOrder.test(orderInName(t))),
       );
-      const told = failed.find((t) => t === this.newestTransaction()) ?? failed[0];
+      const told = failed.find((t) => this.emitting.has(t.purchaseId)) ?? failed.find((t) => t === this.newestTransaction()) ?? failed[0];
       if (told) this.told.add(told.purchaseId);
       else this.faults.push(`9999 while neither the newest purchase (${String(this.model.orderId)}) nor an earlier VIP tap's failed untold`);
     });
@@ -211,10 +219,18 @@ class Real {
     for (const j of json) {
       const status = String(j['status']);
       if (!knownStatuses.has(status)) continue;
-      this.heard.set(String(j['purchaseId']), status);
-      if (!waitingStatuses.has(status) && String(j['purchaseId']) === this.model.tx?.purchaseId) this.model.paying = null;
+      const id = String(j['purchaseId']);
+      this.heard.set(id, status);
+      if (waitingStatuses.has(status)) continue;
+      if (id === this.model.tx?.purchaseId) this.model.paying = null;
+      if (this.adapter.subscription !== null && !this.finalHeard.has(id)) {
+        this.finalHeard.add(id);
+        if (status === 'error' || status === 'canceled') this.failureHeard.add(id);
+      }
     }
+    this.emitting = new Set(json.map((j) => String(j['purchaseId'])));
     host.emit(purchaseUpdatesChannelName, json);
+    this.emitting = new Set();
   }
 
   private signature(): string {
@@ -306,6 +322,11 @@ class Real {
   check(): void {
     const h = store();
     expect(this.faults, 'no failure shown without a failure of the purchase under way').toEqual([]);
+    for (const t of h.transactions) {
+      const session = this.tapSessions.get(orderInName(t));
+      if (this.failureHeard.has(t.purchaseId) && session?.live)
+        expect(this.told.has(t.purchaseId), `the failure of ${orderInName(t)}'s payment told to its live sheet`).toBe(true);
+    }
     if (this.underWay() && !this.streamClosed) expect(this.adapter.subscription, 'observing while the purchase is under way').not.toBeNull();
     if (!this.streamClosed) {
       for (const t of h.transactions) {
@@ -417,6 +438,7 @@ function buys(r: Real, storeTakes: boolean, pendingName: PendingName, product: s
     }
     ledger().orders.set(orderId, { ...ledger().openOrder(1001, 'vip', 'apple', 11, 3000, vipProduct), id: orderId });
     r.adapter.orderId = orderId;
+    r.tapSessions.set(orderId, session);
     r.model.orderId = orderId;
     store().acceptsPayments = storeTakes;
     r.model.paying = orderId;
