@@ -6,6 +6,7 @@ import { constantStep, walkMachine, walkStep, type MachineWalk } from '../../tes
 import {
   applePurchasesStep,
   isFlowsTransaction,
+  isVipOrder,
   noPurchases,
   type ApplePurchases,
   type FlowSession,
@@ -689,6 +690,8 @@ interface World {
   readonly completed: string[];
   /** whether the stream closed since the flow under way began */
   streamClosed: boolean;
+  /** the transactions whose failure a sheet was told */
+  readonly told: string[];
   readonly faults: string[];
   nextOrder: number;
 }
@@ -706,8 +709,13 @@ function dispatch(w: World, e: PurchaseEvent): void {
     if (x.kind === 'verify') w.verifications.push({ p: x.purchase, attempt: x.attempt, try: x.try });
     if (x.kind === 'delete rows') w.deliveries.push(x.purchase);
     if (x.kind === 'complete' && x.purchase.purchaseId) w.completed.push(x.purchase.purchaseId);
-    if (x.kind === 'pay result' && x.code === 9999 && !(e.kind === 'update' && isFlowsTransaction(before, e.purchase))) {
-      w.faults.push(`9999 for ${e.kind === 'update' ? String(e.purchase.purchaseId) : e.kind}, not the flow's transaction`);
+    if (x.kind === 'pay result' && x.code === 9999) {
+      // the failure of the flow's transaction, or of a VIP payment the store took before a newer flow began; each told once
+      const p = e.kind === 'update' ? e.purchase : null;
+      const asked = p !== null && p.status === 'error' && w.txs.some((t) => t.id === p.purchaseId && isVipOrder(t.orderId));
+      if (!p || !(isFlowsTransaction(before, p) || asked)) w.faults.push(`9999 for ${p ? String(p.purchaseId) : e.kind}, not the flow's transaction`);
+      else if (w.told.includes(String(p.purchaseId))) w.faults.push(`9999 for ${String(p.purchaseId)} told twice`);
+      else w.told.push(String(p.purchaseId));
     }
     if (x.kind === 'overlay' && !x.show && before.flow !== null && e.kind !== 'stream closed' && e.kind !== 'clear') {
       const p = 'purchase' in e ? e.purchase : null;
@@ -732,6 +740,7 @@ const purchasesWalk: MachineWalk<World> = {
     deliveries: [],
     completed: [],
     streamClosed: false,
+    told: [],
     faults: [],
     nextOrder: 1,
   }),
@@ -795,5 +804,49 @@ const purchasesWalk: MachineWalk<World> = {
 describe('the App Store purchases under random event sequences', () => {
   it('keep their rules', async () => {
     await walkMachine(purchasesWalk);
+  });
+});
+
+describe('a store error of a payment asked before a newer purchase began', () => {
+  const coinSheet: FlowSession = { live: true };
+  /** `sheet`'s VIP payment under "v1" pending; then the wallet of `coinSheet` starts a charge and asks its coin order. */
+  const vipThenCoins: Fixture = () =>
+    run(
+      [
+        { kind: 'update', purchase: purchase('tx1', 'pending', 'v1') },
+        { kind: 'init', showHud: true, session: coinSheet },
+        { kind: 'store checked', ok: true },
+        { kind: 'order asked' },
+      ],
+      sheetsFlow(),
+    ).state;
+  /** the wallet's coin payment under "c1" pending; then `sheet` asks a VIP payment under "v2". */
+  const coinsThenVip: Fixture = () =>
+    run(
+      [
+        { kind: 'init', showHud: true, session: coinSheet },
+        { kind: 'store checked', ok: true },
+        { kind: 'order answered', orderId: 'c1' },
+        { kind: 'payment asked', productId: vipProduct },
+        { kind: 'payment answered', accepted: true, orderId: 'c1' },
+        { kind: 'update', purchase: purchase('tx1', 'pending', 'c1') },
+        ...sheetsFlowEvents.slice(0, 2),
+        { kind: 'order set', orderId: 'v2' },
+        { kind: 'payment asked', productId: vipProduct },
+      ],
+      noPurchases,
+    ).state;
+  const failed = (id: string, orderId: string): PurchaseEvent => ({ kind: 'update', purchase: purchase(id, 'error', orderId) });
+  it.each<[string, Fixture, PurchaseEvent[], (FlowSession | null)[]]>([
+    ['a VIP payment fails while the coin order is on its way: its own sheet hears 9999', vipThenCoins, [failed('tx1', 'v1')], [sheet]],
+    ['the same failure redelivered: told once', vipThenCoins, [failed('tx1', 'v1'), failed('tx1', 'v1')], [sheet]],
+    ['it was paid before: nothing to tell', vipThenCoins, [{ kind: 'update', purchase: purchase('tx1', 'purchased', 'v1') }, failed('tx1', 'v1')], []],
+    ['a coin payment fails while a VIP one is asked: no 9999', coinsThenVip, [failed('tx1', 'c1')], []],
+    ['a failure of an order this process never asked: nobody', vipThenCoins, [failed('tx7', 'v-old')], []],
+  ])('%s', (_what, from, events, told) => {
+    const { effects } = run(events, from());
+    const results = effects.flatMap((e) => (e.kind === 'pay result' ? [e] : []));
+    expect(results.map((e) => e.session)).toEqual(told);
+    expect(results.every((e) => e.code === 9999)).toBe(true);
   });
 });

@@ -79,6 +79,12 @@ export interface ApplePurchases {
   readonly namedOrders: readonly { readonly purchaseId: string; readonly orderId: string }[];
   /** the unheard orders the stream was last opened again for: it is opened once for them, not for ever */
   readonly reopenedFor: readonly string[];
+  /**
+   * the payments asked of the store, each with the session whose flow asked it, until the store's
+   * final word on its transaction: a VIP payment's failure is told to that session's sheet even when
+   * a newer purchase began meanwhile
+   */
+  readonly asked: readonly { readonly orderId: string; readonly session: FlowSession | null }[];
 }
 
 export const noPurchases: ApplePurchases = {
@@ -94,6 +100,7 @@ export const noPurchases: ApplePurchases = {
   delivered: [],
   namedOrders: [],
   reopenedFor: [],
+  asked: [],
 };
 
 /** What one verification is sent with; a retry sends its first attempt's again. */
@@ -245,15 +252,21 @@ function withoutUnheard(s: ApplePurchases, orderId: string | null | undefined): 
   return { ...s, unheard: s.unheard.filter((o) => o !== orderId) };
 }
 
+function withoutAsked(s: ApplePurchases, orderId: string | null | undefined): ApplePurchases {
+  return { ...s, asked: s.asked.filter((a) => a.orderId !== orderId) };
+}
+
 /** `p`'s update is its latest word: pending and deferred wait on the store, the rest do not. */
 function withWaiting(s: ApplePurchases, p: PurchaseDetails): ApplePurchases {
   // the order it pays: its name's, or, named none, the flow's when it is the flow's
   const named = nameOrderIdOf(p);
   const flow = isFlowsTransaction(s, p) ? s.flow : null;
-  s = withoutUnheard(s, named !== '' ? named : flow?.orderId);
+  const paid = named !== '' ? named : flow?.orderId;
+  s = withoutUnheard(s, paid);
+  const waits = p.status === 'pending' || p.status === 'deferred';
+  if (!waits) s = withoutAsked(s, paid);
   const id = p.purchaseId;
   if (!id) return s;
-  const waits = p.status === 'pending' || p.status === 'deferred';
   const rest = s.waiting.filter((w) => w !== id);
   const namedOrders = named === '' || s.namedOrders.some((n) => n.purchaseId === id) ? s.namedOrders : [...s.namedOrders, { purchaseId: id, orderId: named }];
   return { ...s, waiting: waits ? [...rest, id] : rest, heard: s.heard.includes(id) ? s.heard : [...s.heard, id], namedOrders };
@@ -297,6 +310,13 @@ function onUpdate(before: ApplePurchases, p: PurchaseDetails): PurchaseStep {
       if (own || (s.flow === null && s.showHud)) effects.push({ kind: 'overlay', show: false });
       effects.push({ kind: 'apple result', type: PayAppleResultType.payFailure, message: '支付错误' });
       if (own && isVipOrder(s.orderId)) effects.push(payResult(s, p, 9999));
+      else if (!own) {
+        // A VIP payment asked before a newer purchase began fails: its sheet is told, once, as its
+        // own flow's would be. A redelivered failure, or one of a payment this process never asked, tells nobody.
+        const earlier = before.asked.find((a) => a.orderId === nameOrderIdOf(p));
+        if (earlier && isVipOrder(earlier.orderId))
+          effects.push({ kind: 'pay result', code: 9999, session: earlier.session, userId: nameFieldOf(p, 'userId') });
+      }
       effects.push(trackOf(s, p, { dm_error: txError?.code ?? -1, error_msg: txError?.domain ?? '' }));
       return { state: own ? { ...s, flow: null } : s, effects };
     }
@@ -415,7 +435,8 @@ export function applePurchasesStep(s: ApplePurchases, e: PurchaseEvent): Purchas
       };
       // A failed stream stopped the observation this payment's updates need; they are heard to
       // their end even if the flow is given up before the store's first word.
-      return { state: { ...s, flow, observing: true, unheard: [...s.unheard, s.orderId] }, effects: s.observing ? [] : [{ kind: 'observe' }] };
+      const asked = [...s.asked, { orderId: s.orderId, session: flow.session }];
+      return { state: { ...s, flow, observing: true, unheard: [...s.unheard, s.orderId], asked }, effects: s.observing ? [] : [{ kind: 'observe' }] };
     }
     case 'payment answered': {
       // An earlier flow's request may be answered after a newer flow asked the store: the answer
@@ -423,13 +444,14 @@ export function applePurchasesStep(s: ApplePurchases, e: PurchaseEvent): Purchas
       const later = s.flow !== null && s.flow.orderId !== e.orderId;
       if (!e.accepted) {
         const line = logLine('IAP purchase status: isBuyingStore');
-        return later ? { state: withoutUnheard(s, e.orderId), effects: [line] } : endedEarly(withoutUnheard(s, e.orderId), [line]);
+        const refused = withoutAsked(withoutUnheard(s, e.orderId), e.orderId);
+        return later ? { state: refused, effects: [line] } : endedEarly(refused, [line]);
       }
       return { state: s.flow?.phase === 'paying' && !later ? { ...s, flow: { ...s.flow, phase: 'payment requested' } } : s, effects: [] };
     }
     case 'payment failed': {
       // Once the store took the payment its updates still end the flow; before, nothing will.
-      const state = withoutUnheard(s, e.orderId);
+      const state = withoutAsked(withoutUnheard(s, e.orderId), e.orderId);
       return { state: state.flow?.phase === 'paying' && state.flow.orderId === e.orderId ? { ...state, flow: null } : state, effects: [] };
     }
     case 'update':

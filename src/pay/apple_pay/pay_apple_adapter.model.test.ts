@@ -15,6 +15,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { updateJson, type StoreTransaction } from '../../../host/channels/zumi_in_app_purchase';
 import { fail, type Reply } from '../../../host/server/simulated_server';
+import type { SimulatedHost } from '../../../host/simulated_host';
 import { emiter } from '../../base/utils/emiter';
 import { eventBus } from '../../common/zm_event_bus';
 import { purchaseUpdatesChannelName } from '../../platform/in_app_purchase';
@@ -44,8 +45,19 @@ const notFoundLine = 'logInfo=IAP purchase status: not have store info';
 const run = modelRun('apple_pay_adapter', { runs: 300, seed: 7108 });
 
 type PendingName = 'pending' | 'deferred' | 'purchasing';
+/** the statuses the store service reads; the app leaves any other update out */
+const waitingStatuses = new Set<string>(['pending', 'deferred', 'purchasing']);
+const knownStatuses = new Set<string>([...waitingStatuses, 'purchased', 'restored', 'error', 'canceled']);
 type PaidName = 'purchased' | 'restored';
 type CancelName = 'error' | 'canceled';
+
+/** a VIP tap's order, as `buys` opens them (an earlier run's are "v-old…") */
+const tapOrder = /^v\d+$/;
+const orderInName = (t: StoreTransaction): string => {
+  const name = t.applicationUserName;
+  const m = name === null ? null : /"orderId":"([^"]*)"/.exec(name);
+  return m?.[1] ?? '';
+};
 
 /** The newest purchase the user started: its order, and the transaction the store made for it. */
 interface Model {
@@ -95,6 +107,16 @@ class Real {
   /** the purchase flows the user started, running in the background */
   readonly flows: Promise<unknown>[] = [];
   readonly faults: string[] = [];
+  /** the transactions whose failure the VIP sheet was told */
+  readonly told = new Set<string>();
+  /** the session of each VIP tap, by the order it opened */
+  readonly tapSessions = new Map<string, SessionHandle>();
+  /** the transactions whose final word the app heard (it observed when the store sent it) */
+  readonly finalHeard = new Set<string>();
+  /** the failures whose first final word the app heard: a live VIP tap's must reach its sheet */
+  readonly failureHeard = new Set<string>();
+  /** the transactions of the updates being handed to the app now */
+  private emitting = new Set<string>();
   /** the status name of the last update the app heard for each transaction */
   readonly heard = new Map<string, string>();
   /** the next delete of an order or receipt row fails (a full disk, a locked file) */
@@ -132,15 +154,7 @@ class Real {
       // one channel: the store's updates land in the order it sent them, anywhere among the other answers
       this.updates = this.updates
         .then(() => s.schedule(Promise.resolve(), `update ${json.map((j) => `${String(j['purchaseId'])} ${String(j['status'])}`).join(',')}`))
-        .then(() => {
-          for (const j of json) {
-            this.heard.set(String(j['purchaseId']), String(j['status']));
-            // the store's last word on the tap's payment ends its flow by its own road
-            const waits = ['pending', 'deferred', 'purchasing'].includes(String(j['status']));
-            if (!waits && String(j['purchaseId']) === this.model.tx?.purchaseId) this.model.paying = null;
-          }
-          host.emit(purchaseUpdatesChannelName, json);
-        });
+        .then(() => this.emitUpdates(json, host));
     };
     const host = testHost();
     const invoke = host.invoke.bind(host);
@@ -183,10 +197,40 @@ class Real {
         new Promise<Reply>((answer) => this.held.push({ receipt: String(ctx.body['receipt_data']), answer, verify: () => ctx.server.answer(ctx) })),
     });
     emiter.on<PayResultResponse>(payResultEvent, (r) => {
-      // the VIP sheet's 购买失败 shows only for a failure of the purchase under way
-      if (r.code === 9999 && this.newestTransaction()?.status !== 'error')
-        this.faults.push(`9999 while the newest purchase (${String(this.model.orderId)}) did not fail`);
+      // the VIP sheet's 购买失败 shows only for a failure of the purchase under way, or of an earlier
+      // VIP tap's payment that the store failed after a newer purchase began; once for each failure
+      if (r.code !== 9999) return;
+      const failed = store().transactions.filter(
+        (t) => t.status === 'error' && !this.told.has(t.purchaseId) && (t === this.newestTransaction() || tapOrder.test(orderInName(t))),
+      );
+      const told = failed.find((t) => this.emitting.has(t.purchaseId)) ?? failed.find((t) => t === this.newestTransaction()) ?? failed[0];
+      if (told) this.told.add(told.purchaseId);
+      else this.faults.push(`9999 while neither the newest purchase (${String(this.model.orderId)}) nor an earlier VIP tap's failed untold`);
     });
+  }
+
+  /**
+   * The store's updates reach the app; each one of a status the app knows is heard. A final one
+   * (paid, restored, cancelled) on the tap's payment is the store's last word on it, whichever road
+   * it came by: from there the flow ends by the purchase's own road (delivered, given up after its
+   * verification failed twice, a store error).
+   */
+  emitUpdates(json: Record<string, unknown>[], host: SimulatedHost = testHost()): void {
+    for (const j of json) {
+      const status = String(j['status']);
+      if (!knownStatuses.has(status)) continue;
+      const id = String(j['purchaseId']);
+      this.heard.set(id, status);
+      if (waitingStatuses.has(status)) continue;
+      if (id === this.model.tx?.purchaseId) this.model.paying = null;
+      if (this.adapter.subscription !== null && !this.finalHeard.has(id)) {
+        this.finalHeard.add(id);
+        if (status === 'error' || status === 'canceled') this.failureHeard.add(id);
+      }
+    }
+    this.emitting = new Set(json.map((j) => String(j['purchaseId'])));
+    host.emit(purchaseUpdatesChannelName, json);
+    this.emitting = new Set();
   }
 
   private signature(): string {
@@ -278,6 +322,11 @@ class Real {
   check(): void {
     const h = store();
     expect(this.faults, 'no failure shown without a failure of the purchase under way').toEqual([]);
+    for (const t of h.transactions) {
+      const session = this.tapSessions.get(orderInName(t));
+      if (this.failureHeard.has(t.purchaseId) && session?.live)
+        expect(this.told.has(t.purchaseId), `the failure of ${orderInName(t)}'s payment told to its live sheet`).toBe(true);
+    }
     if (this.underWay() && !this.streamClosed) expect(this.adapter.subscription, 'observing while the purchase is under way').not.toBeNull();
     if (!this.streamClosed) {
       for (const t of h.transactions) {
@@ -389,6 +438,7 @@ function buys(r: Real, storeTakes: boolean, pendingName: PendingName, product: s
     }
     ledger().orders.set(orderId, { ...ledger().openOrder(1001, 'vip', 'apple', 11, 3000, vipProduct), id: orderId });
     r.adapter.orderId = orderId;
+    r.tapSessions.set(orderId, session);
     r.model.orderId = orderId;
     store().acceptsPayments = storeTakes;
     r.model.paying = orderId;
@@ -417,11 +467,11 @@ const answer = fc
 
 /** An update of a transaction the store already holds: restored again, or a status unknown to the app. */
 const extra = fc.tuple(fc.constantFrom('restored', 'refunded', 'revoked'), fc.nat(5)).map(([name, pick]) =>
-  step(`update(${name}, #${pick})`, () => {
+  step(`update(${name}, #${pick})`, (r) => {
     // a restore is of a paid transaction not yet finished
     const list = store().transactions.filter((t) => (name === 'restored' ? t.status === 'purchased' && !t.completed : true));
     const tx = list[pick % Math.max(list.length, 1)];
-    if (tx) testHost().emit(purchaseUpdatesChannelName, [updateJson(tx, name)]);
+    if (tx) r.emitUpdates([updateJson(tx, name)]);
   }),
 );
 

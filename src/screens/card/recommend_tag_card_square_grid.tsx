@@ -70,7 +70,12 @@ const UserCard = observer(function UserCard({
   );
 });
 
-/** The space and note under the popular group follow the VIP flag as it is when the group is drawn. */
+/** Under the popular group: the daily note for a VIP viewer, a blank space for the others, as the VIP flag changes. */
+const PopularGroupFoot = observer(function PopularGroupFoot(): ReactNode {
+  if (!ZMUserController.instance.vipOpened.value) return <div className={styles.lockedSpace} />;
+  return <div className={styles.note}>{'每日12:00\n更新10个最受欢迎用户'}</div>;
+});
+
 export function TagGroupView({
   groups,
   index,
@@ -86,7 +91,6 @@ export function TagGroupView({
   if (!group) return null;
   const { tag } = group;
   const popular = tag.id === popularTagId;
-  const vip = ZMUserController.instance.vipOpened.peek();
   return (
     <section className={index > 0 ? styles.groupSpaced : styles.group} data-testid={`tag-group-${tag.id}`} aria-label={tag.name}>
       <div ref={popular ? anchorRef : undefined} className={styles.groupTitle}>
@@ -97,8 +101,7 @@ export function TagGroupView({
           <UserCard key={user.uid} user={user} tag={tag} index={i} controller={controller} />
         ))}
       </div>
-      {popular && !vip && <div className={styles.lockedSpace} />}
-      {popular && vip && <div className={styles.note}>{'每日12:00\n更新10个最受欢迎用户'}</div>}
+      {popular && <PopularGroupFoot />}
     </section>
   );
 }

@@ -9,6 +9,7 @@ import { currentWorld } from '../../../test_support/scenario';
 import { firstAccount, heldAnswers, nextAccount, nextUid } from '../../../test_support/two_sessions';
 import { PayAppleAdapter } from '../../../pay/apple_pay/pay_apple_adapter';
 import { MineWalletController } from '../../personal/wallet/mine_wallet_controller';
+import { overlay } from '../../../platform/overlay';
 import { VipPayController } from './vip_pay_controller';
 
 const prepayOrders = (): number => currentWorld().server.requestsTo('/api/finance/pay/prepay_order').length;
@@ -151,5 +152,72 @@ describe("the VIP sheet on iOS, when 1001's purchase hears back while 1022 pays"
     await nextStarted;
     await until(() => closed.includes(next) && !payLoading.isShowing, "1022's purchase delivered");
     next.onClose();
+  });
+});
+
+describe('the App Store mask across logouts', () => {
+  const masks = (): number => overlay.entries.filter((e) => e.handle.kind === 'loading').length;
+
+  it("goes down with its flag at a logout, and the next account's purchase shows its own", async () => {
+    const server = await firstAccount({ os: 'ios' });
+    store().script = 'ask';
+    let pay: (paid: boolean) => void = () => undefined;
+    store().prompt = () => new Promise((r) => (pay = r));
+    const first = new VipPayController('homepage', null);
+    first.start({ closeSheet: () => undefined, showFailureDialog: () => Promise.resolve(), closeFailureDialog: () => undefined });
+    await until(() => first.plans.length > 0, 'the offer');
+    first.onGetPrivilege();
+    await until(() => store().transactions.length === 1 && payLoading.isShowing, "1001's payment asked");
+    await nextAccount();
+    first.onClose();
+    // 1001 pays in the store's sheet after the switch: its verification puts a mask up over 1022's page
+    const verifications = heldAnswers(server, '/api/finance/pay/apple_pay_notify');
+    pay(true);
+    await until(() => verifications.count === 1 && masks() === 1, "1001's payment verifying");
+    await nextAccount(1033);
+    expect([payLoading.isShowing, masks()], 'the flag and the mask after the logout').toEqual([false, 0]);
+    store().prompt = () => new Promise(() => undefined);
+    const next = new VipPayController('homepage', null);
+    next.start({ closeSheet: () => undefined, showFailureDialog: () => Promise.resolve(), closeFailureDialog: () => undefined });
+    await until(() => next.plans.length > 0, "1033's offer");
+    next.onGetPrivilege();
+    await until(() => store().transactions.length === 2, "1033's payment asked");
+    expect([payLoading.isShowing, masks()], "1033's own mask").toEqual([true, 1]);
+    await verifications.release();
+    next.onClose();
+  });
+});
+
+describe('the VIP sheet on iOS while a coin charge starts in the same session', () => {
+  it("shows its failure when its payment fails after the wallet's charge began", async () => {
+    await payUser('ios');
+    let failures = 0;
+    const c = new VipPayController('homepage', null);
+    c.start({ closeSheet: () => undefined, showFailureDialog: () => Promise.resolve(void (failures += 1)), closeFailureDialog: () => undefined });
+    await until(() => c.plans.length > 0, 'the offer');
+    store().script = 'ask';
+    let answer: (paid: boolean) => void = () => undefined;
+    store().prompt = () => new Promise((r) => (answer = r));
+    c.onGetPrivilege();
+    const adapter = PayAppleAdapter.getInstance();
+    await until(() => store().transactions.length === 1 && adapter.state.flow?.phase === 'pending', 'the VIP payment asked');
+    // the store's update stream fails twice: the observation, the flow and its mask go
+    store().failStream();
+    await until(() => adapter.subscription !== null && adapter.state.flow?.reopened === true, 'observed again');
+    store().failStream();
+    await until(() => adapter.state.flow === null && !payLoading.isShowing, 'the flow gone');
+    // the user charges coins meanwhile; the coin order is still on its way when the VIP payment fails
+    const coinOrders = heldAnswers(currentWorld().server, '/api/v1/card/like/buy');
+    const wallet = new MineWalletController();
+    await wallet.requestPriceList();
+    const charged = wallet._charge();
+    await until(() => coinOrders.count === 1, 'the coin order');
+    answer(false);
+    await until(() => store().transactions[0]?.status === 'error' && analytics('pay_result_upload').length === 1, 'the VIP payment failed');
+    await until(() => failures === 1, 'the failure shown');
+    store().prompt = () => new Promise(() => undefined);
+    await coinOrders.release();
+    await charged;
+    c.onClose();
   });
 });
