@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { claimRunFolders, removeEndedRuns } from './run_folders';
 
 // a pid far beyond any the kernel hands out stands for a runner that has ended
@@ -10,10 +10,10 @@ const twoDaysAgo = (Date.now() - 2 * 24 * 60 * 60 * 1000) / 1000;
 
 describe('the folders end-to-end runs leave', () => {
   let results = '';
-  afterEach(() => {
-    if (results) rmSync(results, { recursive: true, force: true });
-    results = '';
+  beforeEach(() => {
+    results = mkdtempSync(join(tmpdir(), 'results-'));
   });
+  afterEach(() => rmSync(results, { recursive: true, force: true }));
 
   function folder(kind: string, name: string, { old = false } = {}): void {
     const path = join(results, kind, name);
@@ -28,7 +28,6 @@ describe('the folders end-to-end runs leave', () => {
   const left = (kind: string): string[] => readdirSync(join(results, kind)).sort();
 
   it("removes the folders of ended runs and keeps a running one's, and any folder not yet a day old that no lock names", () => {
-    results = mkdtempSync(join(tmpdir(), 'results-'));
     lock(1001, process.pid);
     lock(1002, endedPid);
     lock(1003, 'not a pid');
@@ -52,7 +51,6 @@ describe('the folders end-to-end runs leave', () => {
   });
 
   it("two runs at once: each one's claim keeps its folders from the other's clean-up, which still removes an ended run's", () => {
-    results = mkdtempSync(join(tmpdir(), 'results-'));
     lock(2000, endedPid);
     folder('screenshots', 'run-2000');
     // the second runner stands for a run beside this one (this process's parent lives as long as it does)
@@ -69,7 +67,6 @@ describe('the folders end-to-end runs leave', () => {
   });
 
   it('a claim clears the screenshots an ended run left under the same port, and the lock passes to the new run', () => {
-    results = mkdtempSync(join(tmpdir(), 'results-'));
     lock(3000, endedPid);
     folder('screenshots', 'run-3000');
     claimRunFolders(results, 3000, process.pid);
@@ -80,7 +77,6 @@ describe('the folders end-to-end runs leave', () => {
   });
 
   it('finds nothing to do in a checkout that has run no tests', () => {
-    results = mkdtempSync(join(tmpdir(), 'results-'));
     expect(removeEndedRuns(join(results, 'missing'))).toEqual([]);
   });
 });
