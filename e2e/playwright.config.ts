@@ -9,7 +9,6 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromiumArgs, chromiumPath } from './support/chromium';
 import { freeCpuWorkers, registerTestRun } from '../tools/free_cpu';
-import { claimRunFolders, removeEndedRuns } from '../tools/run_folders';
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -30,22 +29,14 @@ process.env.E2E_PORT ??= String(await freePort());
 const port = Number(process.env.E2E_PORT);
 const baseURL = `http://127.0.0.1:${port}`;
 
-// The runner (the one process that finds no owner named) claims its folders for as long as it
-// lives and clears those of ended runs; the last run's stay until the next one starts.
-const results = join(dirname(fileURLToPath(import.meta.url)), '..', 'test-results');
-if (process.env.E2E_RUN_OWNER === undefined) {
-  process.env.E2E_RUN_OWNER = String(process.pid);
-  claimRunFolders(results, port);
-  removeEndedRuns(results);
-  console.log(`This run's traces: test-results/playwright/run-${port}/, its screenshots: test-results/screenshots/run-${port}/`);
-}
-
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.spec.ts',
   // A folder per run (its server's port is the run's own): two runs in one checkout, the stress
   // mode beside a plain run say, would otherwise clear and delete each other's traces mid-test.
-  outputDir: join(results, 'playwright', `run-${port}`),
+  outputDir: `../test-results/playwright/run-${port}`,
+  // claims the run's folders and clears those of ended runs, the last run's staying until the next starts
+  globalSetup: './support/run_folders_setup.ts',
   forbidOnly: true,
   fullyParallel: true,
   // A browser with its page keeps one to two CPUs busy; E2E_WORKERS sets the count outright.
