@@ -3,7 +3,7 @@ import { recordVoice, saveScreenshot, untilStill, untilWrittenBack } from './sup
 import { launchOptionsWith } from './support/chromium';
 import type { HostFixture } from './support/host';
 import { expect, startWith, test } from './support/started_app';
-import { messages, field, peerSends, peerNick, imKnob, openChat } from './support/chat';
+import { messages, field, peerSends, peerNick, imKnob, openChat, sendFailingText } from './support/chat';
 
 // Chromium's fake microphone, granted without a prompt, and autoplay allowed.
 test.use({
@@ -433,12 +433,7 @@ test.describe('with motion', () => {
 test('a double tap on a failed text\'s "重新发送" resends it once', async ({ page, host }) => {
   await startWith(page);
   await openChat(page, host, 1002);
-  await imKnob(host, { sendFailure: { code: 500, message: '发送失败', times: 1 }, peerReplyDelayMs: null });
-  await field(page).fill('点两下');
-  await page.getByRole('button', { name: '发送' }).click();
-  const row = messages(page).getByRole('listitem', { name: '我的消息' }).filter({ hasText: '点两下' });
-  const mark = row.getByRole('button', { name: '重新发送' });
-  await expect(mark).toBeVisible();
+  const { row, mark } = await sendFailingText(page, host, '点两下');
   await mark.dblclick();
   await expect.poll(() => host.channel('xuro_im').calls('resendPrivateMsg')).toHaveLength(1);
   await expect(row.getByRole('button', { name: '重新发送' })).toHaveCount(0);
@@ -449,12 +444,7 @@ test('a double tap on a failed text\'s "重新发送" resends it once', async ({
 test('a failed text whose resend the IM service refused takes the next tap on "重新发送" and is delivered', async ({ page, host }) => {
   await startWith(page);
   await openChat(page, host, 1002);
-  await imKnob(host, { sendFailure: { code: 500, message: '发送失败', times: 1 }, peerReplyDelayMs: null });
-  await field(page).fill('再点一次');
-  await page.getByRole('button', { name: '发送' }).click();
-  const row = messages(page).getByRole('listitem', { name: '我的消息' }).filter({ hasText: '再点一次' });
-  const mark = row.getByRole('button', { name: '重新发送' });
-  await expect(mark).toBeVisible();
+  const { row, mark } = await sendFailingText(page, host, '再点一次');
   await host.run((dev) => void dev.host.fail('xuro_im', 'resendPrivateMsg'));
   await mark.click();
   await expect.poll(() => host.channel('xuro_im').calls('resendPrivateMsg')).toHaveLength(1);
@@ -471,12 +461,7 @@ test('a failed text resent and delivered shows delivered when its row is drawn a
   await imKnob(host, { peerReplyDelayMs: null });
   for (let i = 1; i <= 24; i++) await peerSends(host, 1002, `往上翻第${i}条`);
   await openChat(page, host, 1002);
-  await imKnob(host, { sendFailure: { code: 500, message: '发送失败', times: 1 } });
-  await field(page).fill('重发后送到了');
-  await page.getByRole('button', { name: '发送' }).click();
-  const row = messages(page).getByRole('listitem', { name: '我的消息' }).filter({ hasText: '重发后送到了' });
-  const mark = row.getByRole('button', { name: '重新发送' });
-  await expect(mark).toBeVisible();
+  const { row, mark } = await sendFailingText(page, host, '重发后送到了');
   await mark.click();
   await expect(row).toBeVisible();
   await expect(row.getByRole('button')).toHaveCount(0);
@@ -495,12 +480,7 @@ test('a failed text resent and delivered shows delivered when its row is drawn a
 test('a text refused with 1003 shows the failure mark, which takes no tap', async ({ page, host }) => {
   await startWith(page);
   await openChat(page, host, 1002);
-  await imKnob(host, { sendFailure: { code: 1003, message: '发送太频繁', times: 1 }, peerReplyDelayMs: null });
-  await field(page).fill('这条被拒绝了');
-  await page.getByRole('button', { name: '发送' }).click();
-  const row = messages(page).getByRole('listitem', { name: '我的消息' }).filter({ hasText: '这条被拒绝了' });
-  const mark = row.getByRole('button', { name: '重新发送' });
-  await expect(mark).toBeVisible();
+  const { mark } = await sendFailingText(page, host, '这条被拒绝了', { code: 1003, message: '发送太频繁' });
   await saveScreenshot(page, 'chat-failed-1003');
   await mark.click();
   await mark.click();

@@ -35,6 +35,8 @@ export default defineConfig({
   // A folder per run (its server's port is the run's own): two runs in one checkout, the stress
   // mode beside a plain run say, would otherwise clear and delete each other's traces mid-test.
   outputDir: `../test-results/playwright/run-${port}`,
+  // claims the run's folders and clears those of ended runs, the last run's staying until the next starts
+  globalSetup: './support/run_folders_setup.ts',
   forbidOnly: true,
   fullyParallel: true,
   // A browser with its page keeps one to two CPUs busy; E2E_WORKERS sets the count outright.

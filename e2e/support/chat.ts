@@ -1,7 +1,7 @@
 /**
  * The chat as a test drives it: its message list and text field, a peer who writes, the peer's
- * name as the server holds it, the simulated IM SDK's fault knobs, and a chat opened on the
- * running app.
+ * name as the server holds it, the simulated IM SDK's fault knobs, a chat opened on the running
+ * app, and a text of the user's whose send fails.
  */
 import type { Locator, Page } from '@playwright/test';
 import type { XuroImHandler } from '../../host/channels/xuro_im';
@@ -36,4 +36,23 @@ export async function openChat(page: Page, host: HostFixture, peer: number): Pro
 export async function openMessageTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '消息' }).click();
   await expect(page.getByTestId('message-page')).toBeVisible();
+}
+
+/**
+ * Sends `text` in the open chat with the IM service failing that one send (no peer replies
+ * meanwhile); resolves once its row shows the failure mark "重新发送", with the row and the mark.
+ */
+export async function sendFailingText(
+  page: Page,
+  host: HostFixture,
+  text: string,
+  failure: { code: number; message: string } = { code: 500, message: '发送失败' },
+): Promise<{ row: Locator; mark: Locator }> {
+  await imKnob(host, { sendFailure: { ...failure, times: 1 }, peerReplyDelayMs: null });
+  await field(page).fill(text);
+  await page.getByRole('button', { name: '发送' }).click();
+  const row = messages(page).getByRole('listitem', { name: '我的消息' }).filter({ hasText: text });
+  const mark = row.getByRole('button', { name: '重新发送' });
+  await expect(mark).toBeVisible();
+  return { row, mark };
 }

@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { TeskLogHandler } from '../../host/channels/tesk_log';
 import { overrideSettings } from '../config/settings';
 import { fileSystem, LocalFile } from '../platform/file_system';
 import { installFetch } from '../platform/http';
-import { flushMicrotasks, testHost } from '../test_support/host';
+import { flushMicrotasks, logLines, testHost } from '../test_support/host';
 import { TeskUploader } from '../packages/tesk_uploader/tesk_uploader';
 import { uploadAction } from '../ctrl/upload_action';
 import { uploadVoiceAction } from './upload_voice_action';
@@ -18,8 +17,6 @@ afterEach(() => {
   installFetch(null);
   overrideSettings(null);
 });
-
-const lines = (level: 'i' | 'w' | 'e'): string[] => testHost().handler<TeskLogHandler>('tesk_log').texts(level);
 
 describe('uploadImage', () => {
   it.each([
@@ -48,19 +45,19 @@ describe('uploadImage', () => {
     await uploadAction.uploadImage('/pics/empty.jpg');
     await flushMicrotasks(30);
     expect(tracked).toEqual([['/pics/a.PNG', 5, expect.any(Number)]]);
-    expect(lines('i')).toContain('className= methodName= logInfo=upload img file: /pics/empty.jpg with url: https://img/1');
+    expect(logLines('i')).toContain('className= methodName= logInfo=upload img file: /pics/empty.jpg with url: https://img/1');
   });
 
   it('logs a thrown map masked by key', async () => {
     vi.spyOn(TeskUploader, 'upload').mockRejectedValueOnce({ login_token: 'v1, T2SECRET', n: 1 });
     await expect(uploadAction.uploadImage('/pics/a.jpg')).rejects.toEqual({ login_token: 'v1, T2SECRET', n: 1 });
-    expect(lines('e')).toContain('className= methodName= logInfo=upload img file: /pics/a.jpg failed on error: {login_token: ***, n: 1}');
+    expect(logLines('e')).toContain('className= methodName= logInfo=upload img file: /pics/a.jpg failed on error: {login_token: ***, n: 1}');
   });
 
   it('lets a native failure through after logging it', async () => {
     testHost().fail('tesk_uploader', 'upload', 'upload_failed', 'no token');
     await expect(uploadAction.uploadImage('/pics/a.jpg')).rejects.toThrow('no token');
-    expect(lines('e').some((l) => l.includes('upload img file: /pics/a.jpg failed on error: PlatformException(upload_failed, no token'))).toBe(true);
+    expect(logLines('e').some((l) => l.includes('upload img file: /pics/a.jpg failed on error: PlatformException(upload_failed, no token'))).toBe(true);
     expect(tracked).toEqual([]);
   });
 });
@@ -86,7 +83,7 @@ describe('uploadVoice', () => {
     expect(result).toEqual({ url: 'https://cdn/v.m4a', etag: md5OfABC });
     expect(seen[0]?.url).toBe('https://up.example/upload/voice?sufix=m4a');
     expect(new Uint8Array(await new Response(seen[0]?.init.body).arrayBuffer())).toEqual(new TextEncoder().encode('abc'));
-    expect(lines('i').some((l) => l.endsWith('uploaded voice file: /voice/1.m4a succeed to url: https://cdn/v.m4a'))).toBe(true);
+    expect(logLines('i').some((l) => l.endsWith('uploaded voice file: /voice/1.m4a succeed to url: https://cdn/v.m4a'))).toBe(true);
   });
 
   it.each([
@@ -101,7 +98,7 @@ describe('uploadVoice', () => {
     await fileSystem().write(voice.path, new TextEncoder().encode('abc'));
     service(JSON.stringify({ dm_error: 0, url: 'u', etag }));
     expect(await uploadVoiceAction.uploadVoice(voice, 'stale')).toEqual(result);
-    expect(lines('w').some((l) => l.includes(warning))).toBe(true);
+    expect(logLines('w').some((l) => l.includes(warning))).toBe(true);
   });
 
   it.each([
@@ -123,6 +120,6 @@ describe('uploadVoice', () => {
     const pending = uploadVoiceAction.uploadVoice(voice, md5OfABC);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(await pending).toEqual({ url: '', etag: '' });
-    expect(lines('i').some((l) => l.includes('upload voice failed with HttpError: connecting timed out after 10000 ms'))).toBe(true);
+    expect(logLines('i').some((l) => l.includes('upload voice failed with HttpError: connecting timed out after 10000 ms'))).toBe(true);
   });
 });

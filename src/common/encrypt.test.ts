@@ -1,10 +1,9 @@
 import { createHash, generateKeyPairSync } from 'node:crypto';
 import forge from 'node-forge';
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { TeskLogHandler } from '../../host/channels/tesk_log';
 import { overrideSettings } from '../config/settings';
 import { fileSystem, installFileSystem, LocalFile, MemoryFileSystem } from '../platform/file_system';
-import { testHost } from '../test_support/host';
+import { logLines } from '../test_support/host';
 import { encrypt } from './encrypt';
 
 describe('file MD5', () => {
@@ -30,7 +29,7 @@ describe('file MD5', () => {
     }
     installFileSystem(new BrokenDisk());
     expect(await encrypt.getFileObjectMd5(new LocalFile('/x'))).toBe('');
-    expect(testHost().handler<TeskLogHandler>('tesk_log').texts('e').join()).toContain('disk gone');
+    expect(logLines('e').join()).toContain('disk gone');
   });
 
   it('needs no RSA key: a build without one still checks downloaded packages', async () => {

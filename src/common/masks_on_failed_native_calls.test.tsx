@@ -31,7 +31,7 @@ import { ledger, payUser, store } from '../test_support/pay';
 import { loginAs } from '../test_support/profile_fixtures';
 import { loggedInSession } from '../test_support/profile_steps';
 import { hostWithScenario, currentWorld } from '../test_support/scenario';
-import { realTimeBudgetMs, until, untilQuiet } from '../test_support/until';
+import { until, untilQuiet } from '../test_support/until';
 import { PhotoHelper } from '../image_crop/photo_helper';
 import { RouteName } from './zm_router';
 import { beginTestSession } from '../test_support/session';
@@ -84,7 +84,7 @@ async function cropPage(): Promise<void> {
   await fileSystem().write('/p.jpg', jpegHeaderBytes(1200, 1200));
   act(() => void ImageCropWidget.cropImage(new LocalFile('/p.jpg'), '/p.jpg', true));
   await untilQuiet();
-  await screen.findByRole('img', { name: '裁剪图片' }, { timeout: realTimeBudgetMs });
+  await screen.findByRole('img', { name: '裁剪图片' });
   await untilQuiet();
 }
 

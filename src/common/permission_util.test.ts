@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { TeskLogHandler } from '../../host/channels/tesk_log';
 import type { ZumiNotificationPermissionHandler } from '../../host/channels/zumi_notification_permission';
 import type { ZumiPermissionHandler } from '../../host/channels/zumi_permission';
 import { notificationStatusManager } from '../packages/tesk_push/notification_permission_status_manager';
 import { navigator } from '../platform/navigator';
-import { flushMicrotasks, testHost } from '../test_support/host';
+import { flushMicrotasks, logLines, testHost } from '../test_support/host';
 import { PermissionGroup, permissionDenyTexts, permissionUtil } from './permission_util';
 import { permissionDenyRouteName } from './zm_router';
 
@@ -84,7 +83,7 @@ describe('runtime permissions', () => {
     testHost().fail('zumi_permission', 'status', 'error', 'broken');
     expect(await permissionUtil.checkMicroPhonePermission()).toBe(false);
     await flushMicrotasks();
-    expect(testHost().handler<TeskLogHandler>('tesk_log').texts('i')).toEqual(['checkMicroPhonePermission failed with PlatformException(error, broken, null)']);
+    expect(logLines('i')).toEqual(['checkMicroPhonePermission failed with PlatformException(error, broken, null)']);
     expect(perms().requests).toEqual([]);
     expect(navigator.currentRoute?.name).toBe('/index');
   });

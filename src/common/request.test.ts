@@ -12,7 +12,7 @@ import { setClock, systemClock } from '../platform/clock';
 import { Completer } from '../platform/completer';
 import { resetSingletons } from '../platform/singletons';
 import { installAppSessionServices } from '../services/app_session_services';
-import { flushMicrotasks, testHost } from '../test_support/host';
+import { flushMicrotasks, logLines, testHost } from '../test_support/host';
 import { Config } from '../config/environment';
 import { longestLogLine, maskedJson, maskedLogText } from '../packages/tesk_log/log_mask';
 import { ApiRequest, generateCompleteUrl, generateSign, Request, ResponseModel, ZTRequest } from './request';
@@ -49,10 +49,6 @@ afterEach(() => {
 function lastSent(method: 'get' | 'post'): Record<string, unknown> {
   const calls = testHost().callsOf('tesk_network', method);
   return calls[calls.length - 1]?.args as Record<string, unknown>;
-}
-
-function logLines(): string[] {
-  return testHost().handler<TeskLogHandler>('tesk_log').texts('i');
 }
 
 // Only the cached user info the request layer reads: a full log-in sends requests of its own (the VIP check) among those these tests count.
@@ -92,7 +88,7 @@ describe('generateSign', () => {
 
   it('logs the signature but never the text that was signed', () => {
     generateSign(seconds, { sid: 'secret-sid' }, null, {});
-    const lines = logLines().join('\n');
+    const lines = logLines('i').join('\n');
     expect(lines).toContain('encrypted signature: ');
     expect(lines).not.toContain(salt);
     expect(lines).not.toContain('secret-sid');
@@ -322,7 +318,7 @@ describe('log lines', () => {
         const expected = fails
           ? [`\n---${vs}HTTP POST  ${url} QUERY---\n${logMap}\n`, `\n---${vs}HTTP POST ${url} BODY---\n${maskedJson(body)}\n`]
           : [`\n---HTTP POST ${url} QUERY---${vs}\n ${logMap}\n`, `\n---HTTP POST ${url} BODY---${vs}\n ${maskedJson(body)}\n`];
-        const http = logLines().filter((l) => l.includes('HTTP'));
+        const http = logLines('i').filter((l) => l.includes('HTTP'));
         expect(http.slice(0, 2)).toEqual(expected.map((line) => maskedLogText(place + line)));
       }),
       modelRun('request_log_lines', { runs: 200 }),
@@ -337,7 +333,7 @@ describe('log lines', () => {
     const body = { login_token: 'TK', nested: [{ qr_token: 'QR' }] };
     await ZTRequest.ztRequest.post('login', { data: body });
     const url = 'https://' + new URL(lastSent('post').url as string).host + '/login';
-    const http = logLines().filter((l) => l.includes('HTTP'));
+    const http = logLines('i').filter((l) => l.includes('HTTP'));
     expect(http).toHaveLength(3);
     expect(http[0]).toContain(`logInfo=\n---HTTP POST ${url} QUERY---${vs}\n {"baseUrl":`);
     expect(http[1]).toContain(`logInfo=\n---HTTP POST ${url} BODY---${vs}\n {"login_token":"***","nested":[{"qr_token":"***"}]}\n`);
@@ -345,7 +341,7 @@ describe('log lines', () => {
     const logMap = JSON.parse(http[0]?.split(`QUERY---${vs}\n `)[1] ?? '') as Record<string, unknown>;
     expect(Object.keys(logMap)).toEqual(['baseUrl', 'path', 'data', 'queryParameters', 'method', 'fullUrl', 'atom', 'headers']);
     expect(logMap.atom).toEqual({ cv: '1', sid: '***' });
-    expect(logLines().join('\n')).not.toMatch(/SID-1|SID-2|TK|QR/);
+    expect(logLines('i').join('\n')).not.toMatch(/SID-1|SID-2|TK|QR/);
     expect(body.login_token).toBe('TK');
   });
 
@@ -364,7 +360,7 @@ describe('log lines', () => {
       atom.atom = sent as Record<string, string>;
       host.handler<TeskLogHandler>('tesk_log').reset?.();
       await ApiRequest.apiRequest.post('/p');
-      const query = logLines().find((l) => l.includes('QUERY')) ?? '';
+      const query = logLines('i').find((l) => l.includes('QUERY')) ?? '';
       return query.slice(query.indexOf('"atom":') + 7, query.lastIndexOf(',"headers"'));
     };
     expect(await atomLogged(first)).toBe(maskedJson(first));
@@ -394,7 +390,7 @@ describe('log lines', () => {
       const api = new SomeApi(() => baseUrl);
       await (method === 'post' ? api.post(path) : api.get(path));
       expect(lastSent(method).url).toBe(url);
-      const query = logLines().find((l) => l.includes('QUERY')) ?? '';
+      const query = logLines('i').find((l) => l.includes('QUERY')) ?? '';
       expect(query).toContain(`HTTP ${method.toUpperCase()} ${url} QUERY`);
       const logMap = JSON.parse(query.slice(query.indexOf('\n {') + 2)) as Record<string, unknown>;
       expect([logMap.baseUrl, logMap.path, logMap.method, logMap.fullUrl]).toEqual([baseUrl, path, method, url]);
@@ -407,7 +403,7 @@ describe('log lines', () => {
     const reply = { dm_error: 0, msg: JSON.stringify({ ext, n: 1 }) };
     host.on('tesk_network', 'get', JSON.stringify(reply));
     const model = await ApiRequest.apiRequest.get('/im/ext');
-    const line = logLines().find((l) => l.includes('RESPONSE')) ?? '';
+    const line = logLines('i').find((l) => l.includes('RESPONSE')) ?? '';
     expect(line).not.toMatch(/TK|ID-1|PH-1|CODE-1|Anna/);
     expect(line).toContain(String.raw`\"n\":1`);
     expect(model.responseMap?.msg).toBe(reply.msg);
@@ -419,9 +415,9 @@ describe('log lines', () => {
     testHost().on('tesk_network', 'get', JSON.stringify(reply));
     const model = await ApiRequest.apiRequest.get('/feed/list');
     expect(model.responseCode).toBe(0);
-    const line = logLines().find((l) => l.includes('RESPONSE')) ?? '';
+    const line = logLines('i').find((l) => l.includes('RESPONSE')) ?? '';
     expect(line).toMatch(/^className= methodName= logInfo=\n---.*RESPONSE.*\n \{"dm_error":0,"data":\{"list":\[\{"text":"\\{8}/);
-    expect(logLines().join('\n')).not.toContain('S-1');
+    expect(logLines('i').join('\n')).not.toContain('S-1');
   });
 
   it('a get writes QUERY and RESPONSE; a failure writes its own markers', async () => {
@@ -430,7 +426,7 @@ describe('log lines', () => {
     await ApiRequest.apiRequest.get('/g');
     host.fail('tesk_network', 'post', 'network_error', 'down');
     await ApiRequest.apiRequest.post('/p', { data: { a: 1 } });
-    const http = logLines().filter((l) => l.includes('HTTP'));
+    const http = logLines('i').filter((l) => l.includes('HTTP'));
     const g = lastSent('get').url as string;
     const p = lastSent('post').url as string;
     expect(
@@ -462,7 +458,7 @@ describe('log lines', () => {
     );
     host.handler<TeskLogHandler>('tesk_log').reset?.();
     await ApiRequest.apiRequest.post('/deck', { data: { mobile: '13912345678', code: '9999', page: 2 } });
-    const http = logLines().filter((l) => l.includes('HTTP'));
+    const http = logLines('i').filter((l) => l.includes('HTTP'));
     const url = lastSent('post').url as string;
     expect(http.slice(1).map((l) => l.slice(l.indexOf('logInfo=')))).toEqual([
       `logInfo=\n---HTTP POST ${url} BODY---${vs}\n {"mobile":"***","code":"***","page":2}\n`,
@@ -482,7 +478,7 @@ describe('log lines', () => {
     host.handler<TeskLogHandler>('tesk_log').reset?.();
     const reply = await ApiRequest.apiRequest.post('/deck', { data: { page: 1 } });
     expect((reply.data as { user_list: unknown[] }).user_list).toHaveLength(3000);
-    const line = logLines().find((l) => l.includes(`RESPONSE---${vs}`)) ?? '';
+    const line = logLines('i').find((l) => l.includes(`RESPONSE---${vs}`)) ?? '';
     expect(line).toContain(head);
     expect(line).toMatch(/…\(\d+ characters\)$/);
     expect(line.length).toBeLessThan(longestLogLine + 40);
@@ -499,7 +495,7 @@ describe('log lines', () => {
     host.on('tesk_network', 'post', JSON.stringify(reply));
     host.handler<TeskLogHandler>('tesk_log').reset?.();
     await ApiRequest.apiRequest.post('/deck', { data: { page: 1 } });
-    const line = logLines().find((l) => l.includes(`RESPONSE---${vs}`)) ?? '';
+    const line = logLines('i').find((l) => l.includes(`RESPONSE---${vs}`)) ?? '';
     expect(line).toContain('"first":{');
     expect(line).not.toMatch(secret);
   });
@@ -560,6 +556,6 @@ describe('a logged-in phone', () => {
     overrideSettings(null);
     const reply = await ApiRequest.apiRequest.get('/api/v1/whoami');
     expect(reply.data).toEqual({ uid: server.sessionUid });
-    expect(logLines().join('\n')).not.toContain(server.sessionId ?? 'no session');
+    expect(logLines('i').join('\n')).not.toContain(server.sessionId ?? 'no session');
   });
 });

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { TeskLogHandler } from '../../host/channels/tesk_log';
 import { readRecord, fieldsFor, int } from '../models/codec';
-import { flushMicrotasks, testHost } from '../test_support/host';
+import { flushMicrotasks, logLines } from '../test_support/host';
 import { ResponseModel } from './request';
 
 class Counter {
@@ -12,7 +11,7 @@ const readCounter = (json: unknown): Counter => readRecord(new Counter(), FIELDS
 
 const errorLines = async (): Promise<string[]> => {
   await flushMicrotasks();
-  return testHost().handler<TeskLogHandler>('tesk_log').texts('e');
+  return logLines('e');
 };
 
 describe('ResponseModel.readData', () => {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { TeskLogHandler } from '../../host/channels/tesk_log';
-import { testHost } from '../test_support/host';
+import { logLines } from '../test_support/host';
 import { replyToAll, sentRequests } from '../test_support/network';
 import { XuroRequest } from './xuro_request';
 
@@ -10,7 +9,7 @@ describe('XuroRequest', () => {
     const info = await new XuroRequest().requestProfile(9);
     expect(info?.profile?.uid).toBe(9);
     expect(sentRequests()[0]).toMatchObject({ method: 'get', path: '/api/v1/users/profile/get', query: { id: 9 } });
-    const lines = testHost().handler<TeskLogHandler>('tesk_log').texts('i');
+    const lines = logLines('i');
     expect(lines.some((l) => l.includes('用户信息：{profile: {uid: 9'))).toBe(true);
     expect(lines.join('\n')).not.toContain('SECRET');
   });
@@ -20,7 +19,7 @@ describe('XuroRequest', () => {
     replyToAll(`{"dm_error":0,"data":{"profile":{"uid":9},"extra":{},"deep":${deep}}}`);
     const info = await new XuroRequest().requestProfile(9);
     expect(info?.profile?.uid).toBe(9);
-    const lines = testHost().handler<TeskLogHandler>('tesk_log').texts('i');
+    const lines = logLines('i');
     expect(lines.find((l) => l.includes('用户信息：'))).toMatch(
       /^className= methodName= logInfo=用户信息：\{profile: \{uid: 9\}, extra: \{\}, deep: \{a: \{a: .*\{…\}+$/,
     );

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { TeskLogHandler } from '../../host/channels/tesk_log';
 import { SarvoComm } from '../packages/sarvo_comm/sarvo_comm';
-import { testHost } from '../test_support/host';
+import { logLines, testHost } from '../test_support/host';
 import { ZMSocketConnector, type MessageHandler } from './zm_connector';
 
 const connector = (): ZMSocketConnector => ZMSocketConnector.instance;
@@ -84,7 +83,7 @@ describe('ZMSocketConnector dispatch', () => {
       ['first', 3],
       ['last', 3],
     ]);
-    const errors = testHost().handler<TeskLogHandler>('tesk_log').texts('e');
+    const errors = logLines('e');
     expect(errors.filter((l) => l.includes('e#t handler failed with Error: boom'))).toHaveLength(2);
     expect(errors.filter((l) => l.includes('e#u handler failed with Error: boom 2'))).toHaveLength(1);
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SessionHandle } from '../common/session_handle';
-import { flushMicrotasks, testHost } from '../test_support/host';
+import { flushMicrotasks, logLines } from '../test_support/host';
 import { controllerKey, registry } from '../platform/registry';
 import type { CardPageController } from '../screens/card/card_page_controller';
 import { SuperLikeUserManager } from './super_like_user_manager';
@@ -9,12 +9,6 @@ import { SuperLikeUserManager } from './super_like_user_manager';
 const cardPageControllerKey = controllerKey<Pick<CardPageController, 'loadMoreCards'>>('CardPageController');
 
 const manager = () => SuperLikeUserManager.instance;
-
-function logLines(): string[] {
-  return testHost()
-    .callsOf('tesk_log')
-    .map((c) => String(c.args));
-}
 
 describe('SuperLikeUserManager', () => {
   it('keeps a uid added twice once, and the flag follows the set', () => {

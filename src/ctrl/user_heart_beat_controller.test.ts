@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { SarvoCommHandler } from '../../host/channels/sarvo_comm';
-import type { TeskLogHandler } from '../../host/channels/tesk_log';
 import { ZMSmartDialog } from '../common/smart_dialog/zm_smart_dialog';
 import { ZMUserController } from './zm_user_controller';
 import { SarvoComm } from '../packages/sarvo_comm/sarvo_comm';
@@ -8,7 +7,7 @@ import { XRUserModel } from '../packages/xuro_user_core/xr_user_model';
 import { navigator } from '../platform/navigator';
 import { useFakeClock } from '../test_support/clock';
 import { installAppSessionServices } from '../services/app_session_services';
-import { flushMicrotasks, testHost } from '../test_support/host';
+import { flushMicrotasks, logLines, testHost } from '../test_support/host';
 import { until } from '../test_support/until';
 import { heartbeatIntervalMs, userHeartBeatController } from './user_heart_beat_controller';
 import { beginTestSession } from '../test_support/session';
@@ -37,10 +36,7 @@ async function startedSession(): Promise<void> {
 }
 
 function errorLines(): string[] {
-  return testHost()
-    .handler<TeskLogHandler>('tesk_log')
-    .texts('e')
-    .filter((l) => l.includes('recv xuro.uc.n.hb ev with error 604'));
+  return logLines('e').filter((l) => l.includes('recv xuro.uc.n.hb ev with error 604'));
 }
 
 describe('heartbeat', () => {

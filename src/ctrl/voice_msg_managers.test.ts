@@ -10,6 +10,7 @@ import { VoiceMsgUtil } from '../base/utils/voice_msg_util';
 import { installFetch } from '../platform/http';
 import { fileSystem, installFileSystem, MemoryFileSystem } from '../platform/file_system';
 import { freshHost } from '../test_support/host';
+import { until } from '../test_support/until';
 import { VoiceMsgDownloadManager } from './voice_msg_download_manager';
 import { VoiceMsgPlayerManager } from './voice_msg_player_manager';
 import { VoiceMsgUploadManager } from './voice_msg_upload_manager';
@@ -81,7 +82,7 @@ describe('VoiceMsgUploadManager', () => {
       return http.fetch(url, init);
     });
     const pending = m.startUploadVoiceMsgAudio(id, () => undefined, null);
-    await vi.waitFor(() => expect(m.isVoiceMsgUploading(id)).toBe(true));
+    await until(() => m.isVoiceMsgUploading(id), 'the upload is under way');
     m.unregisterCallback(id);
     open();
     expect(await pending).toBe(true);

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { WalletGoldInfo } from '../models/wallet_gold_info';
 import { ok, type Reply } from '../../host/server/index';
-import type { TeskLogHandler } from '../../host/channels/tesk_log';
 import { emiter } from '../base/utils/emiter';
 import { Prefs } from '../base/utils/prefs';
 import { TeskZTConfigManager } from '../base/utils/tesk_zt_config_manager';
@@ -11,7 +10,7 @@ import { UserInfoModel } from '../models/user_info_model';
 import { XRUserModel } from '../packages/xuro_user_core/xr_user_model';
 import { registry } from '../platform/registry';
 import { useFakeClock } from '../test_support/clock';
-import { flushMicrotasks, testHost } from '../test_support/host';
+import { flushMicrotasks, logLines, testHost } from '../test_support/host';
 import { sentRequests } from '../test_support/network';
 import { currentWorld, hostWithScenario } from '../test_support/scenario';
 import { ZMUserController, zmUserControllerKey } from './zm_user_controller';
@@ -35,10 +34,6 @@ function model(json: Record<string, unknown>): XRUserModel {
 }
 
 const auditText = (stat: Record<string, number>) => JSON.stringify(stat);
-
-function infoLines(): string[] {
-  return testHost().handler<TeskLogHandler>('tesk_log').texts('i');
-}
 
 describe('instance', () => {
   it('is one permanent registry entry', () => {
@@ -120,7 +115,7 @@ describe('user models', () => {
     // Keys the fresh reply lacks are taken over from the SDK's model.
     for (const key of Object.keys(sdkModel.extra ?? {})) expect(Object.hasOwn(extra, key)).toBe(true);
     expect(s.xrUserModel).toBe(sdkModel);
-    expect(infoLines().some((l) => l.includes('XRUserSDK.updateUserModelCache succeed with error code: 0'))).toBe(true);
+    expect(logLines('i').some((l) => l.includes('XRUserSDK.updateUserModelCache succeed with error code: 0'))).toBe(true);
   });
 
   it('a failed profile request leaves the cached user', async () => {
@@ -169,7 +164,7 @@ describe('checkVipOpened', () => {
   it('without a user logs and answers false without a request', async () => {
     expect(await ZMUserController.instance.checkVipOpened()).toBe(false);
     expect(requestsTo(vipPath)).toBe(0);
-    expect(infoLines().some((l) => l.endsWith('-->vip 无法查询VIP状态 uid为0'))).toBe(true);
+    expect(logLines('i').some((l) => l.endsWith('-->vip 无法查询VIP状态 uid为0'))).toBe(true);
   });
 
   it('retries three times 2 s apart while VIP stays closed', async () => {
@@ -186,7 +181,7 @@ describe('checkVipOpened', () => {
     await clock.advance(4000);
     expect(result).toBe(false);
     expect(requestsTo(vipPath)).toBe(4);
-    const left = infoLines()
+    const left = logLines('i')
       .filter((l) => l.includes('-->vip 查询VIP最新状态:false 剩余:'))
       .map((l) => l.slice(-2));
     expect(left).toEqual(['2次', '1次', '0次']);

@@ -10,7 +10,7 @@ import { ZMSmartDialog } from '../common/smart_dialog/zm_smart_dialog';
 import { renderApp, tap } from '../test_support/app';
 import { testHost } from '../test_support/host';
 import { ImageCropWidget } from './image_crop_widget';
-import { realTimeBudgetMs, untilQuiet } from '../test_support/until';
+import { untilQuiet } from '../test_support/until';
 
 async function openCrop(needUpload: boolean) {
   await renderApp({ page: <div data-testid="under" /> });
@@ -21,9 +21,9 @@ async function openCrop(needUpload: boolean) {
     void ImageCropWidget.cropImage(new LocalFile('/p.jpg'), '/p.jpg', needUpload).then((r) => (result = r));
   });
   await untilQuiet();
-  await screen.findByRole('button', { name: '完成' }, { timeout: realTimeBudgetMs });
+  await screen.findByRole('button', { name: '完成' });
   // the content view asks for the picture 200 ms after it opens, and shows it once it is sized
-  await screen.findByRole('img', { name: '裁剪图片' }, { timeout: realTimeBudgetMs });
+  await screen.findByRole('img', { name: '裁剪图片' });
   await untilQuiet();
   return { result: () => result };
 }
@@ -42,7 +42,7 @@ describe('ImageCropWidget', () => {
     await tap('button', '完成');
     await tap('button', '完成');
     release();
-    await waitFor(() => expect(result()).not.toBe('pending'), { timeout: realTimeBudgetMs });
+    await waitFor(() => expect(result()).not.toBe('pending'));
     await untilQuiet();
     expect(testHost().callsOf('tesk_uploader', 'upload')).toHaveLength(1);
     const uploaded = testHost().handler<TeskUploaderHandler>('tesk_uploader').uploads;
@@ -56,11 +56,11 @@ describe('ImageCropWidget', () => {
     // the banner closes itself after 2 s, which a busy machine can spend while the upload is answered: what it was asked to show stays
     const alert = vi.spyOn(ZMSmartDialog, 'alert');
     await tap('button', '完成');
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('上传照片失败，请稍后重试', { isWarning: true, time: 2000 }), { timeout: realTimeBudgetMs });
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('上传照片失败，请稍后重试', { isWarning: true, time: 2000 }));
     expect(screen.getByTestId('image-crop-page')).toBeTruthy();
     testHost().unscript('tesk_uploader', 'upload');
     await tap('button', '完成');
-    await waitFor(() => expect(result()).toMatchObject({ imageUrl: expect.any(String) }), { timeout: realTimeBudgetMs });
+    await waitFor(() => expect(result()).toMatchObject({ imageUrl: expect.any(String) }));
   });
 
   it('an upload that never answers fails after 60 s: the indicator closes, the banner shows and the page stays', async () => {
@@ -93,7 +93,7 @@ describe('ImageCropWidget', () => {
   it('without upload the crop is saved to the gallery and its path answered', async () => {
     const { result } = await openCrop(false);
     await tap('button', '完成');
-    await waitFor(() => expect(result()).not.toBe('pending'), { timeout: realTimeBudgetMs });
+    await waitFor(() => expect(result()).not.toBe('pending'));
     expect(testHost().callsOf('zumi_gallery_saver', 'saveImage')).toHaveLength(1);
     expect(result()).toEqual({ imagePath: expect.stringMatching(/compressed_.*\.jpg$/) });
   });

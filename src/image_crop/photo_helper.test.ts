@@ -6,7 +6,7 @@ import { ZMSmartDialog } from '../common/smart_dialog/zm_smart_dialog';
 import { installDevice } from '../platform/device';
 import { navigator } from '../platform/navigator';
 import type { AssetPathEntity } from '../platform/asset_picker';
-import { testHost } from '../test_support/host';
+import { logLines, testHost } from '../test_support/host';
 import { CustomSortPathDelegate } from '../common/custom_sort_path_delegate';
 import { PhotoHelper } from './photo_helper';
 import { TeskUploader } from '../packages/tesk_uploader/tesk_uploader';
@@ -80,10 +80,7 @@ describe('PhotoHelper.selectImgFromAlbum', () => {
     await PhotoHelper.selectImgFromAlbum((p) => seen.push(p));
     await untilQuiet();
     expect(seen).toEqual([]);
-    const logged = testHost()
-      .callsOf('tesk_log')
-      .map((c) => JSON.stringify(c.args));
-    expect(logged.some((l) => l.includes('deal select assets failed with'))).toBe(true);
+    expect(logLines().some((l) => l.includes('deal select assets failed with'))).toBe(true);
   });
 
   it('iOS, a file that takes 1 s: the notice at 800 ms closes by itself when the file arrives', async () => {

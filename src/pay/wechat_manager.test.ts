@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { TeskLogHandler } from '../../host/channels/tesk_log';
 import { installDevice } from '../platform/device';
-import { testHost } from '../test_support/host';
+import { logLines } from '../test_support/host';
 import { ZMUserController } from '../ctrl/zm_user_controller';
 import { payUser, wechatHost } from '../test_support/pay';
 import { WeChatManager } from './wechat_manager';
@@ -46,12 +45,7 @@ describe('the WeChat mini program', () => {
     } finally {
       log.mockRestore();
     }
-    expect(
-      testHost()
-        .handler<TeskLogHandler>('tesk_log')
-        .texts()
-        .filter((l) => l.includes('launchMiniProgram')),
-    ).toEqual([]);
+    expect(logLines().filter((l) => l.includes('launchMiniProgram'))).toEqual([]);
   });
 
   it('opens an adviser page; uid 0 opens nothing', async () => {

@@ -4,12 +4,11 @@
  */
 import { beforeEach, describe, expect, it } from 'vitest';
 import { HostError } from '../../host/simulated_host';
-import type { TeskLogHandler } from '../../host/channels/tesk_log';
 import { Utils } from '../base/utils/utils';
 import { ApiRequest } from '../common/request';
 import { longestLogLine } from '../packages/tesk_log/log_mask';
 import { overrideSettings } from '../config/settings';
-import { flushMicrotasks, testHost } from '../test_support/host';
+import { flushMicrotasks, logLines, testHost } from '../test_support/host';
 import { DataAnalysis } from '../track/data_analysis';
 import { AppLinksManager } from '../base/app_links/app_links_manager';
 import { zmRouter } from '../base/router/router';
@@ -22,10 +21,6 @@ const query = `sid=${secrets.sid}&login_token=${secrets.loginToken}&qr_token=${s
 /** A "/web" link whose nested address carries the secrets percent-encoded. */
 const nestedWebLink = `kelm://com.quarne.zumi/web?url=${encodeURIComponent(`https://h5.quarne.com/p?${query}`)}`;
 const rawLink = `kelm://com.quarne.zumi/mine?${query}`;
-
-function lines(): string[] {
-  return testHost().handler<TeskLogHandler>('tesk_log').texts();
-}
 
 const roads: [string, () => Promise<unknown>][] = [
   [
@@ -71,7 +66,7 @@ describe('credentials on every log road', () => {
   it.each(roads)('%s', async (_road, feed) => {
     const shown = await feed();
     await flushMicrotasks();
-    const written = lines().join('\n');
+    const written = logLines().join('\n');
     expect(written).not.toBe('');
     for (const secret of Object.values(secrets)) {
       expect(written).not.toContain(secret);
@@ -82,7 +77,7 @@ describe('credentials on every log road', () => {
   it('the line of an overlong link is cut, with its length noted', async () => {
     const link = `kelm://com.quarne.zumi/web?url=${'x'.repeat(2 * 1024 * 1024)}`;
     await zmRouter().jumpWithURL(link);
-    const line = lines().find((l) => l.includes('jump with url')) ?? '';
+    const line = logLines().find((l) => l.includes('jump with url')) ?? '';
     expect(line.length).toBeLessThan(longestLogLine + 100);
     const noted = Number(/…\((\d+) characters\)$/.exec(line)?.[1]);
     expect(noted).toBeGreaterThan(link.length);

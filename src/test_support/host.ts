@@ -1,3 +1,4 @@
+import type { TeskLogHandler } from '../../host/channels/tesk_log';
 import { createHost, type HostWorld, type SimulatedHost } from '../../host/index';
 import { LocationUtil } from '../base/utils/location_util';
 import { installRegionNames } from '../models/region_names';
@@ -35,6 +36,11 @@ export function freshHost(deviceInfo: Partial<DeviceInfo> = {}, world?: HostWorl
 export function testHost(): SimulatedHost {
   if (!current) return freshHost();
   return current;
+}
+
+/** The lines written to the native log, at one level or at every level, oldest first. */
+export function logLines(level?: 'i' | 'w' | 'e'): string[] {
+  return testHost().handler<TeskLogHandler>('tesk_log').texts(level);
 }
 
 /** Lets pending promise callbacks run (several turns of the microtask queue). */

@@ -8,7 +8,6 @@ import { ProfileModel } from '../models/profile_model';
 import { UserInfoModel } from '../models/user_info_model';
 import { XRUserModel } from '../packages/xuro_user_core/xr_user_model';
 import type { TeskDataAnalyticsHandler } from '../../host/channels/tesk_data_analytics';
-import type { TeskLogHandler } from '../../host/channels/tesk_log';
 import { testHost } from './host';
 import { currentWorld } from './scenario';
 
@@ -71,9 +70,4 @@ export function analyticsEvents(): unknown[] {
 /** The analytics events sent so far, each as a map of its entries. */
 export function analyticsEventMaps(): Record<string, unknown>[] {
   return testHost().handler<TeskDataAnalyticsHandler>('tesk_data_analytics').events;
-}
-
-/** The lines written to the native log, at one level or at every level. */
-export function logLines(level?: 'i' | 'w' | 'e'): string[] {
-  return testHost().handler<TeskLogHandler>('tesk_log').texts(level);
 }

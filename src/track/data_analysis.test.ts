@@ -1,16 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { TeskDataAnalyticsHandler } from '../../host/channels/tesk_data_analytics';
-import type { TeskLogHandler } from '../../host/channels/tesk_log';
 import { TeskZTConfigManager } from '../base/utils/tesk_zt_config_manager';
 import { navigator } from '../platform/navigator';
-import { flushMicrotasks, testHost } from '../test_support/host';
+import { flushMicrotasks, logLines, testHost } from '../test_support/host';
 import { stringifyJson } from '../platform/json';
 import { buildEventMap, DataAnalysis } from './data_analysis';
 import { appAnalysisNavigatorObserver } from './app_analysis_observer';
 
 const events = () => testHost().handler<TeskDataAnalyticsHandler>('tesk_data_analytics').events;
 const entries = () => testHost().handler<TeskDataAnalyticsHandler>('tesk_data_analytics').entries;
-const infoLines = () => testHost().handler<TeskLogHandler>('tesk_log').texts('i');
 
 describe('DataAnalysis', () => {
   it('sends the four fixed entries for an event without extras, and logs it', () => {
@@ -21,7 +19,7 @@ describe('DataAnalysis', () => {
       [['eid', 'first_tab_show'], ['path', false], ['isRealTime', false], ['etype', 'action']],
       [['eid', 'v'], ['path', false], ['isRealTime', false], ['etype', 'visit']],
     ]);
-    expect(infoLines()).toContain('className= methodName= logInfo=track with {eid: first_tab_show, path: false, isRealTime: false, etype: action}');
+    expect(logLines('i')).toContain('className= methodName= logInfo=track with {eid: first_tab_show, path: false, isRealTime: false, etype: action}');
   });
 
   it('puts extras after the fixed entries in their order; a fixed key keeps its place', () => {
@@ -52,12 +50,12 @@ describe('DataAnalysis', () => {
     expect(stringifyJson(buildEventMap('n', 'action', { 2: 'two', x: 1 }))).toBe(
       '{"eid":"n","path":false,"isRealTime":false,"etype":"action","2":"two","x":1}',
     );
-    expect(infoLines().at(-1)).toMatch(/track with \{eid: n, path: false, isRealTime: false, etype: action, 2: two, x: 1\}$/);
+    expect(logLines('i').at(-1)).toMatch(/track with \{eid: n, path: false, isRealTime: false, etype: action, 2: two, x: 1\}$/);
   });
 
   it('logs an event masked by key, its printed form kept', () => {
     DataAnalysis.actionEvent('bind', { extMap: { sid: 'S1 S2', phone: '138 1234 5678', result: { code: '482913' } } });
-    expect(infoLines()).toContain(
+    expect(logLines('i')).toContain(
       'className= methodName= logInfo=track with {eid: bind, path: false, isRealTime: false, etype: action, sid: ***, phone: ***, result: {code: ***}}',
     );
     expect(entries()[0]).toContainEqual(['sid', 'S1 S2']);
@@ -67,7 +65,7 @@ describe('DataAnalysis', () => {
     vi.spyOn(TeskZTConfigManager.getInstance(), 'logTrackEvent', 'get').mockReturnValue(false);
     DataAnalysis.actionEvent('quiet');
     expect(events()).toHaveLength(1);
-    expect(infoLines().some((l) => l.includes('track with'))).toBe(false);
+    expect(logLines('i').some((l) => l.includes('track with'))).toBe(false);
   });
 
   it('a failing native side does not reach the caller', async () => {
@@ -82,12 +80,7 @@ describe('DataAnalysis', () => {
       throw new Error('no config');
     });
     expect(() => DataAnalysis.actionEvent('x')).not.toThrow();
-    expect(
-      testHost()
-        .handler<TeskLogHandler>('tesk_log')
-        .texts('e')
-        .some((l) => l.endsWith('track failed with Error: no config')),
-    ).toBe(true);
+    expect(logLines('e').some((l) => l.endsWith('track failed with Error: no config'))).toBe(true);
   });
 
   it('popping a page sends no event', async () => {

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { TeskDataAnalyticsHandler } from '../../host/channels/tesk_data_analytics';
-import type { TeskLogHandler } from '../../host/channels/tesk_log';
 import { officeUserIds, systemUserId } from '../config/environment';
-import { flushMicrotasks, testHost } from '../test_support/host';
+import { flushMicrotasks, logLines, testHost } from '../test_support/host';
 import { installDevice } from '../platform/device';
 import * as track from './index';
 import type { TrackFunction } from './tracker';
@@ -404,11 +403,6 @@ describe('parameters', () => {
     };
     expect(() => track.trackLoginPhoneCodeEnterPhoneNumberDone(bad)).not.toThrow();
     await flushMicrotasks();
-    expect(
-      testHost()
-        .handler<TeskLogHandler>('tesk_log')
-        .texts('e')
-        .some((l) => l.endsWith('track failed with Error: boom')),
-    ).toBe(true);
+    expect(logLines('e').some((l) => l.endsWith('track failed with Error: boom'))).toBe(true);
   });
 });

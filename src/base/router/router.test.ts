@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
-import type { TeskLogHandler } from '../../../host/channels/tesk_log';
 import { Utils } from '../utils/utils';
 import { installDevice } from '../../platform/device';
 import { navigator } from '../../platform/navigator';
-import { flushMicrotasks, testHost } from '../../test_support/host';
+import { flushMicrotasks, logLines } from '../../test_support/host';
 import { previousRouteObserver } from '../../common/from_page_manager';
 import { installRouteTable, zmRouter } from './router';
 import { initialiseRoot } from '../../app';
@@ -16,7 +15,6 @@ import { appServicesReady } from '../utils/startup_services';
 import { resetSingletons } from '../../platform/singletons';
 import { RouteName, replaceRouterList, supportedHosts } from '../../common/zm_router';
 
-const logs = (): string[] => testHost().handler<TeskLogHandler>('tesk_log').texts();
 const stack = (): (string | null)[] => navigator.routes.map((r) => r.name);
 
 function element(node: unknown): ReactElement<Record<string, unknown>> {
@@ -134,7 +132,7 @@ describe('URL jumps', () => {
     expect(s.isLoggedIn).not.toHaveBeenCalled();
     await zmRouter().jumpWithURL('kelm://com.quarne.zumi/mine');
     expect(stack()).toEqual(['/', '/login']);
-    expect(logs()).toContain('className=ZMRouter methodName=jumpWithURL logInfo=jump to route: /mine, without login session, skip it');
+    expect(logLines()).toContain('className=ZMRouter methodName=jumpWithURL logInfo=jump to route: /mine, without login session, skip it');
   });
 
   it.each([
@@ -146,7 +144,7 @@ describe('URL jumps', () => {
     startApp({ loggedIn: true });
     await expect(zmRouter().jumpWithURL(url)).resolves.toBeUndefined();
     expect(stack()).toEqual(['/']);
-    for (const l of lines) expect(logs()).toContain(`className=ZMRouter methodName=jumpWithURL logInfo=${l}`);
+    for (const l of lines) expect(logLines()).toContain(`className=ZMRouter methodName=jumpWithURL logInfo=${l}`);
   });
 
   it.each(['', '   ', 'http://exa mple.com', null])('ends quietly for %j', async (url) => {
@@ -200,7 +198,7 @@ describe('URL jumps', () => {
     await flushMicrotasks();
     expect(s.getWebUrlWithAtomParams).toHaveBeenCalledTimes(1);
     expect(navigator.currentRoute?.arguments).toEqual({ url: other });
-    expect(logs()).toContain(
+    expect(logLines()).toContain(
       'className=ZMRouter methodName=jumpWithURL logInfo=load host: www.quarne.com in web view should not append atom parameters, just use origin url.',
     );
   });
@@ -273,9 +271,7 @@ describe('"/function" jumps', () => {
     await zmRouter().jumpWithURL(`kelm://com.quarne.zumi/function?func_type=report&target_uid=${uid}`);
     expect(s.trackReport).not.toHaveBeenCalled();
     expect(s.showReportSheet).not.toHaveBeenCalled();
-    expect(testHost().handler<TeskLogHandler>('tesk_log').texts('e')).toContain(
-      `className=ZMRouter methodName=jumpWithURL logInfo=function jump with invalid target_uid: ${uid}`,
-    );
+    expect(logLines('e')).toContain(`className=ZMRouter methodName=jumpWithURL logInfo=function jump with invalid target_uid: ${uid}`);
   });
 });
 

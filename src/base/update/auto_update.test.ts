@@ -5,13 +5,12 @@ import type { ZumiAppInstallerHandler, ZumiOtaUpdateHandler } from '../../../hos
 import type { ZumiConnectivityEventsHandler } from '../../../host/channels/zumi_connectivity';
 import type { ZumiPermissionHandler } from '../../../host/channels/zumi_permission';
 import type { ZumiUrlLauncherHandler } from '../../../host/channels/zumi_url_launcher';
-import type { TeskLogHandler } from '../../../host/channels/tesk_log';
 import { ok } from '../../../host/server/index';
 import { installDevice } from '../../platform/device';
 import { fileSystem } from '../../platform/file_system';
 import { installFetch } from '../../platform/http';
 import { kvStore } from '../../platform/kv_store';
-import { flushMicrotasks, testHost } from '../../test_support/host';
+import { flushMicrotasks, logLines, testHost } from '../../test_support/host';
 import { crafter } from '../utils/crafter';
 import { BorakDownloadManager } from '../utils/download_manager';
 import { emiter } from '../utils/emiter';
@@ -55,7 +54,6 @@ function publish(updateType: number | null, data: Record<string, unknown> = {}):
   serveConfigs(configs);
 }
 
-const logs = (level: 'i' | 'e'): string[] => testHost().handler<TeskLogHandler>('tesk_log').texts(level);
 const ota = (): ZumiOtaUpdateHandler => testHost().handler<ZumiOtaUpdateHandler>('zumi_ota_update');
 const installer = (): ZumiAppInstallerHandler => testHost().handler<ZumiAppInstallerHandler>('zumi_app_installer');
 
@@ -223,7 +221,7 @@ describe('when the automatic check shows the prompt', () => {
     await vi.waitFor(() => expect(AutoUpdate.apkDownloaded).toBe(ApkDownloaded.yes));
     expect(AutoUpdate.isBackgroundDownloading).toBe(false);
     expect(served).toEqual([packageUrl]);
-    expect(logs('e')).toEqual([`apk download start! ${packageUrl}`, 'apk download success!']);
+    expect(logLines('e')).toEqual([`apk download start! ${packageUrl}`, 'apk download success!']);
     expect(await AutoUpdate.tryUpdateAndCanPop()).toBe(true);
   });
 
@@ -241,11 +239,11 @@ describe('when the automatic check shows the prompt', () => {
     await AutoUpdate.tryUpdateAndCanPop();
     await flushMicrotasks(30);
     expect(served).toEqual([]);
-    expect(logs('i')).toContain('apk download connectivity is not wifi');
+    expect(logLines('i')).toContain('apk download connectivity is not wifi');
     testHost().fail('zumi_connectivity', 'check');
     await AutoUpdate.downloadApkBackground();
     expect(served).toEqual([packageUrl]);
-    expect(logs('i').some((l) => l.startsWith('apk download get connectivity result failed with '))).toBe(true);
+    expect(logLines('i').some((l) => l.startsWith('apk download get connectivity result failed with '))).toBe(true);
   });
 
   it('a failed background download is not tried again in this run', async () => {
@@ -258,7 +256,7 @@ describe('when the automatic check shows the prompt', () => {
     await AutoUpdate.downloadApkBackground();
     await AutoUpdate.downloadApkBackground();
     expect(served).toEqual([packageUrl]);
-    expect(logs('e')).toContain('apk download failed!');
+    expect(logLines('e')).toContain('apk download failed!');
     expect(AutoUpdate.isBackgroundDownloading).toBe(true);
     expect(await AutoUpdate.canPopUpdateDialog()).toBe(false);
   });
@@ -275,7 +273,7 @@ describe('when the automatic check shows the prompt', () => {
     await AutoUpdate.tryUpdate();
     await AutoUpdate.downloadApkBackground();
     expect(served).toEqual([]);
-    expect(logs('e')).toContain('apk download failed!');
+    expect(logLines('e')).toContain('apk download failed!');
   });
 });
 
@@ -291,7 +289,7 @@ describe('hasDownloaded', () => {
     await AutoUpdate.tryUpdate();
     expect(await AutoUpdate.hasDownloaded()).toBe(answer);
     expect(await fileSystem().exists(path)).toBe(kept);
-    if (bytes && !kept) expect(logs('i')).toContain(`apk download old file ${packageUrl} has deleted`);
+    if (bytes && !kept) expect(logLines('i')).toContain(`apk download old file ${packageUrl} has deleted`);
   });
 
   it('keeps its first answer for the run', async () => {

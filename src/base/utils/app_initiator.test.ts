@@ -1,16 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { TeskLogHandler } from '../../../host/channels/tesk_log';
 import { switchTestEnv } from '../../config/environment';
 import { XRUserModel } from '../../packages/xuro_user_core/xr_user_model';
 import { kvStore } from '../../platform/kv_store';
 import { Completer } from '../../platform/completer';
-import { flushMicrotasks, freshHost, testHost } from '../../test_support/host';
+import { flushMicrotasks, freshHost, logLines, testHost } from '../../test_support/host';
 import { appInitiator, atomLine, imContentTypes } from './app_initiator';
 import { crafter } from './crafter';
 import { installStartupServices } from './startup_services';
 
-const errors = (): string[] => testHost().handler<TeskLogHandler>('tesk_log').texts('e');
-const infos = (): string[] => testHost().handler<TeskLogHandler>('tesk_log').texts('i');
 const setCcCalls = (): unknown[] =>
   testHost()
     .callsOf('tesk_atom', 'setCc')
@@ -72,7 +69,7 @@ describe('stage 2', () => {
     const location = vi.fn();
     installStartupServices({ initLocation: location });
     await expect(appInitiator.initAfterUserAcceptPrivacyTerms()).resolves.toBe(true);
-    expect(errors().some((l) => l.startsWith('XRUserSDK.init failed with '))).toBe(true);
+    expect(logLines('e').some((l) => l.startsWith('XRUserSDK.init failed with '))).toBe(true);
     expect(location).toHaveBeenCalledWith({ timeoutLimit: 3 });
   });
 
@@ -122,7 +119,7 @@ describe('stage 2', () => {
     testHost().on('tesk_atom', 'getAtomString', 'uid=7&sid=abc123');
     await appInitiator.initAfterUserAcceptPrivacyTerms();
     expect(
-      infos()
+      logLines('i')
         .filter((l) => l.includes('get atom'))
         .every((l) => !l.includes('abc123')),
     ).toBe(true);
@@ -162,7 +159,7 @@ describe('stages 3 and 4', () => {
   it('logs a failing IM start under its name and still starts app links', async () => {
     installStartupServices({ initIm: async () => Promise.reject(new Error('im down')) });
     await appInitiator.initAfterIndex();
-    expect(errors()).toContain('XuroIm.init failed with Error: im down');
+    expect(logLines('e')).toContain('XuroIm.init failed with Error: im down');
     expect(testHost().listenerCount('com.quarne.zumi/common_event_sink')).toBe(1);
   });
 });

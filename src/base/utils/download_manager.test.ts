@@ -1,14 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { TeskLogHandler } from '../../../host/channels/tesk_log';
 import { fileSystem } from '../../platform/file_system';
 import { installFetch } from '../../platform/http';
-import { testHost } from '../../test_support/host';
+import { logLines } from '../../test_support/host';
 import { BorakDownloadManager } from './download_manager';
 import { StorePathUtil } from './store_path_util';
 
 afterEach(() => installFetch(null));
-
-const logs = (level: 'i' | 'e'): string[] => testHost().handler<TeskLogHandler>('tesk_log').texts(level);
 
 function serve(body: BodyInit | (() => Response)): string[] {
   const asked: string[] = [];
@@ -49,7 +46,7 @@ describe('startDownload', () => {
     expect(asked).toEqual([url]);
     expect(await fileSystem().size(path ?? '')).toBe(3);
     expect(await fileSystem().exists(`${path ?? ''}.download`)).toBe(false);
-    expect(logs('i')).toContain(`download ${url} succed without md5 checked`);
+    expect(logLines('i')).toContain(`download ${url} succed without md5 checked`);
   });
 
   it('hands back a file already there without a request', async () => {
@@ -58,7 +55,7 @@ describe('startDownload', () => {
     const asked = serve('new');
     expect(await BorakDownloadManager.startDownload(url, 'app_update')).toBe(path);
     expect(asked).toEqual([]);
-    expect(logs('i')).toContain(`download ${url} succed without cached file md5 checked`);
+    expect(logLines('i')).toContain(`download ${url} succed without cached file md5 checked`);
   });
 
   it('an interrupted download leaves no file behind that a later call would take for finished', async () => {
@@ -76,7 +73,7 @@ describe('startDownload', () => {
     expect(await BorakDownloadManager.startDownload(url, 'app_update')).toBeNull();
     const path = `${await StorePathUtil.getAppStoragePath('app_update')}/app.apk`;
     expect([await fileSystem().exists(path), await fileSystem().exists(`${path}.download`)]).toEqual([false, false]);
-    expect(logs('e').some((l) => l.startsWith(`download file ${url} failed with `))).toBe(true);
+    expect(logLines('e').some((l) => l.startsWith(`download file ${url} failed with `))).toBe(true);
   });
 
   it.each([
@@ -90,14 +87,14 @@ describe('startDownload', () => {
   ])('%s yields none and an error line', async (_what, target, script, line) => {
     script();
     expect(await BorakDownloadManager.startDownload(target, 'app_update')).toBeNull();
-    expect(logs('e').some((l) => l.startsWith(line))).toBe(true);
+    expect(logLines('e').some((l) => l.startsWith(line))).toBe(true);
   });
 
   it('a URL without a usable file name yields none and an error line, without a request', async () => {
     const asked = serve('x');
     expect(await BorakDownloadManager.startDownload('https://cdn.example/', 'app_update')).toBeNull();
     expect(asked).toEqual([]);
-    expect(logs('e').some((l) => l.startsWith('download file https://cdn.example/ failed with '))).toBe(true);
+    expect(logLines('e').some((l) => l.startsWith('download file https://cdn.example/ failed with '))).toBe(true);
   });
 
   it('an empty URL yields none', async () => {

@@ -1,17 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { OpenInstallHandler } from '../../../host/channels/open_install';
-import type { TeskLogHandler } from '../../../host/channels/tesk_log';
 import { openInstallChannelName } from '../../packages/open_install/open_install_sdk';
 import { navigator } from '../../platform/navigator';
 import { previousRouteObserver } from '../../common/from_page_manager';
 import { zmRouter } from '../router/router';
 import { useFakeClock } from '../../test_support/clock';
-import { flushMicrotasks, freshHost, testHost } from '../../test_support/host';
+import { flushMicrotasks, freshHost, logLines, testHost } from '../../test_support/host';
 import { refusedJsonValues } from '../../test_support/refused_json';
 import { installDataTimeoutMs, OpenInstall } from './open_install';
 
 const sdk = () => testHost().handler<OpenInstallHandler>(openInstallChannelName);
-const infoLines = () => testHost().handler<TeskLogHandler>('tesk_log').texts('i');
 
 describe('install data', () => {
   it('the callback runs once when the data arrive, and the timer then does nothing', async () => {
@@ -37,7 +35,7 @@ describe('install data', () => {
     expect(callback).not.toHaveBeenCalled();
     await clock.advance(1);
     expect(callback).toHaveBeenCalledTimes(1);
-    expect(infoLines().some((l) => l.endsWith('openInstall, get install data timeout'))).toBe(true);
+    expect(logLines('i').some((l) => l.endsWith('openInstall, get install data timeout'))).toBe(true);
     expect(OpenInstall.openInstallChannel()).toBe('');
     await clock.advance(2000);
     expect(callback).toHaveBeenCalledTimes(1);
@@ -87,10 +85,10 @@ describe('extraction and the attribution channel', () => {
   it('the platform channel code replaces the SDK one and is logged', () => {
     const extra = OpenInstall._extractData({ channelCode: 'C1', bindData: { androidChannelCode: 'TG9', iOSChannelCode: 'TG8' } });
     expect(extra.channelCode).toBe('TG9');
-    expect(infoLines()).toContain('className= methodName= logInfo=openInstall, replace channelCode: C1, with androidChannelCode: TG9');
+    expect(logLines('i')).toContain('className= methodName= logInfo=openInstall, replace channelCode: C1, with androidChannelCode: TG9');
     freshHost({ os: 'ios' });
     expect(OpenInstall._extractData({ channelCode: 'C1', bindData: { iOSChannelCode: 'TG8' } }).channelCode).toBe('TG8');
-    expect(infoLines()).toContain('className= methodName= logInfo=openInstall, replace channelCode: C1 with iOSChannelCode: TG8');
+    expect(logLines('i')).toContain('className= methodName= logInfo=openInstall, replace channelCode: C1 with iOSChannelCode: TG8');
   });
 
   it('bind data as JSON text read like a map; an empty text keeps only the channel code', () => {
@@ -104,12 +102,7 @@ describe('extraction and the attribution channel', () => {
     sdk().installDelayMs = 0;
     await new Promise<void>((r) => OpenInstall.fetchInstallData(r));
     expect(OpenInstall.openInstallChannel()).toBe('');
-    expect(
-      testHost()
-        .handler<TeskLogHandler>('tesk_log')
-        .texts('e')
-        .some((l) => l.includes('failed to get open install channel with')),
-    ).toBe(true);
+    expect(logLines('e').some((l) => l.includes('failed to get open install channel with'))).toBe(true);
   });
 });
 

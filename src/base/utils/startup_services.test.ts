@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { TeskLogHandler } from '../../../host/channels/tesk_log';
 import { useFakeClock } from '../../test_support/clock';
-import { flushMicrotasks, testHost } from '../../test_support/host';
+import { flushMicrotasks, logLines } from '../../test_support/host';
 import { appServicesReady, installAppServicesLoader, servicesRetryWaitMs } from './startup_services';
 
 describe('the services loaded after the first frame', () => {
@@ -21,7 +20,7 @@ describe('the services loaded after the first frame', () => {
     expect([loads, ready]).toEqual([3, 2]);
     await appServicesReady();
     expect(loads).toBe(3);
-    const errors = testHost().handler<TeskLogHandler>('tesk_log').texts('e');
+    const errors = logLines('e');
     expect(errors.filter((l) => l.includes('load of the app services failed with') && l.includes('chunk not fetched'))).toHaveLength(2);
   });
 

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { TeskLogHandler } from '../../../host/channels/tesk_log';
 import { HexColor } from '../../common/colors';
 import { convertToInt } from '../../common/type_convert';
 import { Navigator, Route } from '../../platform/navigator';
-import { flushMicrotasks, testHost } from '../../test_support/host';
+import { flushMicrotasks, logLines, testHost } from '../../test_support/host';
 import { setScreenMetrics } from '../../platform/screen';
 import { TeskZTConfigManager } from './tesk_zt_config_manager';
 import { isEmptyStr, isNotEmptyStr } from '../../common/tools';
@@ -201,7 +200,7 @@ describe('buildUrlWithAtomParams', () => {
   it('logs the change with credentials masked', async () => {
     Utils.buildUrlWithAtomParams('https://h/p?login_token=secret1', { sid: 'secret2', cv: '1' });
     await flushMicrotasks();
-    const [line] = testHost().handler<TeskLogHandler>('tesk_log').texts('i');
+    const [line] = logLines('i');
     expect(line).toBe(
       'className=Utils methodName=buildUrlWithAtomParams logInfo=replace origin url: https://h/p?login_token=*** ' +
         `with atom params to new url: https://h/p?login_token=***&sid=***&cv=1&__t=${now}`,

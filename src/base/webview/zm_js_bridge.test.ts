@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ZumiGallerySaverHandler } from '../../../host/channels/zumi_gallery_saver';
 import type { ZumiWechatHandler } from '../../../host/channels/zumi_wechat';
 import type { ZumiPermissionHandler } from '../../../host/channels/zumi_permission';
-import type { TeskLogHandler } from '../../../host/channels/tesk_log';
 import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { ProfileModel } from '../../models/profile_model';
 import { UserInfoModel } from '../../models/user_info_model';
@@ -12,7 +11,7 @@ import { navigator } from '../../platform/navigator';
 import { setScreenInsets } from '../../platform/screen';
 import type { WebViewController } from '../../platform/web_view';
 import { replaceRouterList, shouldAppendAtomHosts, supportedHosts } from '../../common/zm_router';
-import { flushMicrotasks, testHost } from '../../test_support/host';
+import { flushMicrotasks, logLines, testHost } from '../../test_support/host';
 import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
 import { refusal, refusedJsonValues } from '../../test_support/refused_json';
 import { isBridgeOrigin, zmJsBridge } from './zm_js_bridge';
@@ -173,9 +172,7 @@ describe('navigation actions', () => {
     await s.call({ action: 'openWebview', data: { url } });
     expect(routeNames()).toEqual([['/', undefined]]);
     expect(s.sent).toEqual([]);
-    expect(testHost().handler<TeskLogHandler>('tesk_log').texts('e')).toContain(
-      `className=ZMJsBridge methodName=jsCallBack logInfo=openWebview refused ${said}: only http and https addresses open`,
-    );
+    expect(logLines('e')).toContain(`className=ZMJsBridge methodName=jsCallBack logInfo=openWebview refused ${said}: only http and https addresses open`);
   });
 });
 

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
-import type { TeskLogHandler } from '../../../host/channels/tesk_log';
 import type { ZumiWechatHandler } from '../../../host/channels/zumi_wechat';
 import { navigator } from '../../platform/navigator';
 import { renderApp } from '../../test_support/app';
 import { untilQuiet } from '../../test_support/until';
-import { testHost } from '../../test_support/host';
+import { logLines, testHost } from '../../test_support/host';
 
 const pageUrl = 'https://h5.quarne.com/activity.html';
 
@@ -106,7 +105,7 @@ describe('pages that may not speak', () => {
     await web.post({ action: 'changeTitle', data: { title: '被改了' } });
     expect(web.posted).not.toHaveBeenCalled();
     expect(screen.getByRole('heading', { name: '外部' })).not.toBeNull();
-    const warnings = testHost().handler<TeskLogHandler>('tesk_log').texts('w');
+    const warnings = logLines('w');
     expect(warnings.filter((l) => l.includes('ignored a script message from https://evil.example'))).toHaveLength(2);
   });
 

@@ -15,6 +15,9 @@ function cssModules(dir: string): string[] {
 
 const colourLiteral = /#[0-9a-f]{3,8}\b|\b(?:rgba?|hsla?|hwb|lab|lch|oklab|oklch)\(|:\s*(?:white|black|red|green|blue|gray|grey|yellow|orange)\b/gi;
 
+/** a `font-family` that names faces itself (a stack written over several lines is caught at its first) */
+const fontStackOfItsOwn = /font-family:(?!\s*(?:var\(--font-[\w-]+\)|inherit)\s*;)/g;
+
 /** Lines of `text` matching `pattern`, outside comments, as "file:line: text". */
 function findings(file: string, text: string, pattern: RegExp): string[] {
   const withoutComments = text.replace(/\/\*[\s\S]*?\*\//g, (c) => c.replace(/[^\n]/g, ' '));
@@ -38,10 +41,23 @@ describe('design tokens', () => {
     expect(findings('x.module.css', '/* #fff */\n.a { color: var(--color-white); }', colourLiteral)).toEqual([]);
   });
 
+  it('CSS modules take their font stacks from the tokens', () => {
+    const bad = modules.flatMap((f) => findings(f, readFileSync(f, 'utf8'), fontStackOfItsOwn));
+    expect(bad).toEqual([]);
+  });
+
+  it.each([
+    [".a { font-family: 'PingFangSC-Regular', sans-serif; }", 1],
+    ['.a {\n  font-family:\n    sans-serif;\n}', 1],
+    ['.a { font-family: var(--font-app); }\n.b { font-family: inherit; }\n/* font-family: serif; */', 0],
+  ])('the font check reads %j as %i finding(s)', (css, count) => {
+    expect(findings('x.module.css', css, fontStackOfItsOwn)).toHaveLength(count);
+  });
+
   it('every token a module uses is defined', () => {
     const defined = new Set([...readFileSync(tokensFile, 'utf8').matchAll(/(--[\w-]+):/g)].map((m) => m[1]));
     const used = modules.flatMap((f) =>
-      [...readFileSync(f, 'utf8').matchAll(/var\((--(?:color|text|radius)-[\w-]+)/g)].map((m) => `${relative(srcDir, f)}: ${m[1]}`),
+      [...readFileSync(f, 'utf8').matchAll(/var\((--(?:color|text|radius|font)-[\w-]+)/g)].map((m) => `${relative(srcDir, f)}: ${m[1]}`),
     );
     expect(used.filter((u) => !defined.has(u.split(': ')[1] ?? ''))).toEqual([]);
   });

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { TeskLogHandler } from '../../../host/channels/tesk_log';
 import { certWorld, issueOrder } from '../../../host/server/cert_world';
 import { setSwitchTestEnv } from '../../config/environment';
-import { freshHost, testHost } from '../../test_support/host';
+import { freshHost, logLines, testHost } from '../../test_support/host';
 import { AuthConfirmResp, AuthInfoResp, AuthReqInfo, faceVerifyCredentials } from './auth_models';
 import { XVFaceVerify } from './xv_face_verify';
 
@@ -97,11 +96,7 @@ describe('openCloudFaceServiceOld', () => {
       'compareType',
     ]);
     expect(args.idType).toBe('01');
-    expect(
-      testHost()
-        .handler<TeskLogHandler>('tesk_log')
-        .lines.some((l) => l.text.includes(licence)),
-    ).toBe(false);
+    expect(logLines().some((l) => l.includes(licence))).toBe(false);
   });
 
   it('a platform error fails it with the SDK code; a null reply is null', async () => {

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { SarvoCommHandler } from '../../../host/channels/sarvo_comm';
-import type { TeskLogHandler } from '../../../host/channels/tesk_log';
-import { flushMicrotasks, testHost } from '../../test_support/host';
+import { flushMicrotasks, logLines, testHost } from '../../test_support/host';
 import { refusal, refusedJsonValues } from '../../test_support/refused_json';
 import { SarvoComm } from './sarvo_comm';
 import { sarvoCommReceiveChannelName } from './contract';
@@ -65,7 +64,7 @@ describe('SarvoComm', () => {
     for (const bad of [42, 'not json', '[1,2]', 'null']) host.emit(receive, bad);
     await flushMicrotasks();
     expect(cb).not.toHaveBeenCalled();
-    const errors = host.handler<TeskLogHandler>('tesk_log').texts('e');
+    const errors = logLines('e');
     expect(errors.filter((l) => l.includes('decode long-connection message failed'))).toHaveLength(3);
     host.emit(receive, '{"ok":1}');
     expect(cb).toHaveBeenCalledWith({ ok: 1 });
@@ -78,7 +77,7 @@ describe('SarvoComm', () => {
     testHost().emit(receive, `{"b":{"ev":"c.card"},"ms":[${value}]}`);
     await flushMicrotasks();
     expect(cb).not.toHaveBeenCalled();
-    const errors = testHost().handler<TeskLogHandler>('tesk_log').texts('e');
+    const errors = logLines('e');
     expect(errors.filter((l) => l.includes('decode long-connection message failed with SyntaxError') && refusal.test(l))).toHaveLength(1);
   });
 });

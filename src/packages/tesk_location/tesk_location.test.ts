@@ -1,14 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { TeskLocationHandler } from '../../../host/channels/tesk_location';
-import type { TeskLogHandler } from '../../../host/channels/tesk_log';
 import type { ZumiPermissionHandler } from '../../../host/channels/zumi_permission';
 import { overrideSettings } from '../../config/settings';
-import { freshHost, testHost } from '../../test_support/host';
+import { freshHost, logLines, testHost } from '../../test_support/host';
 import { getLocation } from '../../base/utils/get_location';
 import { TeskLocation, TeskLocationConfig, TeskLocationInfo } from './tesk_location';
 
 const permission = () => testHost().handler<ZumiPermissionHandler>('zumi_permission');
-const log = () => testHost().handler<TeskLogHandler>('tesk_log');
 
 describe('TeskLocation', () => {
   it('init sends the API key setting and the time-out, 8 by default', async () => {
@@ -27,7 +25,7 @@ describe('TeskLocation', () => {
       { apiKey: 'AAAAA-BBBBB-CCCCC-DDDDD-EEEEE-FFFFF', timeoutLimit: 8 },
       { apiKey: 'AAAAA-BBBBB-CCCCC-DDDDD-EEEEE-FFFFF', timeoutLimit: 3 },
     ]);
-    expect(log().lines.some((l) => l.text.includes('AAAAA-BBBBB'))).toBe(false);
+    expect(logLines().some((l) => l.includes('AAAAA-BBBBB'))).toBe(false);
   });
 
   it('a null fix reads as a record of absent fields, written "null" in its text form', async () => {
@@ -55,16 +53,8 @@ describe('getLocation', () => {
       .map((c) => c.method);
     expect(methods).toEqual(['hasLocationPermission', 'updateLocation']);
     expect(permission().requests).toEqual([]);
-    expect(
-      log()
-        .texts('i')
-        .some((l) => l.includes('LocationUtil--_getLocation -- info = ')),
-    ).toBe(true);
-    expect(
-      log()
-        .texts('i')
-        .some((l) => l.includes('获取定位数据：')),
-    ).toBe(true);
+    expect(logLines('i').some((l) => l.includes('LocationUtil--_getLocation -- info = '))).toBe(true);
+    expect(logLines('i').some((l) => l.includes('获取定位数据：'))).toBe(true);
   });
 
   it('asks for a missing permission once and reads the fix when granted (iOS reads the map fix)', async () => {
@@ -77,11 +67,7 @@ describe('getLocation', () => {
         .callsOf('tesk_location')
         .map((c) => c.method),
     ).toEqual(['hasLocationPermission', 'hasLocationPermission', 'updateAMapLocation']);
-    expect(
-      log()
-        .texts('i')
-        .some((l) => l.includes('获取定位权限成功---info = ')),
-    ).toBe(true);
+    expect(logLines('i').some((l) => l.includes('获取定位权限成功---info = '))).toBe(true);
   });
 
   it('still denied after the request: null, and no location call', async () => {
@@ -89,11 +75,7 @@ describe('getLocation', () => {
     expect(await getLocation()).toBeNull();
     expect(testHost().callsOf('tesk_location', 'hasLocationPermission')).toHaveLength(2);
     expect(testHost().callsOf('tesk_location', 'updateLocation')).toHaveLength(0);
-    expect(
-      log()
-        .texts('i')
-        .some((l) => l.endsWith('未获取定位权限')),
-    ).toBe(true);
+    expect(logLines('i').some((l) => l.endsWith('未获取定位权限'))).toBe(true);
   });
 
   it('a null fix completes with that fix, not with null', async () => {
@@ -110,10 +92,6 @@ describe('getLocation', () => {
     expect(await getLocation()).toBeNull();
     testHost().fail('tesk_location', 'hasLocationPermission');
     expect(await getLocation()).toBeNull();
-    expect(
-      log()
-        .texts('e')
-        .filter((l) => l.includes('className=LocationUtil methodName=getLocation')),
-    ).toHaveLength(2);
+    expect(logLines('e').filter((l) => l.includes('className=LocationUtil methodName=getLocation'))).toHaveLength(2);
   });
 });

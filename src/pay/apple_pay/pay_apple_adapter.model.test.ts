@@ -20,7 +20,7 @@ import { emiter } from '../../base/utils/emiter';
 import { eventBus } from '../../common/zm_event_bus';
 import { purchaseUpdatesChannelName } from '../../platform/in_app_purchase';
 import { stringifyJson } from '../../platform/json';
-import { testHost } from '../../test_support/host';
+import { logLines, testHost } from '../../test_support/host';
 import { commandsReplay, modelRun } from '../../test_support/model_run';
 import { ledger, payUser, store } from '../../test_support/pay';
 import { stubForSequence } from '../../test_support/sequence_end';
@@ -35,7 +35,7 @@ import { SessionHandle } from '../../common/session_handle';
 import { endSession } from '../../common/session_token';
 import { XRUserModel } from '../../packages/xuro_user_core/xr_user_model';
 import { drain, assertModel, settleUntilStill } from '../../test_support/real_model';
-import { beginTestSession, logLines } from '../../test_support/session';
+import { beginTestSession } from '../../test_support/session';
 import { MineWalletController } from '../../screens/personal/wallet/mine_wallet_controller';
 
 const vipProduct = 'com.quarne.zumi.vip1';

@@ -14,7 +14,7 @@ import { ProfileModel } from '../../models/profile_model';
 import { navigator } from '../../platform/navigator';
 import { useFakeClock } from '../../test_support/clock';
 import { loggedInDeck } from '../../test_support/deck';
-import { flushMicrotasks, testHost } from '../../test_support/host';
+import { flushMicrotasks, logLines, testHost } from '../../test_support/host';
 import { LOGGED_IN_UID, SEED_LIKER_UID } from '../../test_support/seed';
 import { registry } from '../../platform/registry';
 import { logoutCurrentUser } from '../login/utils';
@@ -22,7 +22,6 @@ import { cardPageControllerKey, recommendTagCardSquareControllerKey } from './ca
 import type { CardPageController } from './card_page_controller';
 import { until } from '../../test_support/until';
 import { clock as appClock } from '../../platform/clock';
-import type { TeskLogHandler } from '../../../host/channels/tesk_log';
 import { MetaItemBaseViewState } from './meta_item_base_state';
 import { ProfileAvatarMetaItemModel } from './profile_avatar_meta_item_model';
 
@@ -250,10 +249,7 @@ describe('a reload in the middle of a skip', () => {
     expect(deck.currentIndex.peek()).toBe(0);
     expect(w.server.data.visits.slice(visited).map((v) => v.to)).toEqual([deck.cards.peek()[0]?.uid]);
     expect(deck.isActioningCard).toBe(false);
-    const finished = testHost()
-      .handler<TeskLogHandler>('tesk_log')
-      .texts()
-      .filter((t) => t.includes('current user card action finished, user id: '));
+    const finished = logLines().filter((t) => t.includes('current user card action finished, user id: '));
     expect(finished.at(-1)).toContain(`user id: ${skipped.uid}, name: ${skipped.nick}`);
   });
 });
@@ -285,10 +281,7 @@ describe('one action per card', () => {
     expect(w.server.data.likes.filter((l) => l.to === a.uid).map((l) => l.kind)).toEqual(['skip']);
     expect(deck.currentUserCard?.uid).toBe(b.uid);
     expect(deck.isActioningCard).toBe(false);
-    const refused = testHost()
-      .handler<TeskLogHandler>('tesk_log')
-      .texts()
-      .filter((t) => t.includes(`card action has been start, skip this action with card user id: ${a.uid}, name: ${a.nick}`));
+    const refused = logLines().filter((t) => t.includes(`card action has been start, skip this action with card user id: ${a.uid}, name: ${a.nick}`));
     expect(refused).toHaveLength(2);
   });
 

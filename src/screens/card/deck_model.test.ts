@@ -35,8 +35,7 @@ import { useFakeClock as fakeClock, type FakeClock } from '../../test_support/cl
 import { modelRun } from '../../test_support/model_run';
 import { assertModel, modelStep, settleTurns } from '../../test_support/real_model';
 import { loggedInDeck, type DeckWorld } from '../../test_support/deck';
-import { testHost } from '../../test_support/host';
-import type { TeskLogHandler } from '../../../host/channels/tesk_log';
+import { logLines } from '../../test_support/host';
 import { currentWorld } from '../../test_support/scenario';
 import { _preloadCardDataReal } from '../login/utils';
 import type { CardPageController } from './card_page_controller';
@@ -136,7 +135,7 @@ class Real {
     this.heldOfSession = 0;
     this.dialog = null;
     // what the deck logged so far was logged in the session
-    this.logRead = testHost().handler<TeskLogHandler>('tesk_log').texts().length;
+    this.logRead = logLines().length;
   }
 
   /** The deck moves past a user only when the server holds an action of this session on that user. */
@@ -270,7 +269,7 @@ class Real {
 
   /** The deck's work ends with its session: no load starts or retries while nobody is logged in. */
   private checkLoads(): void {
-    const lines = testHost().handler<TeskLogHandler>('tesk_log').texts();
+    const lines = logLines();
     const fresh = lines.slice(Math.min(this.logRead, lines.length));
     this.logRead = lines.length;
     if (this.loggedIn) return;

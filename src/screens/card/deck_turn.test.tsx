@@ -9,7 +9,6 @@ import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
 import { SuperLikeUserManager } from '../../ctrl/super_like_user_manager';
 import { payLedger } from '../../../host/server/pay_ledger';
 import type { SarvoCommHandler } from '../../../host/channels/sarvo_comm';
-import type { TeskLogHandler } from '../../../host/channels/tesk_log';
 import type { Reply } from '../../../host/server/simulated_server';
 import { cardJson, findUser } from '../../../host/server/seed';
 import { XRUserModel } from '../../packages/xuro_user_core/xr_user_model';
@@ -19,7 +18,7 @@ import { navigator, Route } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { renderApp, tap } from '../../test_support/app';
 import { useFakeClock } from '../../test_support/clock';
-import { testHost } from '../../test_support/host';
+import { logLines, testHost } from '../../test_support/host';
 import { until, untilQuiet } from '../../test_support/until';
 import { currentWorld } from '../../test_support/scenario';
 import { beginTestSession, logInAs } from '../../test_support/session';
@@ -219,7 +218,7 @@ describe('a like sent while a pushed reload empties the deck', () => {
     expect(deck.cards.peek()).toEqual([]);
     const from = logCount();
     await tap('button', '发送喜欢');
-    expect(testHost().handler<TeskLogHandler>('tesk_log').texts().slice(from)).toContain(
+    expect(logLines().slice(from)).toContain(
       `className=CardPageController methodName=actionCurrentCard logInfo=card action has been start, skip this action with card user id: ${a.uid}, name: ${a.nick}`,
     );
     skipped.release();
@@ -408,9 +407,7 @@ describe('a skip no card view hears', () => {
 
 /** The deck's and the card views' log lines from `from` on, without the line heads' place. */
 const actionLines = (from: number): string[] =>
-  testHost()
-    .handler<TeskLogHandler>('tesk_log')
-    .texts()
+  logLines()
     .slice(from)
     .filter((t) =>
       /className=(CardPageController|_ProfileCardViewState) methodName=(actionCurrentCard|finishCurrentCardAction|_onCardActioned|_onCardActionFinished)\b/.test(
@@ -418,7 +415,7 @@ const actionLines = (from: number): string[] =>
       ),
     );
 
-const logCount = (): number => testHost().handler<TeskLogHandler>('tesk_log').texts().length;
+const logCount = (): number => logLines().length;
 
 /** The deck's action operations as they are called, in order. */
 function recordCycle(deck: CardPageController): string[] {
@@ -561,9 +558,7 @@ function dealAgain(uid: number, at: number, { held = false } = {}): { release():
 }
 
 const passOverLines = (from: number): string[] =>
-  testHost()
-    .handler<TeskLogHandler>('tesk_log')
-    .texts()
+  logLines()
     .slice(from)
     .filter((t) => t.includes('was actioned while the deck was dealt again'));
 

@@ -1,7 +1,6 @@
 /** The match page's state against the simulated host: reports, vibration, the movie, and the two ways on. */
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { TeskDataAnalyticsHandler } from '../../../host/channels/tesk_data_analytics';
-import type { TeskLogHandler } from '../../../host/channels/tesk_log';
 import type { ZumiHapticsHandler } from '../../../host/channels/zumi_haptics';
 import { svgaUtil } from '../../base/utils/svga_util';
 import { ProfileModel } from '../../models/profile_model';
@@ -9,7 +8,7 @@ import { installImagePainter, type ImagePainter } from '../../platform/image_pai
 import { navigator } from '../../platform/navigator';
 import { useFakeClock } from '../../test_support/clock';
 import { loggedInDeck } from '../../test_support/deck';
-import { flushMicrotasks, testHost } from '../../test_support/host';
+import { flushMicrotasks, logLines, testHost } from '../../test_support/host';
 import { LOGGED_IN_UID } from '../../test_support/seed';
 import { matchedLine, MatchSuccessPageState } from './match_success_page_state';
 
@@ -69,7 +68,7 @@ describe('match page', () => {
     await expect(state.loadAnimation()).resolves.toBeUndefined();
     await flushMicrotasks(10);
     expect(state.player.movie).toBeNull();
-    const errors = testHost().handler<TeskLogHandler>('tesk_log').texts('e');
+    const errors = logLines('e');
     expect(errors.some((l) => /loadAnimation failed with Error: decode failed/.test(l))).toBe(true);
   });
 

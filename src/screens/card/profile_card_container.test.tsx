@@ -5,11 +5,10 @@ import { setClock, systemClock } from '../../platform/clock';
 import { loggedInDeck } from '../../test_support/deck';
 import type { CardPageController } from './card_page_controller';
 import { ProfileCardContainer } from './profile_card_container';
-import type { TeskLogHandler } from '../../../host/channels/tesk_log';
 import { personProfileItemsKey } from './person_profile/person_profile_meta_item_data_controller';
 import { FeedWithTopicInfoModel } from '../../models/feed_with_topic_info_model';
 import { registry } from '../../platform/registry';
-import { testHost } from '../../test_support/host';
+import { logLines, testHost } from '../../test_support/host';
 import { Offset, Size } from '../../common/webview/size_builder';
 
 /** Every text inside a host call's arguments (maps and lists included). */
@@ -170,11 +169,7 @@ describe('the card container', () => {
     if (!second || !third) throw new Error('a deck of three cards at least');
     // a recent post the server sent without its post information
     third.recentFeed = [new FeedWithTopicInfoModel()];
-    const leftOut = () =>
-      testHost()
-        .handler<TeskLogHandler>('tesk_log')
-        .texts()
-        .filter((t) => t.includes('recent post 0 has no post information'));
+    const leftOut = () => logLines().filter((t) => t.includes('recent post 0 has no post information'));
     const { container } = render(<ProfileCardContainer />);
     await waitFor(() => expect(views(container)).toHaveLength(2));
     act(() => skipTaken(deck));
@@ -341,8 +336,7 @@ describe('the order of a skip, with its views', () => {
       expect(turn).not.toBeNull();
       act(() => deck.actionCurrentCard(ProfileCardActionType.Dislike, turn!));
       const gone = (card: { uid: number; nick: string }) => `card id: ${card.uid}, name: ${card.nick} dispose`;
-      const logTexts = () => host.callsOf('tesk_log').map((c) => JSON.stringify(c.args));
-      await waitFor(() => expect(logTexts().filter((t) => t.includes(gone(first)) || t.includes(gone(second)))).toHaveLength(2));
+      await waitFor(() => expect(logLines().filter((t) => t.includes(gone(first)) || t.includes(gone(second)))).toHaveLength(2));
       const lines: string[] = [];
       const said = (at: number) => consoleAt.filter(([n]) => n === at).forEach(([, t]) => lines.push(`console ${t}`));
       host.calls.slice(from).forEach((c, i) => {

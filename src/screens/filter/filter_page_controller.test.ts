@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { shenzhenFix, failConditionUpdate, setLocationFix, setLocationPermission, setStoredFilter, setViewerGenders } from '../../../host/filter_world';
 import { seedUserAge, storedRecFilter } from '../../../host/server/rec_filter';
 import { recommendableUids } from '../../../host/server/seed';
-import { testHost } from '../../test_support/host';
+import { logLines, testHost } from '../../test_support/host';
 import { loggedInForFilter, type FilterWorld } from '../../test_support/filter';
 import { FilterPageController, RequestLocationStatus, squareRefreshDelayMs } from './filter_page_controller';
 import { FilterValueModel } from './model/filter_value_model';
@@ -10,10 +10,7 @@ import { FilterValueModel } from './model/filter_value_model';
 const updatePath = '/api/v1/card/condition/update';
 
 function saveLogLines(): string[] {
-  return testHost()
-    .callsOf('tesk_log', 'i')
-    .map((c) => String((c.args as { message?: unknown } | null)?.message ?? c.args))
-    .filter((line) => line.includes('save profile data'));
+  return logLines('i').filter((line) => line.includes('save profile data'));
 }
 
 async function loaded(world?: Parameters<typeof loggedInForFilter>[1]): Promise<{ c: FilterPageController; w: FilterWorld }> {
@@ -48,11 +45,7 @@ describe('loading the stored filter', () => {
     const before = [c.loadedModel, c.editedModel];
     await expect(c.getFilterSet()).resolves.toBe(true);
     expect([c.loadedModel, c.editedModel]).toEqual(before);
-    expect(
-      testHost()
-        .callsOf('tesk_log', 'e')
-        .some((call) => JSON.stringify(call.args).includes('getFilterSet failed with')),
-    ).toBe(true);
+    expect(logLines('e').some((l) => l.includes('getFilterSet failed with'))).toBe(true);
     expect(w.server.errors).toEqual([]);
   });
 

@@ -12,7 +12,7 @@ import { TeskAtom } from '../../packages/tesk_atom/tesk_atom';
 import { controllerKey, registry } from '../../platform/registry';
 import { VipEntryController } from '../personal/vip_entry/vip_entry_controller';
 import { useFakeClock } from '../../test_support/clock';
-import { flushMicrotasks, testHost } from '../../test_support/host';
+import { flushMicrotasks, logLines, testHost } from '../../test_support/host';
 import { currentWorld, hostWithScenario } from '../../test_support/scenario';
 import { GuideController } from '../guide/guide_controller';
 import { IndexPageState, parseUnRead, serverDialogButtons, type IndexPageDialogs } from './index_page_state';
@@ -165,10 +165,6 @@ describe('long-connection messages', () => {
     const big = '12345678901234567891';
     const receive = (ev: string, item: string): void =>
       testHost().emit('tesk_connection_receive_message_channel', `{"b":{"ev":"${ev}","id":${big}},"ms":[${item}]}`);
-    const logged = (): string[] =>
-      testHost()
-        .callsOf('tesk_log', 'i')
-        .map((c) => String((c.args as { message?: unknown })?.message ?? c.args));
 
     it('a like is counted and its log line keeps the integer exact', async () => {
       await enteredPage();
@@ -176,7 +172,7 @@ describe('long-connection messages', () => {
       receive('c.card', `{"tp":"like_notify","like_type":1,"msg_id":${big}}`);
       await flushMicrotasks();
       expect(RedDotManagerController.to.getLikeCount()).toBe(likes + 1);
-      expect(logged().some((line) => line.includes(`"msg_id":${big}`))).toBe(true);
+      expect(logLines('i').some((line) => line.includes(`"msg_id":${big}`))).toBe(true);
     });
 
     it('a banner is shown', async () => {

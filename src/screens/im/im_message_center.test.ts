@@ -4,7 +4,7 @@ import type { XuroImHandler } from '../../../host/channels/xuro_im';
 import { UserInfoModel } from '../../models/user_info_model';
 import { userInfo2XRImUserEntity } from '../../packages/xuro_im/src/entity/xr_im_user_entity';
 import { XuroIm } from '../../packages/xuro_im/src/xuro_im';
-import { freshHost } from '../../test_support/host';
+import { freshHost, logLines } from '../../test_support/host';
 import type { IMConversationChatMessageEntity } from './entity/im_conversation_chat_message_entity';
 import { ImMessageCenter } from './im_message_center';
 import { until } from '../../test_support/until';
@@ -44,7 +44,7 @@ describe('ImMessageCenter', () => {
     expect(statuses[1]).toBe(results[1]);
     expect(statuses[1]?.sendState).toBe(2);
     sub?.dispose();
-    const lines = host.callsOf('tesk_log', 'i').map((c) => JSON.stringify(c.args));
+    const lines = logLines('i');
     expect(lines.some((l) => l.includes('content:你好呀朋**'))).toBe(true);
     expect(lines.some((l) => l.includes('你好呀朋友'))).toBe(false);
     // a status is printed by its name, with its family

@@ -7,7 +7,7 @@ import { navigator } from '../../platform/navigator';
 import { renderApp, tap } from '../../test_support/app';
 import { currentWorld } from '../../test_support/scenario';
 import { titleBarSegmentWidth } from './create_user_info';
-import { realTimeBudgetMs, untilQuiet } from '../../test_support/until';
+import { until, untilQuiet } from '../../test_support/until';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -81,7 +81,8 @@ describe('the flow step page', () => {
     expect(screen.getByText(/每天给你/)).toBeTruthy();
     await tap('button', '开始认识新朋友');
     await untilQuiet();
-    await vi.waitFor(() => expect(stack()).toEqual(['/index']), { timeout: realTimeBudgetMs });
+    await until(() => stack().at(-1) === '/index', 'the index page opened');
+    expect(stack()).toEqual(['/index']);
   });
 });
 

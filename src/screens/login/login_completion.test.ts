@@ -9,9 +9,8 @@ import { navigator } from '../../platform/navigator';
 import { installAppSessionServices } from '../../services/app_session_services';
 import { installCardServices } from '../../services/card_services';
 import { useFakeClock, type FakeClock } from '../../test_support/clock';
-import { flushMicrotasks, testHost } from '../../test_support/host';
+import { flushMicrotasks, logLines, testHost } from '../../test_support/host';
 import { currentWorld, hostWithScenario } from '../../test_support/scenario';
-import { logLines } from '../../test_support/session';
 import { loginCompletionAction, logoutCurrentUser, preloadCardPageData } from './utils';
 
 let clock: FakeClock;

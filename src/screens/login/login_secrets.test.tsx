@@ -6,14 +6,13 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JverifyHandler } from '../../../host/channels/jverify';
 import type { TeskDataAnalyticsHandler } from '../../../host/channels/tesk_data_analytics';
-import type { TeskLogHandler } from '../../../host/channels/tesk_log';
 import type { XuroUserHandler } from '../../../host/channels/xuro_user';
 import { Config } from '../../config/environment';
 import { navigator } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { renderApp, tap } from '../../test_support/app';
 import { untilQuiet } from '../../test_support/until';
-import { testHost } from '../../test_support/host';
+import { logLines, testHost } from '../../test_support/host';
 import { loginPageControllerKey } from './login_controller_keys';
 
 let consoleLines: string[] = [];
@@ -33,7 +32,7 @@ afterEach(() => vi.restoreAllMocks());
 /** Every text that left the app for a log, the console or analytics. */
 function written(): string {
   const host = testHost();
-  const logs = host.handler<TeskLogHandler>('tesk_log').texts();
+  const logs = logLines();
   const events = host.handler<TeskDataAnalyticsHandler>('tesk_data_analytics').events.map((e) => JSON.stringify(e));
   return [...logs, ...events, ...consoleLines].join('\n');
 }

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SessionHandle } from '../../common/session_handle';
 import type { SarvoCommHandler } from '../../../host/channels/sarvo_comm';
-import type { TeskLogHandler } from '../../../host/channels/tesk_log';
 import { Prefs } from '../../base/utils/prefs';
 import { ZMSocketConnector } from '../../common/zm_connector';
 import { RedDotManagerController } from '../../controller/red_dot_manager_controller';
@@ -15,7 +14,7 @@ import { navigator } from '../../platform/navigator';
 import { installKeyValueStore, MemoryKeyValueStore } from '../../platform/kv_store';
 import { providedFactory, registry } from '../../platform/registry';
 import { LoginPageController } from './login_page_controller';
-import { flushMicrotasks, testHost } from '../../test_support/host';
+import { flushMicrotasks, logLines, testHost } from '../../test_support/host';
 import { currentWorld, hostWithScenario } from '../../test_support/scenario';
 import { loginPageControllerKey, logoutCurrentUser, logoutTeskXRUser, recommendTagCardSquareControllerKey } from './utils';
 import { beginTestSession } from '../../test_support/session';
@@ -116,7 +115,7 @@ describe('logoutCurrentUser with failing steps', () => {
     expect(ZMUserController.instance.xrUserModel).toBeNull();
     expect(userHeartBeatController.heartbeatTimer).toBeNull();
     expect(navigator.routes.map((r) => r.name)).toEqual(['/login']);
-    const errors = testHost().handler<TeskLogHandler>('tesk_log').texts('e');
+    const errors = logLines('e');
     expect(errors.filter((l) => l.includes('failed with Error: disk full'))).toHaveLength(2);
     expect(errors.some((l) => l.includes('failed with Error: square gone'))).toBe(true);
   });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { eventBus } from '../../common/zm_event_bus';
 import { ZMUserController } from '../../ctrl/zm_user_controller';
 import { stringifyJson } from '../../models/codec';
@@ -9,7 +9,7 @@ import { sentRequests } from '../../test_support/network';
 import { loggedInSession } from '../../test_support/profile_steps';
 import { currentWorld } from '../../test_support/scenario';
 import { PersonalHomeController } from './personal_home_controller';
-import { realTimeBudgetMs } from '../../test_support/until';
+import { until } from '../../test_support/until';
 
 const sentTo = (path: string) => sentRequests().filter((r) => r.path === path);
 const order: string[] = [];
@@ -36,13 +36,15 @@ describe('the home page controller', () => {
         .filter((p) => p !== '/api/v1/user/block/info')
         .slice(-3),
     ).toEqual(['/api/v1/theme/recent_list', '/api/v1/users/profile/get', '/api/v2/card/like/record']);
-    await vi.waitFor(() => expect(sentTo('/api/v1/user/block/info')).toHaveLength(1), { timeout: realTimeBudgetMs });
+    await until(() => sentTo('/api/v1/user/block/info').length > 0, 'the block state was asked');
+    expect(sentTo('/api/v1/user/block/info')).toHaveLength(1);
   });
 
   it('on the own page asks no like record and follows the session record', async () => {
     await c.requestUserData(1001);
     expect(sentTo('/api/v2/card/like/record')).toHaveLength(0);
-    await vi.waitFor(() => expect(sentTo('/api/v1/user/block/info')).toHaveLength(1), { timeout: realTimeBudgetMs });
+    await until(() => sentTo('/api/v1/user/block/info').length > 0, 'the block state was asked');
+    expect(sentTo('/api/v1/user/block/info')).toHaveLength(1);
     const before = c.updates.version;
     const info = new UserInfoModel();
     info.profile = ProfileModel.fromJson({ uid: 1001, nick: '新昵称' });

@@ -9,7 +9,7 @@ import { installQrImageDecoder } from '../../platform/qr_scanner';
 import { renderApp, tap } from '../../test_support/app';
 import { testHost } from '../../test_support/host';
 import { decodePng, installNodeQrImages } from '../../test_support/qr';
-import { realTimeBudgetMs, untilQuiet } from '../../test_support/until';
+import { until, untilQuiet } from '../../test_support/until';
 
 const stack = (): (string | null)[] => navigator.routes.map((r) => r.name);
 
@@ -35,14 +35,16 @@ describe('the album fixtures', () => {
 describe('scanning an album picture', () => {
   it("another user's code closes the scanner and opens their home page with the code's values", async () => {
     await pickFromAlbum('qr_other_user');
-    await vi.waitFor(() => expect(stack()).toEqual(['/index', '/personal/home']), { timeout: realTimeBudgetMs });
+    await until(() => stack().at(-1) === '/personal/home', "the user's home page opened");
+    expect(stack()).toEqual(['/index', '/personal/home']);
     expect(navigator.currentRoute?.settings.arguments).toMatchObject({ user_id: '1002', qr_token: 'qr-1002' });
   });
 
   it('an unsupported code is refused with the banner and scanning goes on', async () => {
     const alert = vi.spyOn(ZMSmartDialog, 'alert');
     await pickFromAlbum('qr_unsupported');
-    await vi.waitFor(() => expect(alert).toHaveBeenCalledWith('仅支持漂流瓶与橙果相遇二维码'), { timeout: realTimeBudgetMs });
+    await until(() => alert.mock.calls.some(([text]) => text === '仅支持漂流瓶与橙果相遇二维码'), 'the banner showed');
+    expect(alert).toHaveBeenCalledWith('仅支持漂流瓶与橙果相遇二维码');
     expect(stack().at(-1)).toBe('/register/qr_code_scan_page');
   });
 

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { TeskLogHandler } from '../../../host/channels/tesk_log';
 import { ok } from '../../../host/server/index';
 import { TopicRelationManager } from '../../ctrl/topic_relation_manager';
-import { flushMicrotasks, testHost } from '../../test_support/host';
+import { flushMicrotasks, logLines } from '../../test_support/host';
 import { sentRequests } from '../../test_support/network';
 import { topicOf } from '../../test_support/profile_fixtures';
 import { currentWorld, hostWithScenario } from '../../test_support/scenario';
@@ -72,8 +71,7 @@ describe('the followed-topic list', () => {
     await c.loadMoreTopics({ forceUpdate: true });
     await flushMicrotasks();
     expect(names(c)).toEqual(listed);
-    const lines = testHost().handler<TeskLogHandler>('tesk_log').lines;
-    expect(lines.some((l) => l.level === 'e' && l.text.includes('read the followed topics'))).toBe(logged);
+    expect(logLines('e').some((l) => l.includes('read the followed topics'))).toBe(logged);
     // a reply without "data" leaves has-more as the reload set it
     if (!logged) expect(c.hasMore.peek()).toBe(true);
   });

@@ -1,15 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { TeskAsaHandler } from '../../../host/channels/tesk_asa';
-import type { TeskLogHandler } from '../../../host/channels/tesk_log';
 import { TeskAsa } from '../../packages/tesk_asa/tesk_asa';
-import { freshHost, testHost } from '../../test_support/host';
+import { freshHost, logLines, testHost } from '../../test_support/host';
 import { AppleAsaManager } from './apple_asa_manager';
 
-const lines = () =>
-  testHost()
-    .handler<TeskLogHandler>('tesk_log')
-    .texts('i')
-    .map((l) => l.replace('className= methodName= logInfo=', ''));
+const lines = () => logLines('i').map((l) => l.replace('className= methodName= logInfo=', ''));
 
 describe('Apple Search Ads attribution', () => {
   it('on Android calls nothing and logs nothing', async () => {

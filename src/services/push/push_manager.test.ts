@@ -2,11 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NotificationPushHandler } from '../../../host/channels/tesk_push_channel_notification';
 import type { PassthroughPushHandler } from '../../../host/channels/tesk_push_channel_passthrough';
 import type { TeskDataAnalyticsHandler } from '../../../host/channels/tesk_data_analytics';
-import type { TeskLogHandler } from '../../../host/channels/tesk_log';
 import { ZMSmartDialog, type AlertOptions } from '../../common/smart_dialog/zm_smart_dialog';
 import { zmRouter } from '../../base/router/router';
 import { useFakeClock } from '../../test_support/clock';
-import { flushMicrotasks, testHost } from '../../test_support/host';
+import { flushMicrotasks, logLines, testHost } from '../../test_support/host';
 import { refusal, refusedJsonValues } from '../../test_support/refused_json';
 import { notificationStatusManager } from '../../packages/tesk_push/notification_permission_status_manager';
 import { PushManager } from './push_manager';
@@ -34,7 +33,6 @@ afterEach(() => {
 
 const passthrough = (m: unknown) => testHost().handler<PassthroughPushHandler>('tesk_push_channel_passthrough').deliver(testHost(), m);
 const tap = (m: unknown) => testHost().handler<NotificationPushHandler>('tesk_push_channel_notification').tap(testHost(), m);
-const infoLines = () => testHost().handler<TeskLogHandler>('tesk_log').texts('i');
 const pushEvents = () => testHost().handler<TeskDataAnalyticsHandler>('tesk_data_analytics').eventsOf('push_click_kelm');
 
 describe('pass-through messages', () => {
@@ -44,7 +42,7 @@ describe('pass-through messages', () => {
     const { message, options } = alerts[0] ?? { message: '', options: {} };
     expect(message).toBe('有人喜欢了你');
     expect([options.isWarning, options.time, options.confirm, options.cancel]).toEqual([false, 0, '', '']);
-    expect(infoLines().some((l) => l.startsWith('#Push通知到达# getPassthroughStream:{content: 有人喜欢了你}'))).toBe(true);
+    expect(logLines('i').some((l) => l.startsWith('#Push通知到达# getPassthroughStream:{content: 有人喜欢了你}'))).toBe(true);
   });
 
   it.each([
@@ -75,12 +73,7 @@ describe('pass-through messages', () => {
     passthrough(`{"content":"c","x":${value}}`);
     await flushMicrotasks();
     expect(alerts).toEqual([]);
-    expect(
-      testHost()
-        .handler<TeskLogHandler>('tesk_log')
-        .texts('e')
-        .some((l) => refusal.test(l)),
-    ).toBe(true);
+    expect(logLines('e').some((l) => refusal.test(l))).toBe(true);
   });
 
   it.each([['not json'], ['[1]'], [JSON.stringify({ content: 'c', duration: '5' })], [7]])('%j shows nothing and later messages still work', (bad) => {
@@ -102,7 +95,7 @@ describe('notification taps', () => {
     await clock.advance(1);
     expect(opened).toEqual(['kelm://com.quarne.zumi/like_me']);
     expect(pushEvents().map((e) => e.context)).toEqual(['新的喜欢']);
-    expect(infoLines().at(-1)).toBe('#Push通知唤起app# getChannelNotificationStream end');
+    expect(logLines('i').at(-1)).toBe('#Push通知唤起app# getChannelNotificationStream end');
   });
 
   it('an empty link opens nothing and sends nothing; no alert sends no event', async () => {
@@ -119,13 +112,8 @@ describe('notification taps', () => {
     testHost().emit('tesk_push_channel_notification', 5);
     await clock.advance(1000);
     await flushMicrotasks();
-    expect(infoLines().some((l) => l === '#Push通知 点击唤起# map:null')).toBe(true);
-    expect(
-      testHost()
-        .handler<TeskLogHandler>('tesk_log')
-        .texts('e')
-        .some((l) => l.includes('handleNotification failed with')),
-    ).toBe(true);
+    expect(logLines('i').some((l) => l === '#Push通知 点击唤起# map:null')).toBe(true);
+    expect(logLines('e').some((l) => l.includes('handleNotification failed with'))).toBe(true);
     expect(opened).toEqual([]);
   });
 });
@@ -141,7 +129,7 @@ describe('what the push lines write', () => {
     tap({ link });
     await clock.advance(1000);
     expect(out.mock.calls).toEqual([[`tesk_push_channel_passthrough: {"content":"c","confirm_schema":"${maskedLink}"}`]]);
-    expect(infoLines()).toEqual([
+    expect(logLines('i')).toEqual([
       `#Push通知到达# getPassthroughStream:{content: c, confirm_schema: ${maskedLink}}`,
       `#Push通知唤起app# getChannelNotificationStream:{link: ${maskedLink}}`,
       `#Push通知 点击唤起# map:{link: ${maskedLink}}`,

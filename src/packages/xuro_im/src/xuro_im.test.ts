@@ -1,7 +1,7 @@
 import type { Id64 } from '../../../models/codec';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { XuroImHandler } from '../../../../host/channels/xuro_im';
-import { freshHost } from '../../../test_support/host';
+import { freshHost, logLines } from '../../../test_support/host';
 import type { SimulatedHost } from '../../../../host/index';
 import { XRImChannel } from './common/xr_im_channel';
 import { sendMsgCallbacks, XRImConversation } from './conversation/xr_im_conversation';
@@ -135,8 +135,7 @@ describe('XRImConversation', () => {
     expect(first.hasMore).toBe(true);
     const older = await XRImConversation.getChatMessageHistoryList(new XRChatMessageRequest(1002));
     expect([older.list?.length, older.hasMore]).toEqual([1, false]);
-    const logged = host.callsOf('tesk_log', 'e').map((c) => String(c.args));
-    expect(logged.some((l) => l.includes('skipped a record'))).toBe(true);
+    expect(logLines('e').some((l) => l.includes('skipped a record'))).toBe(true);
   });
 
   it('fails a list request whose reply is no map', async () => {

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { ensureRegionData } from '../../../base/utils/location_util';
 import { navigator } from '../../../platform/navigator';
 import { delay } from '../../../platform/clock';
-import { flushMicrotasks, testHost } from '../../../test_support/host';
+import { flushMicrotasks, logLines, testHost } from '../../../test_support/host';
 import { useFakeClock } from '../../../test_support/clock';
 import { until, untilQuiet } from '../../../test_support/until';
 import { currentWorld, hostWithScenario } from '../../../test_support/scenario';
@@ -13,7 +13,6 @@ import { installAppServicesLoader, servicesRetryWaitMs } from '../../../base/uti
 import { banHintPrefix } from '../../login/landing_rules';
 import { InitPageState } from './init_page_state';
 import type { ScenarioName, ScenarioOptions } from '../../../../host/scenario';
-import type { TeskLogHandler } from '../../../../host/channels/tesk_log';
 
 const stack = (): (string | null)[] => navigator.routes.map((r) => r.name);
 const sdkCalls = (method: string) => testHost().callsOf('com.tesk.xuro/xuro_user', method);
@@ -161,12 +160,7 @@ describe('with consent', () => {
     const { done } = start('logged_out', { os: 'ios' });
     await done;
     expect(stack()).toEqual(['/login']);
-    expect(
-      testHost()
-        .handler<TeskLogHandler>('tesk_log')
-        .texts('i')
-        .some((l) => l.includes('init xr user has not logon')),
-    ).toBe(true);
+    expect(logLines('i').some((l) => l.includes('init xr user has not logon'))).toBe(true);
   });
 
   it('lets account closing win over a ban: no alert, no SDK logout', async () => {
@@ -257,12 +251,7 @@ describe('with consent', () => {
       await done;
       expect(stack()).toEqual(['/login']);
       expect(sdkCalls('isLoggedIn')).toHaveLength(0);
-      expect(
-        testHost()
-          .handler<TeskLogHandler>('tesk_log')
-          .texts('e')
-          .some((l) => l.includes('init_page initState catchError')),
-      ).toBe(true);
+      expect(logLines('e').some((l) => l.includes('init_page initState catchError'))).toBe(true);
     } finally {
       vi.doUnmock('./init_decision');
     }

@@ -84,6 +84,14 @@ async function startApp(store?: ImStore, { chatWith = peer, seedMessageTab = fal
 const texts = (c: IMContactConversionController, t: string) => c.messageList.filter((e) => e.message?.type === 1 && e.message.content?.content === t);
 const stored = (t: string) => im.store.messages.filter((m) => m.content.content === t);
 
+/** Sends `t` once with the IM service failing it (code 500), and gives back its failed entry. */
+async function failedText(c: IMContactConversionController, t: string): Promise<NonNullable<ReturnType<typeof texts>[number]>> {
+  im.sendFailure = { code: 500, message: '发送失败', times: 1 };
+  await c.sendTextChat(t);
+  await until(() => texts(c, t)[0]?.sendState === 1);
+  return texts(c, t)[0] as NonNullable<ReturnType<typeof texts>[number]>;
+}
+
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'im-flow-'));
   kv = new MemoryKeyValueStore();
@@ -116,10 +124,7 @@ describe('chat journeys', () => {
 
   it('a failed text resent and delivered is listed delivered: a row drawn anew from it offers no resend', async () => {
     const c = await startApp();
-    im.sendFailure = { code: 500, message: '发送失败', times: 1 };
-    await c.sendTextChat('再发一次');
-    await until(() => texts(c, '再发一次')[0]?.sendState === 1);
-    const failed = texts(c, '再发一次')[0] as NonNullable<ReturnType<typeof texts>[number]>;
+    const failed = await failedText(c, '再发一次');
     const lines = () => c.messageList.filter((e) => e.message?.type === IMContactMessageType.IMContactMessage_TIMELINE).length;
     const linesBefore = lines();
     // what the row's bubble hears: the last report, a turn after the list had its chance
@@ -136,10 +141,7 @@ describe('chat journeys', () => {
 
   it('a resend the IM service refuses to take is heard as unsent, keeps the text failed, and the next resend delivers it', async () => {
     const c = await startApp();
-    im.sendFailure = { code: 500, message: '发送失败', times: 1 };
-    await c.sendTextChat('没发出去');
-    await until(() => texts(c, '没发出去')[0]?.sendState === 1);
-    const failed = texts(c, '没发出去')[0] as NonNullable<ReturnType<typeof texts>[number]>;
+    const failed = await failedText(c, '没发出去');
     host.fail('xuro_im', 'resendPrivateMsg');
     let unsent = 0;
     c.resendPrivateMsg(failed, { onUnsent: () => (unsent += 1) });
@@ -156,10 +158,7 @@ describe('chat journeys', () => {
 
   it('a resend whose reports land after a logout reaches neither the list nor its bubble', async () => {
     const c = await startApp();
-    im.sendFailure = { code: 500, message: '发送失败', times: 1 };
-    await c.sendTextChat('退出前重发');
-    await until(() => texts(c, '退出前重发')[0]?.sendState === 1);
-    const failed = texts(c, '退出前重发')[0] as NonNullable<ReturnType<typeof texts>[number]>;
+    const failed = await failedText(c, '退出前重发');
     const heard: unknown[] = [];
     c.imMessageCenter.listenMsgSend((e) => heard.push(e.message?.status), failed.message?.seqId);
     const back: boolean[] = [];

@@ -14,7 +14,7 @@ import { navigator, NavigatorView } from '../../../platform/navigator';
 import { fileSystem, installFileSystem, MemoryFileSystem } from '../../../platform/file_system';
 import { kvStore } from '../../../platform/kv_store';
 import * as routerModule from '../../../base/router/router';
-import { freshHost, flushMicrotasks, testHost } from '../../../test_support/host';
+import { flushMicrotasks, freshHost, logLines, testHost } from '../../../test_support/host';
 import { analyticsEvents, logInAs } from '../../../test_support/session';
 import { indexServices } from '../../home/index_services';
 import { IMContactConversionController } from '../controller/im_contact_conversation_controller';
@@ -395,10 +395,7 @@ describe('the system alert', () => {
   it('an alert whose payload holds an integer beyond 2^53 shows, and its log line keeps the integer exact', () => {
     render(<ImSystemAlertWidget entity={alertEntry({ ...inviting, task_id: 12345678901234567891n })} isUnsupported={false} />);
     expect(screen.getByRole('button', { name: '邀请' })).toBeTruthy();
-    const lines = testHost()
-      .callsOf('tesk_log', 'i')
-      .map((c) => String((c.args as { message?: unknown })?.message ?? c.args));
-    expect(lines.some((line) => line.startsWith('-->sys alert msgId:77 body:') && line.includes('"task_id":12345678901234567891'))).toBe(true);
+    expect(logLines('i').some((line) => line.startsWith('-->sys alert msgId:77 body:') && line.includes('"task_id":12345678901234567891'))).toBe(true);
   });
 
   it('an alert used on the server shows its used label and takes no tap; an empty link shows the warning only', () => {

@@ -6,6 +6,7 @@
 import { autorun } from 'mobx';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
+import { isDeepStrictEqual } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { XuroImHandler } from '../../../../host/channels/xuro_im';
 import type { ZumiConnectivityEventsHandler } from '../../../../host/channels/zumi_connectivity';
@@ -135,7 +136,7 @@ describe('opening and closing', () => {
       IMContactConversionPageState.keyOf(1002),
       new IMContactConversionPageState({ name: '/im/chatmessage', arguments: { user_id: 1002 } }),
     );
-    await vi.waitFor(() => expect(world.server.requestsTo('/api/v1/users/profile/get').length).toBeGreaterThan(0), { timeout: realTimeBudgetMs });
+    await until(() => world.server.requestsTo('/api/v1/users/profile/get').length > 0, 'the peer was asked for');
     await new Promise((r) => setTimeout(r, 50));
     expect(messageTitle(state.targetUserInfo.peek())).toBe('消息');
     expect([state.hasScrollController.peek(), state.chatController?.showBottomTip.peek(), state.chatController?.messageList.length]).toEqual([false, false, 0]);
@@ -160,15 +161,13 @@ describe('the seeded peers in each state', () => {
     const chat = state.chatController as IMContactConversionController;
     const asked = (path: string) => world.server.requestsTo(path).length > 0;
     await until(() => asked('/api/v2/card/like/record') && asked('/api/v1/user/block/info'));
-    await vi.waitFor(
-      () => {
-        expect([chat.showBottomTip.peek(), chat.bottomTipText.peek()]).toEqual(bar ? [true, bar] : [false, '']);
-        expect(moreMenuEntries({ closed: chat.isTargetAccountClosed.peek(), canRelease: chat.canReleasePair.peek(), blocked: chat.isBlocked.peek() })).toEqual(
-          menu,
-        );
-      },
-      { timeout: realTimeBudgetMs },
-    );
+    const shown = () => ({
+      bar: [chat.showBottomTip.peek(), chat.bottomTipText.peek()],
+      menu: moreMenuEntries({ closed: chat.isTargetAccountClosed.peek(), canRelease: chat.canReleasePair.peek(), blocked: chat.isBlocked.peek() }),
+    });
+    const expected = { bar: bar ? [true, bar] : [false, ''], menu };
+    await until(() => isDeepStrictEqual(shown(), expected), 'the bar and the menu of the peer in its state');
+    expect(shown()).toEqual(expected);
     close(state);
   });
 });
@@ -369,7 +368,7 @@ describe('the voice road', () => {
       await until(() => sentVoices().some((m) => m.status === 0));
       const chat = state.chatController as IMContactConversionController;
       await until(() => pendingVoices(chat).length === 0 && chat.messageList.some((e) => e.message?.type === IMContactMessageType.IMContactMessage_VOICE));
-      await vi.waitFor(async () => expect(await pendingRows()).toHaveLength(0), { timeout: realTimeBudgetMs });
+      await until(async () => (await pendingRows()).length === 0, 'the pending row went');
       expect(sentVoices()).toHaveLength(1);
       expect(chat.messageList.filter((e) => e.message?.type === IMContactMessageType.IMContactMessage_VOICE)).toHaveLength(1);
     });
@@ -387,7 +386,7 @@ describe('the voice road', () => {
       showBubble(again);
       await until(() => pendingVoices(again.chatController).length === 0);
       await until(() => sentVoices().some((m) => m.status === 0));
-      await vi.waitFor(async () => expect(await pendingRows()).toHaveLength(0), { timeout: realTimeBudgetMs });
+      await until(async () => (await pendingRows()).length === 0, 'the pending row went');
       expect(sentVoices()).toHaveLength(1);
     });
 
@@ -404,7 +403,7 @@ describe('the voice road', () => {
           pendingVoices(chat).length === 0 &&
           chat.messageList.some((e) => e.message?.type === IMContactMessageType.IMContactMessage_VOICE && e.sendState === 2),
       );
-      await vi.waitFor(async () => expect(await pendingRows()).toHaveLength(0), { timeout: realTimeBudgetMs });
+      await until(async () => (await pendingRows()).length === 0, 'the pending row went');
       expect(sentVoices()).toHaveLength(1);
     });
 
@@ -515,6 +514,9 @@ describe('the voice road', () => {
 
     async function expectSentOnceAndListed(chat: IMContactConversionController): Promise<void> {
       await runTimersUntil(() => placed(chat) && sentVoices().some((m) => m.status === 0));
+      // The row goes when the send's report reaches the page, and the IM service reports on its
+      // timers: under the fake clock this wait moves time a step at each look, where `until`
+      // would hold it.
       await vi.waitFor(async () => expect(await pendingRows()).toHaveLength(0), { timeout: realTimeBudgetMs });
       expect(sentVoices()).toHaveLength(1);
       expect(voices(chat).map((e) => e.sendState)).toEqual([2]);

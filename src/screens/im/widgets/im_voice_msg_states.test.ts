@@ -13,7 +13,7 @@ import { logInAs } from '../../../test_support/session';
 import { IMContactMessageType as T } from '../entity/im_contact_message_type';
 import { ImVoiceMsgPlayerState, ImVoiceMsgPlayerStatus as S, voiceAutoPlayStart, voicePlayComplete } from './im_voice_msg_player_state';
 import { ImVoiceMsgUploaderState, ImVoiceMsgUploaderStatus as U } from './im_voice_msg_uploader_state';
-import { realTimeBudgetMs } from '../../../test_support/until';
+import { until } from '../../../test_support/until';
 
 const voice = (msgId: number, payload: Record<string, unknown>, own = false) =>
   chatEntry({ type: T.IMContactMessage_VOICE, msgId, own, payload: { size: 10, md5: 'm', content: '', ...payload } });
@@ -63,7 +63,7 @@ describe('the voice player bubble', () => {
     await voiceRowWithFile(50);
     const s = new ImVoiceMsgPlayerState(voice(50, { duration: 3000 }));
     s.start();
-    await vi.waitFor(() => expect(s.played.peek()).toBe(false), { timeout: realTimeBudgetMs });
+    await until(() => s.played.peek() === false, 'the bubble read its played flag');
     await s.tap();
     expect(s.status.peek()).toBe(S.playing);
     expect(await playStatusOf(50)).toBe(1);
@@ -114,7 +114,7 @@ describe('the voice player bubble', () => {
     await flushMicrotasks(30);
     expect(player.calls).toHaveLength(0);
     eventBus.emit(voiceAutoPlayStart, voice(52, { duration: 500 }));
-    await vi.waitFor(() => expect(s.status.peek()).toBe(S.playing), { timeout: realTimeBudgetMs });
+    await until(() => s.status.peek() === S.playing, 'playing');
     s.dispose();
   });
 
@@ -142,11 +142,11 @@ describe('the voice player bubble', () => {
     });
     const s = new ImVoiceMsgPlayerState(voice(55, { duration: 3000, content: 'https://upload.quarne.com/v.m4a' }));
     s.start();
-    await vi.waitFor(() => expect(s.status.peek()).toBe(S.downloading), { timeout: realTimeBudgetMs });
+    await until(() => s.status.peek() === S.downloading, 'downloading');
     await s.tap();
     await voiceRowWithFile(55);
     hook.succeed?.({ localPath: '/audio/55.m4a' });
-    await vi.waitFor(() => expect(s.status.peek()).toBe(S.playing), { timeout: realTimeBudgetMs });
+    await until(() => s.status.peek() === S.playing, 'playing');
     expect(player.calls).toHaveLength(1);
     s.dispose();
   });
@@ -160,9 +160,9 @@ describe('the voice player bubble', () => {
     });
     const s = new ImVoiceMsgPlayerState(voice(56, { duration: 3000, content: 'https://upload.quarne.com/v.m4a' }));
     s.start();
-    await vi.waitFor(() => expect(s.status.peek()).toBe(S.downloading), { timeout: realTimeBudgetMs });
+    await until(() => s.status.peek() === S.downloading, 'downloading');
     hook.succeed?.({ localPath: '' });
-    await vi.waitFor(() => expect(s.status.peek()).toBe(S.downloadFailed), { timeout: realTimeBudgetMs });
+    await until(() => s.status.peek() === S.downloadFailed, 'download failed');
     s.dispose();
   });
 
@@ -192,7 +192,7 @@ describe('the voice player bubble', () => {
     s.start();
     s.dispose();
     s.start();
-    await vi.waitFor(() => expect(s.status.peek()).toBe(S.downloading), { timeout: realTimeBudgetMs });
+    await until(() => s.status.peek() === S.downloading, 'downloading');
     expect(download).toHaveBeenCalledTimes(1);
     s.dispose();
   });
@@ -220,7 +220,7 @@ describe('the play movie', () => {
   ])('own %s: decodes %s once started, and frees its pictures with the bubble', async (own, asset) => {
     const s = new ImVoiceMsgPlayerState(voice(60, { duration: 2000 }, own));
     s.start();
-    await vi.waitFor(() => expect(s.movie.peek()?.asset).toBe(asset));
+    await until(() => s.movie.peek()?.asset === asset, 'the play movie loaded');
     const frame = s.movie.peek()?.images.get('frame1');
     expect(frame?.url).not.toBe('');
     s.dispose();
@@ -263,7 +263,7 @@ describe('the pending voice bubble', () => {
     expect(s.status.peek()).toBe(U.failed);
     expect(onFailed).toHaveBeenCalledTimes(1);
     s.tap();
-    await vi.waitFor(() => expect(starts).toHaveLength(2), { timeout: realTimeBudgetMs });
+    await until(() => starts.length === 2, 'the second upload started');
     expect(s.status.peek()).toBe(U.uploading);
     starts[1]?.ok({} as never, 'https://upload.quarne.com/v.m4a', 'etag');
     expect(s.status.peek()).toBe(U.succeed);
@@ -297,7 +297,7 @@ describe('the pending voice bubble', () => {
   it('a placeholder whose row is gone shows the failure mark instead of spinning', async () => {
     const s = new ImVoiceMsgUploaderState(pendingVoice(4242, 2000), null, null);
     await s.start();
-    await vi.waitFor(() => expect(s.status.peek()).toBe(U.failed), { timeout: realTimeBudgetMs });
+    await until(() => s.status.peek() === U.failed, 'failed');
     expect(s.pendingEntity.peek()).toBeNull();
   });
 });

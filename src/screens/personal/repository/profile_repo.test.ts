@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { logLines } from '../../../test_support/host';
 import { sentRequests } from '../../../test_support/network';
 import { loggedInSession, serverUser } from '../../../test_support/profile_steps';
 import { currentWorld } from '../../../test_support/scenario';
-import { logLines } from '../../../test_support/session';
 import { ProfileRepository } from './profile_repo';
 
 const sentTo = (path: string) => sentRequests().filter((r) => r.path === path);

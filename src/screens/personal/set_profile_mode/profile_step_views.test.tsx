@@ -1,12 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fail } from '../../../../host/server/index';
 import { sentRequests } from '../../../test_support/network';
 import { loggedInSession } from '../../../test_support/profile_steps';
 import { currentWorld } from '../../../test_support/scenario';
 import { SetNickProfileController } from './controller/set_nick_controller';
 import { SetSelectSingleController } from './controller/set_select_single_controller';
-import { realTimeBudgetMs } from '../../../test_support/until';
+import { until } from '../../../test_support/until';
 import { PickerItem } from '../../../components/pick';
 import { rowsKeyOf } from './profile_step_frame';
 
@@ -56,7 +56,7 @@ describe('the nickname view', () => {
     expect(screen.queryByText('起名困难症？点这里') !== null).toBe(signUpLook);
     expect(screen.queryByText('4/8') !== null).toBe(!signUpLook);
     const asked = (): boolean => sentRequests().some((r) => r.path === '/api/v1/user/gen_nick');
-    if (signUpLook) await vi.waitFor(() => expect(asked()).toBe(true), { timeout: realTimeBudgetMs });
+    if (signUpLook) await until(asked, 'a nickname was asked for');
     else {
       await act(async () => {
         await new Promise((r) => setTimeout(r, 50));

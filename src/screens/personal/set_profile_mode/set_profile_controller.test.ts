@@ -16,7 +16,7 @@ import { currentWorld } from '../../../test_support/scenario';
 import type { SetProfileController } from './set_profile_controller';
 import { needFlowKeys, rotateFrom, setProfileControllerKey, sharedSetProfileController } from './set_profile_controller';
 import { ZMUserController } from '../../../ctrl/zm_user_controller';
-import { realTimeBudgetMs } from '../../../test_support/until';
+import { until } from '../../../test_support/until';
 
 const xuroUser = (): XuroUserHandler => testHost().handler<XuroUserHandler>('com.tesk.xuro/xuro_user');
 const requestsTo = (path: string): number => sentRequests().filter((r) => r.path === path).length;
@@ -139,7 +139,7 @@ describe('the step registry', () => {
     await expect(host.saveProfileData()).resolves.toBe(true);
     expect(xuroUser().partialUpdates).toEqual([{ nick: '新名字', marital_stat: '12', height: 181 }]);
     expect(alert).toHaveBeenCalledWith('更新个人信息成功');
-    await vi.waitFor(() => expect(ZMUserController.instance.userInfo?.profile?.nick).toBe('新名字'), { timeout: realTimeBudgetMs });
+    await until(() => ZMUserController.instance.userInfo?.profile?.nick === '新名字', 'the user info holds the new name');
     expect(ZMUserController.instance.userInfo?.extra?.rawData?.['marital_stat']).toEqual([{ id: 2, name: '离异' }]);
     expect(host.pendingProfile).toEqual({ nick: '新名字', marital_stat: '12', height: 181 });
   });
@@ -191,7 +191,8 @@ describe('the step registry', () => {
 
   it('reports the award task without waiting and rolls a refused switch back', async () => {
     await expect(host.triggerAwardTask()).resolves.toBe(true);
-    await vi.waitFor(() => expect(requestsTo('/api/v1/user/task/finish')).toBe(1), { timeout: realTimeBudgetMs });
+    await until(() => requestsTo('/api/v1/user/task/finish') > 0, 'the task was finished');
+    expect(requestsTo('/api/v1/user/task/finish')).toBe(1);
     currentWorld().server.script('/api/v1/user/profile/update/user/stat', { kind: 'reply', reply: () => fail(1, 'no') });
     await host.updateSwitchStatus(true);
     expect(host.isDetailHidden).toBe(false);

@@ -4,6 +4,7 @@ import { ZMSmartDialog } from '../../../../common/smart_dialog/zm_smart_dialog';
 import { useFakeClock } from '../../../../test_support/clock';
 import { flushMicrotasks } from '../../../../test_support/host';
 import { sentRequests } from '../../../../test_support/network';
+import { until } from '../../../../test_support/until';
 import { AUDIT_REFUSED_UID, editServerUser, loggedInSession } from '../../../../test_support/profile_steps';
 import { currentWorld } from '../../../../test_support/scenario';
 import { EventEditState } from './base_controller';
@@ -213,18 +214,18 @@ describe('the school and profession steps', () => {
     const step = SetSchoolProfileController.shared('school');
     step.changeVal('北京');
     expect(step.isShowSearchList).toBe(true);
-    await vi.waitFor(() => expect(step.searchList.length).toBeGreaterThan(0));
+    await until(() => step.searchList.length > 0, 'the suggestions arrived');
     step.clickSchool('北京大学');
     expect(step.textController.text).toBe('北京大学');
     expect(step.textController.cursor).toBe(4);
     expect(step.isShowSearchList).toBe(false);
     expect(step.textValueLength).toBe(4);
-    await vi.waitFor(() => {
-      const last = sentRequests()
+    const lastSearch = () =>
+      sentRequests()
         .filter((r) => r.path === '/api/v1/user/school')
         .at(-1);
-      expect(last?.query).toMatchObject({ name: '北京大学', size: 30 });
-    });
+    await until(() => lastSearch()?.query?.['name'] === '北京大学', 'the tapped school was searched');
+    expect(lastSearch()?.query).toMatchObject({ name: '北京大学', size: 30 });
   });
 });
 
