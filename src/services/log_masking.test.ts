@@ -117,7 +117,7 @@ describe("an address's parameters on every road that logs an address", () => {
   it.each(addressRoads)('%s', async (_road, feed) => {
     await feed();
     await flushMicrotasks();
-    const written = lines().join('\n');
+    const written = logLines().join('\n');
     expect(written).toContain('***');
     for (const secret of ['Tail1Secret', 'S1dSecretValue2']) expect(written).not.toContain(secret);
   });

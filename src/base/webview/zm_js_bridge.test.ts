@@ -278,7 +278,7 @@ describe('sharing and saving', () => {
     expect(alert).not.toHaveBeenCalled();
     expect(testHost().handler<ZumiGallerySaverHandler>('zumi_gallery_saver').saved).toEqual([]);
     // the page's address is masked by parameter, a value whole
-    const [line] = testHost().handler<TeskLogHandler>('tesk_log').texts('e');
+    const [line] = logLines('e');
     expect(line).toMatch(
       /^className=ZMJsBridge methodName=saveImage logInfo=download image https:\/\/img\.quarne\.com\/gone\.jpg\?login_token=\*\*\*&w=1 failed with /,
     );

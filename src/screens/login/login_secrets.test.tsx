@@ -88,9 +88,7 @@ describe('login secrets stay out of logs and analytics', () => {
     act(() => void fireEvent.change(screen.getByRole('textbox', { name: '手机号' }), { target: { value: typed } }));
     await tap('button', '继续');
     await untilQuiet();
-    expect(testHost().handler<TeskLogHandler>('tesk_log').texts()).toContain(
-      'className=_LoginWithPhoneNumberPageState methodName=_next logInfo=enter phone number: ***, try to request pin code',
-    );
+    expect(logLines()).toContain('className=_LoginWithPhoneNumberPageState methodName=_next logInfo=enter phone number: ***, try to request pin code');
     expectNone([typed]);
   });
 });
