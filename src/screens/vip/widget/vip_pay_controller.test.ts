@@ -14,6 +14,19 @@ import { VipPayController } from './vip_pay_controller';
 
 const prepayOrders = (): number => currentWorld().server.requestsTo('/api/finance/pay/prepay_order').length;
 
+/** An iOS sheet whose tap has asked the store to pay: `answer` is the user's word in the store's sheet. */
+async function sheetTapped(): Promise<{ c: VipPayController; failures: () => number; answer: (paid: boolean) => void }> {
+  let failures = 0;
+  const c = new VipPayController('homepage', null);
+  c.start({ closeSheet: () => undefined, showFailureDialog: () => Promise.resolve(void (failures += 1)), closeFailureDialog: () => undefined });
+  await until(() => c.plans.length > 0, 'the offer');
+  store().script = 'ask';
+  let answer: (paid: boolean) => void = () => undefined;
+  store().prompt = () => new Promise((r) => (answer = r));
+  c.onGetPrivilege();
+  return { c, failures: () => failures, answer: (paid) => answer(paid) };
+}
+
 describe('the VIP sheet after a hand-over to WeChat', () => {
   let c: VipPayController;
   beforeEach(async () => {
@@ -110,19 +123,12 @@ describe("the VIP sheet on iOS, when 1001's purchase hears back while 1022 pays"
     const walletStarted = wallet._charge();
     await until(() => held.count === 1, "1001's coin order");
     await nextAccount();
-    let failures = 0;
-    const c = new VipPayController('homepage', null);
-    c.start({ closeSheet: () => undefined, showFailureDialog: () => Promise.resolve(void (failures += 1)), closeFailureDialog: () => undefined });
-    await until(() => c.plans.length > 0, 'the offer');
-    store().script = 'ask';
-    let answer: (paid: boolean) => void = () => undefined;
-    store().prompt = () => new Promise((r) => (answer = r));
-    c.onGetPrivilege();
+    const { c, failures, answer } = await sheetTapped();
     await until(() => store().transactions.length === 1 && payLoading.isShowing, "1022's payment asked");
     await held.release();
     await walletStarted;
     answer(false);
-    await until(() => failures === 1 && !payLoading.isShowing, "1022's cancel told");
+    await until(() => failures() === 1 && !payLoading.isShowing, "1022's cancel told");
     expect(store().transactions).toHaveLength(1);
     c.onClose();
   });
@@ -191,14 +197,7 @@ describe('the App Store mask across logouts', () => {
 describe('the VIP sheet on iOS while a coin charge starts in the same session', () => {
   it("shows its failure when its payment fails after the wallet's charge began", async () => {
     await payUser('ios');
-    let failures = 0;
-    const c = new VipPayController('homepage', null);
-    c.start({ closeSheet: () => undefined, showFailureDialog: () => Promise.resolve(void (failures += 1)), closeFailureDialog: () => undefined });
-    await until(() => c.plans.length > 0, 'the offer');
-    store().script = 'ask';
-    let answer: (paid: boolean) => void = () => undefined;
-    store().prompt = () => new Promise((r) => (answer = r));
-    c.onGetPrivilege();
+    const { c, failures, answer } = await sheetTapped();
     const adapter = PayAppleAdapter.getInstance();
     await until(() => store().transactions.length === 1 && adapter.state.flow?.phase === 'pending', 'the VIP payment asked');
     // the store's update stream fails twice: the observation, the flow and its mask go
@@ -214,7 +213,7 @@ describe('the VIP sheet on iOS while a coin charge starts in the same session', 
     await until(() => coinOrders.count === 1, 'the coin order');
     answer(false);
     await until(() => store().transactions[0]?.status === 'error' && analytics('pay_result_upload').length === 1, 'the VIP payment failed');
-    await until(() => failures === 1, 'the failure shown');
+    await until(() => failures() === 1, 'the failure shown');
     store().prompt = () => new Promise(() => undefined);
     await coinOrders.release();
     await charged;
