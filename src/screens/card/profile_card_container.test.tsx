@@ -37,6 +37,30 @@ const views = (root: HTMLElement) =>
 /** The card views drawn ahead, out of sight, in their slots' order. */
 const drawnAhead = (root: HTMLElement) => [...root.querySelectorAll<HTMLElement>('[inert] [data-testid="profile-card-view"]')];
 
+/**
+ * From now on, the container's tellings of its slots and views in the order they come: the
+ * slots' and the views' console lines, the views' disposals, the card-show events and the
+ * columns' start lines, each console line placed among the host's calls by the calls made before it.
+ */
+function tellings(): { timeline: () => string[]; stop: () => void } {
+  const host = testHost();
+  const from = host.calls.length;
+  const said: [number, string][] = [];
+  const debug = vi.spyOn(console, 'debug').mockImplementation((t: unknown) => void said.push([host.calls.length, String(t)]));
+  const heard = (at: number): string[] =>
+    said.filter(([n, t]) => n === at && /^(left more than 2 cards|init card view)/.test(t)).map(([, t]) => t.replace(/, name: .*$/, ''));
+  const timeline = (): string[] => [
+    ...host.calls.slice(from).flatMap((c, i) => {
+      const text = texts(c.args).join(' ');
+      const line = c.channel === 'tesk_log' ? (text.match(/init person profile with user id: \d+|card id: \d+(?=, name: .* dispose)/)?.[0] ?? null) : null;
+      const event = c.channel === 'tesk_data_analytics' && text.includes('recommend_card_show') ? ['recommend_card_show'] : [];
+      return [...heard(from + i), ...event, ...(line === null ? [] : [line.startsWith('card id') ? `${line} dispose` : line])];
+    }),
+    ...heard(host.calls.length),
+  ];
+  return { timeline, stop: () => debug.mockRestore() };
+}
+
 /** A logged-in deck with its first page of cards, under a fresh container. */
 async function deckOnScreen(): Promise<{ deck: CardPageController; container: HTMLElement }> {
   const world = await loggedInDeck();
@@ -189,24 +213,11 @@ describe('the card container', () => {
     await act(() => deck.loadMoreCards({ forceUpdate: true }));
     const [first, second] = deck.cards.peek();
     if (!first || !second) throw new Error('a deck of two cards at least');
-    const host = testHost();
-    const from = host.calls.length;
-    // console lines, each placed among the host's calls by the number of calls made before it
-    const said: [number, string][] = [];
-    const debug = vi.spyOn(console, 'debug').mockImplementation((t: unknown) => void said.push([host.calls.length, String(t)]));
+    const told = tellings();
     try {
       const { container } = render(<ProfileCardContainer />);
       await waitFor(() => expect(views(container)).toHaveLength(2));
-      const heard = (at: number): string[] =>
-        said.filter(([n, t]) => n === at && /^(left more than 2 cards|init card view)/.test(t)).map(([, t]) => t.replace(/, name: .*$/, ''));
-      const timeline = host.calls.slice(from).flatMap((c, i) => {
-        const text = texts(c.args).join(' ');
-        const line = text.match(/init person profile with user id: \d+/)?.[0];
-        const event = c.channel === 'tesk_data_analytics' && text.includes('recommend_card_show') ? ['recommend_card_show'] : [];
-        return [...heard(from + i), ...event, ...(c.channel === 'tesk_log' && line ? [line] : [])];
-      });
-      timeline.push(...heard(host.calls.length));
-      expect(timeline).toEqual([
+      expect(told.timeline()).toEqual([
         `left more than 2 cards, build with current card idx: 0, user id: ${first.uid}`,
         `init card view with user id: ${first.uid}`,
         'recommend_card_show',
@@ -216,7 +227,32 @@ describe('the card container', () => {
         `init person profile with user id: ${second.uid}`,
       ]);
     } finally {
-      debug.mockRestore();
+      told.stop();
+    }
+  });
+
+  it('makes both views afresh at a skip, the card that slid up too: the old views go, then each new one tells of its insertion and starts its column', async () => {
+    const { deck, container } = await deckOnScreen();
+    const [first, second, third] = deck.cards.peek();
+    if (!first || !second || !third) throw new Error('a deck of three cards at least');
+    await waitFor(() => expect(views(container)).toHaveLength(2));
+    const told = tellings();
+    try {
+      act(() => skipTaken(deck));
+      await waitFor(() => expect(views(container).map((v) => v.uid)).toEqual([String(second.uid), String(third.uid)]));
+      expect(told.timeline()).toEqual([
+        `left more than 2 cards, build with current card idx: 1, user id: ${second.uid}`,
+        `card id: ${first.uid} dispose`,
+        `card id: ${second.uid} dispose`,
+        `init card view with user id: ${second.uid}`,
+        'recommend_card_show',
+        `init person profile with user id: ${second.uid}`,
+        `init card view with user id: ${third.uid}`,
+        'recommend_card_show',
+        `init person profile with user id: ${third.uid}`,
+      ]);
+    } finally {
+      told.stop();
     }
   });
 
