@@ -263,6 +263,33 @@ for (const [what, control, there] of [
   });
 }
 
+// The view takes a return to the entry it was told of last for the answer to a back: the
+// hashchange of an anchor's move, after its popstate, tells it nothing more.
+test("a page's anchor and the return from it reach the view once each", async ({ page, host }) => {
+  await serveTestPages(page, listedOrigin);
+  await startWith(page);
+  await openWebPage(host, historyPage(1), '历史');
+  const web = webFrame(page);
+  await expect(pageHeading(page, 1)).toBeVisible();
+  await webPageLoaded(page);
+  await page.evaluate(() => {
+    const reports: string[] = [];
+    (window as unknown as { entryReports: string[] }).entryReports = reports;
+    window.addEventListener('message', (e: MessageEvent<{ zmquillet?: number; kind?: string; how?: string }>) => {
+      if (e.data?.zmquillet === 1 && e.data.kind === 'entry') reports.push(e.data.how ?? '');
+    });
+  });
+  const reports = () => page.evaluate(() => (window as unknown as { entryReports: string[] }).entryReports.slice());
+  await web.getByRole('link', { name: '更多', exact: true }).click();
+  await expect(web.getByRole('status')).toHaveText('更多');
+  await pressBackKey(page);
+  await expect(web.getByRole('status')).toHaveText('顶部');
+  // A route taken last: once its report is in, so is every report before it.
+  await web.getByRole('button', { name: '路由', exact: true }).click();
+  await expect.poll(async () => (await reports()).length).toBeGreaterThanOrEqual(3);
+  expect(await reports()).toEqual(['push', 'traverse', 'push']);
+});
+
 for (const [what, control, shown] of [
   ['replaces', '替换', '第 1 页（已替换）'],
   ['reloads', '重新加载', '导航：reload'],

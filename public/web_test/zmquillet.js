@@ -109,8 +109,12 @@
     });
   }
 
+  // the mark of the entry the shim last reported
+  var lastMark = null;
+
   function post(message) {
     message.zmquillet = 1;
+    if (typeof message.mark === 'string') lastMark = message.mark;
     parentWindow.postMessage(message, '*');
   }
 
@@ -210,11 +214,16 @@
     });
   }
 
-  /** Reports the entry the page moved to inside itself; a new one is an anchor or a route taken. */
+  /**
+   * Reports the entry the page moved to inside itself; a new one is an anchor or a route taken.
+   * The hashchange that follows the popstate of one move reports nothing more: the app takes a
+   * return to the entry it was told of last for the return of a back.
+   */
   function reportMove() {
     var how = pendingHow;
     pendingHow = null;
     var current = currentMark();
+    if (!current.fresh && current.mark === lastMark) return;
     post({ kind: 'entry', mark: current.mark, how: current.fresh ? how || 'push' : 'traverse' });
   }
 
