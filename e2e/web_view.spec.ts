@@ -420,6 +420,32 @@ for (const [what, move, stops] of [
   });
 }
 
+// Chromium tells the page around a frame of another origin of that frame's return inside its
+// page only as a load of the frame, and of its moves forward nothing at all.
+test('a page whose frame of another origin moves inside itself walks that frame back, then back to the page before', async ({ page, host }) => {
+  await serveTestPages(page, listedOrigin);
+  await serveTestPages(page, unlistedOrigin);
+  await startWith(page);
+  await openWebPage(host, historyPage(1), '历史');
+  const web = webFrame(page);
+  await expect(pageHeading(page, 1)).toBeVisible();
+  const first = page.frames().find((f) => f.url().startsWith(listedOrigin));
+  await first?.evaluate((origin) => void (location.href = `framed.html?inner=routes&inner_at=${encodeURIComponent(origin)}`), unlistedOrigin);
+  await expect(web.getByRole('heading', { name: '内框页' })).toBeVisible();
+  const inner = web.frameLocator('iframe[title="内页"]');
+  await expect(inner.getByRole('status')).toHaveText('内页顶部');
+  expect(page.frames().some((f) => f.url().startsWith(`${unlistedOrigin}/web_test/inner_routes.html`))).toBe(true);
+  await webPageLoaded(page);
+  await inner.getByRole('link', { name: '内页更多' }).click();
+  await expect(inner.getByRole('status')).toHaveText('内页更多');
+  await pressBackKey(page);
+  await expect(inner.getByRole('status')).toHaveText('内页顶部');
+  await expect(webViewShown(page)).toBeVisible();
+  await pressBackKey(page);
+  await expect(pageHeading(page, 1)).toBeVisible();
+  await expect(webViewShown(page)).toBeVisible();
+});
+
 test('a page that answers one back, once, with a route of its own shows that route and stays', async ({ page, host }) => {
   await serveTestPages(page, listedOrigin);
   await startWith(page);

@@ -33,7 +33,9 @@
  *   knows an inner frame's moves inside its page only where the frame's page is of the page's own
  *   origin and the browser has the Navigation API, and from the frame's load on; the inner
  *   frames' entries only while the page stays on one entry of its own; and the frames of its
- *   frames not at all. A route pushed by an inner frame's page as it answers a "back" is byBack.
+ *   frames not at all. A frame of another origin moves unheard, but Chromium tells of its returns
+ *   as its loads: such a return to a move unheard is reported as a return to the last entry
+ *   heard. A route pushed by an inner frame's page as it answers a "back" is byBack.
  * Messages from anywhere but the parent window are ignored.
  */
 (function () {
