@@ -545,6 +545,46 @@ for (const state of [{ route: 2 }, { __zmquilletValue: 'x', route: 3 }, 'text', 
   });
 }
 
+test("a malformed message of the page gets an error line and no answer, a frame inside the page gets nothing, and the page's next call is answered", async ({
+  page,
+  host,
+}) => {
+  await serveTestPages(page, listedOrigin);
+  await startWith(page);
+  await openWebPage(host, bridgePage(listedOrigin), '脚本桥');
+  const web = webFrame(page);
+  await expect(web.getByRole('heading', { name: '脚本桥测试页' })).toBeVisible();
+  await webPageLoaded(page);
+  const bridge = page.frames().find((f) => f.url().startsWith(listedOrigin));
+  const post = (text: string) => bridge?.evaluate((t) => (window as unknown as { ZMQuillet: { postMessage(t: string): void } }).ZMQuillet.postMessage(t), text);
+  await post('{"action":"changeTitle","data":{"title":"页面改的"}}');
+  await expect(page.getByRole('heading', { name: '页面改的' })).toBeVisible();
+  for (const text of ['{not json', '[1]', '{"action":"getLocation","data":"x"}', '{"action":"goBack"}', '{"action":"gotoHomePage","data":{"uid":"12"}}'])
+    await post(text);
+  // A frame of the page's own posts to the app's window itself, past the page's shim.
+  await bridge?.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const inner = document.createElement('iframe');
+        inner.src = 'plain.html';
+        inner.onload = () => resolve();
+        document.body.appendChild(inner);
+      }),
+  );
+  await bridge
+    ?.childFrames()[0]
+    ?.evaluate(() => window.top?.postMessage({ zmquillet: 1, channel: 'ZMQuillet', text: '{"action":"changeTitle","data":{"title":"内框改的"}}' }, '*'));
+  await web.getByRole('button', { name: 'getLocation' }).click();
+  const location = JSON.stringify({ action: 'setLocation', data: await userCoordinates(host) });
+  await expect(web.getByRole('listitem')).toHaveText([location]);
+  await expect(page.getByRole('heading', { name: '页面改的' })).toBeVisible();
+  const failures = (await host.run((dev) => dev.host.handler<TeskLogHandler>('tesk_log').texts('e'))).filter((l) => l.includes('jsCallBack failed with'));
+  expect(failures).toHaveLength(5);
+  expect(failures.join('\n')).toMatch(
+    /JSON[\s\S]*expected a map, got a list[\s\S]*getLocation\.data: expected a map[\s\S]*"goBack" needs a "data" object[\s\S]*gotoHomePage\.uid: expected an integer/,
+  );
+});
+
 test('a page on a host the configuration does not list shows but gets nothing', async ({ page, host }) => {
   await serveTestPages(page, unlistedOrigin);
   await startWith(page);
