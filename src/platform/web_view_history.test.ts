@@ -159,7 +159,7 @@ describe("the frame's history over random sequences", () => {
   it('the back key leaves only when the frame has no earlier page the view can return to', async () => {
     await walkMachine<Model, ShimStart>({
       name: 'web_history',
-      runs: 10_000,
+      runs: 20_000,
       seed: 20270102,
       start: shimStart,
       world: (firstShim) => {

@@ -213,7 +213,7 @@ export function historySteps<M extends HistoryModel>(driver: HistoryDriver<M>, {
       often(1, once(reload)),
       often(2, time),
       often(3, once(back)),
-      often(2, backs),
+      often(1, backs),
     ),
   ];
 }
