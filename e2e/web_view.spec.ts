@@ -263,6 +263,33 @@ for (const [what, control, there] of [
   });
 }
 
+// The view takes a return to the entry it was told of last for the answer to a back: the
+// hashchange of an anchor's move, after its popstate, tells it nothing more.
+test("a page's anchor and the return from it reach the view once each", async ({ page, host }) => {
+  await serveTestPages(page, listedOrigin);
+  await startWith(page);
+  await openWebPage(host, historyPage(1), '历史');
+  const web = webFrame(page);
+  await expect(pageHeading(page, 1)).toBeVisible();
+  await webPageLoaded(page);
+  await page.evaluate(() => {
+    const reports: string[] = [];
+    (window as unknown as { entryReports: string[] }).entryReports = reports;
+    window.addEventListener('message', (e: MessageEvent<{ zmquillet?: number; kind?: string; how?: string }>) => {
+      if (e.data?.zmquillet === 1 && e.data.kind === 'entry') reports.push(e.data.how ?? '');
+    });
+  });
+  const reports = () => page.evaluate(() => (window as unknown as { entryReports: string[] }).entryReports.slice());
+  await web.getByRole('link', { name: '更多', exact: true }).click();
+  await expect(web.getByRole('status')).toHaveText('更多');
+  await pressBackKey(page);
+  await expect(web.getByRole('status')).toHaveText('顶部');
+  // A route taken last: once its report is in, so is every report before it.
+  await web.getByRole('button', { name: '路由', exact: true }).click();
+  await expect.poll(async () => (await reports()).length).toBeGreaterThanOrEqual(3);
+  expect(await reports()).toEqual(['push', 'traverse', 'push']);
+});
+
 for (const [what, control, shown] of [
   ['replaces', '替换', '第 1 页（已替换）'],
   ['reloads', '重新加载', '导航：reload'],
@@ -393,6 +420,32 @@ for (const [what, move, stops] of [
   });
 }
 
+// Chromium tells the page around a frame of another origin of that frame's return inside its
+// page only as a load of the frame, and of its moves forward nothing at all.
+test('a page whose frame of another origin moves inside itself walks that frame back, then back to the page before', async ({ page, host }) => {
+  await serveTestPages(page, listedOrigin);
+  await serveTestPages(page, unlistedOrigin);
+  await startWith(page);
+  await openWebPage(host, historyPage(1), '历史');
+  const web = webFrame(page);
+  await expect(pageHeading(page, 1)).toBeVisible();
+  const first = page.frames().find((f) => f.url().startsWith(listedOrigin));
+  await first?.evaluate((origin) => void (location.href = `framed.html?inner=routes&inner_at=${encodeURIComponent(origin)}`), unlistedOrigin);
+  await expect(web.getByRole('heading', { name: '内框页' })).toBeVisible();
+  const inner = web.frameLocator('iframe[title="内页"]');
+  await expect(inner.getByRole('status')).toHaveText('内页顶部');
+  expect(page.frames().some((f) => f.url().startsWith(`${unlistedOrigin}/web_test/inner_routes.html`))).toBe(true);
+  await webPageLoaded(page);
+  await inner.getByRole('link', { name: '内页更多' }).click();
+  await expect(inner.getByRole('status')).toHaveText('内页更多');
+  await pressBackKey(page);
+  await expect(inner.getByRole('status')).toHaveText('内页顶部');
+  await expect(webViewShown(page)).toBeVisible();
+  await pressBackKey(page);
+  await expect(pageHeading(page, 1)).toBeVisible();
+  await expect(webViewShown(page)).toBeVisible();
+});
+
 test('a page that answers one back, once, with a route of its own shows that route and stays', async ({ page, host }) => {
   await serveTestPages(page, listedOrigin);
   await startWith(page);
@@ -491,6 +544,46 @@ for (const state of [{ route: 2 }, { __zmquilletValue: 'x', route: 3 }, 'text', 
     expect(read).toEqual([JSON.stringify(state), JSON.stringify(state), JSON.stringify(state)]);
   });
 }
+
+test("a malformed message of the page gets an error line and no answer, a frame inside the page gets nothing, and the page's next call is answered", async ({
+  page,
+  host,
+}) => {
+  await serveTestPages(page, listedOrigin);
+  await startWith(page);
+  await openWebPage(host, bridgePage(listedOrigin), '脚本桥');
+  const web = webFrame(page);
+  await expect(web.getByRole('heading', { name: '脚本桥测试页' })).toBeVisible();
+  await webPageLoaded(page);
+  const bridge = page.frames().find((f) => f.url().startsWith(listedOrigin));
+  const post = (text: string) => bridge?.evaluate((t) => (window as unknown as { ZMQuillet: { postMessage(t: string): void } }).ZMQuillet.postMessage(t), text);
+  await post('{"action":"changeTitle","data":{"title":"页面改的"}}');
+  await expect(page.getByRole('heading', { name: '页面改的' })).toBeVisible();
+  for (const text of ['{not json', '[1]', '{"action":"getLocation","data":"x"}', '{"action":"goBack"}', '{"action":"gotoHomePage","data":{"uid":"12"}}'])
+    await post(text);
+  // A frame of the page's own posts to the app's window itself, past the page's shim.
+  await bridge?.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const inner = document.createElement('iframe');
+        inner.src = 'plain.html';
+        inner.onload = () => resolve();
+        document.body.appendChild(inner);
+      }),
+  );
+  await bridge
+    ?.childFrames()[0]
+    ?.evaluate(() => window.top?.postMessage({ zmquillet: 1, channel: 'ZMQuillet', text: '{"action":"changeTitle","data":{"title":"内框改的"}}' }, '*'));
+  await web.getByRole('button', { name: 'getLocation' }).click();
+  const location = JSON.stringify({ action: 'setLocation', data: await userCoordinates(host) });
+  await expect(web.getByRole('listitem')).toHaveText([location]);
+  await expect(page.getByRole('heading', { name: '页面改的' })).toBeVisible();
+  const failures = (await host.run((dev) => dev.host.handler<TeskLogHandler>('tesk_log').texts('e'))).filter((l) => l.includes('jsCallBack failed with'));
+  expect(failures).toHaveLength(5);
+  expect(failures.join('\n')).toMatch(
+    /JSON[\s\S]*expected a map, got a list[\s\S]*getLocation\.data: expected a map[\s\S]*"goBack" needs a "data" object[\s\S]*gotoHomePage\.uid: expected an integer/,
+  );
+});
 
 test('a page on a host the configuration does not list shows but gets nothing', async ({ page, host }) => {
   await serveTestPages(page, unlistedOrigin);

@@ -33,7 +33,9 @@
  *   knows an inner frame's moves inside its page only where the frame's page is of the page's own
  *   origin and the browser has the Navigation API, and from the frame's load on; the inner
  *   frames' entries only while the page stays on one entry of its own; and the frames of its
- *   frames not at all. A route pushed by an inner frame's page as it answers a "back" is byBack.
+ *   frames not at all. A frame of another origin moves unheard, but Chromium tells of its returns
+ *   as its loads: such a return to a move unheard is reported as a return to the last entry
+ *   heard. A route pushed by an inner frame's page as it answers a "back" is byBack.
  * Messages from anywhere but the parent window are ignored.
  */
 (function () {
@@ -109,8 +111,12 @@
     });
   }
 
+  // the mark of the entry the shim last reported
+  var lastMark = null;
+
   function post(message) {
     message.zmquillet = 1;
+    if (typeof message.mark === 'string') lastMark = message.mark;
     parentWindow.postMessage(message, '*');
   }
 
@@ -210,11 +216,16 @@
     });
   }
 
-  /** Reports the entry the page moved to inside itself; a new one is an anchor or a route taken. */
+  /**
+   * Reports the entry the page moved to inside itself; a new one is an anchor or a route taken.
+   * The hashchange that follows the popstate of one move reports nothing more: the app takes a
+   * return to the entry it was told of last for the return of a back.
+   */
   function reportMove() {
     var how = pendingHow;
     pendingHow = null;
     var current = currentMark();
+    if (!current.fresh && current.mark === lastMark) return;
     post({ kind: 'entry', mark: current.mark, how: current.fresh ? how || 'push' : 'traverse' });
   }
 

@@ -46,6 +46,8 @@ describe("the frame's history", () => {
     ['an anchor or a route of the page is an entry of its own', h(['a', 'b'], 1, 'shimLoaded'), entry('b2', 'push'), h(['a', 'b', 'b2'], 2, 'shimLoaded'), []],
     ['a return inside the page moves to the entry its mark names', h(['a', 'b', 'b2'], 2, 'shimLoaded', waiting(2)), entry('b', 'traverse'), h(['a', 'b', 'b2'], 1, 'shimLoaded'), ['stopWait']],
     ['a state replaced inside the page is no move: the back still waits', h(['a', 'b'], 1, 'shimLoaded', waiting(1)), entry('b', 'replace'), h(['a', 'b'], 1, 'shimLoaded', waiting(1)), []],
+    ['a return to the entry shown is the return of the back, walked where the view cannot see', h(['a', 'b'], 1, 'shimLoaded', waiting(1)), entry('b', 'traverse'), h(['a', 'b'], 1, 'shimLoaded'), ['stopWait']],
+    ['such a return after the wait passed in vain lets the next back ask again', h(['a', 'b'], 1, 'shimLoaded', inVain(1)), entry('b', 'traverse'), h(['a', 'b'], 1, 'shimLoaded'), []],
     ['a page that replaces the one shown takes its place', h(['a'], 0, 'coming'), ready('a2', 'replace'), h(['a2'], 0, 'started'), []],
     ['a page that starts to go by a link says the next document comes on an entry of its own', h(['a'], 0, 'shimLoaded'), going('push'), h(['a'], 0, 'shimLoaded', none, true), []],
     ['the last way a page said it goes is the way it went', h(['a'], 0, 'shimLoaded', none, true), going('replace'), h(['a'], 0, 'shimLoaded'), []],
@@ -157,7 +159,7 @@ describe("the frame's history over random sequences", () => {
   it('the back key leaves only when the frame has no earlier page the view can return to', async () => {
     await walkMachine<Model, ShimStart>({
       name: 'web_history',
-      runs: 2000,
+      runs: 20_000,
       seed: 20270102,
       start: shimStart,
       world: (firstShim) => {

@@ -156,10 +156,13 @@ export function nextWebHistory(h: WebHistory, event: HistoryEvent): HistoryStep 
       return settled(place(started, event.entry, event.entry.late && h.doc === 'plain', h.onTop));
     }
     case 'entry': {
-      // A mark given to the entry shown (a replaced state) is no move: a back still waits.
+      // A mark given to the entry shown (a replaced state) is no move: a back still waits. A
+      // return to the entry shown is the return of the back: the page walked back where the
+      // view cannot see (in a frame of another origin, whose returns the browser tells the page
+      // only as loads of that frame, and whose moves forward not at all).
       const next = place(h, event.entry, false, false);
       const moved = next.index !== h.index || next.entries.length !== h.entries.length;
-      if (!moved) return { history: next, effects: [] };
+      if (!moved) return event.entry.how === 'traverse' ? settled(next) : { history: next, effects: [] };
       if (!event.entry.byBack) return settled(next);
       // A route pushed as the page answers a back is shown (a guard's redirect), but the back
       // from it answered so again leaves: the page would hold the user for good. The back

@@ -105,7 +105,7 @@ const reports = (m: Readonly<HistoryModel>): boolean => m.frame.doc?.shimOn === 
 
 /** The kinds of step of a history model (for `walkMachine`). */
 export function historySteps<M extends HistoryModel>(driver: HistoryDriver<M>, { waitMs }: HistoryModelOptions): fc.Arbitrary<WalkStep<M>>[] {
-  const openLink = fc.tuple(linkShim, now(5), now(4), now(3)).map(([shim, own, routeFirst, guard]) => {
+  const openLink = fc.tuple(linkShim, now(5), now(4), now(2)).map(([shim, own, routeFirst, guard]) => {
     // (a late shim's page is not known to have routes before its shim starts; a bare one reports none)
     const routed = routeFirst && shim === 'early';
     const guarded = guard && (shim === 'early' || shim === 'late');
@@ -167,27 +167,35 @@ export function historySteps<M extends HistoryModel>(driver: HistoryDriver<M>, {
       await driver.passTime(m, ms);
     }),
   );
-  const back = step<M>(
-    'back key',
-    onPage,
-    async (m) => {
-      const { frame } = m;
-      const before = {
-        index: frame.index,
-        seen: frame.seen,
-        walkable: frame.walkable,
-        returnAsked: frame.returnAsked,
-        waitedInVain: m.stayedAt !== null && m.now - m.stayedAt >= waitMs,
-        stayed: m.stayedAt !== null,
-        backsHeard: frame.backsHeard,
-      };
-      m.left = await driver.back(m);
-      m.trace.push(`  ${m.left ? 'left' : 'stayed'} at ${frame.index} (view: ${driver.describe(m)})`);
-      const fault = backFault(before, m.left, frame.backsHeard);
-      if (fault) m.faults.push(`${fault}\n${m.trace.join('\n')}`);
-      m.stayedAt ??= m.now;
-    },
-    true,
+  /** One press of the back key, after which the back step's rule holds. */
+  const pressBack = async (m: M): Promise<void> => {
+    const { frame } = m;
+    const before = {
+      index: frame.index,
+      seen: frame.seen,
+      walkable: frame.walkable,
+      returnAsked: frame.returnAsked,
+      waitedInVain: m.stayedAt !== null && m.now - m.stayedAt >= waitMs,
+      stayed: m.stayedAt !== null,
+      backsHeard: frame.backsHeard,
+    };
+    m.left = await driver.back(m);
+    m.trace.push(`  ${m.left ? 'left' : 'stayed'} at ${frame.index} (view: ${driver.describe(m)})`);
+    const fault = backFault(before, m.left, frame.backsHeard);
+    if (fault) m.faults.push(`${fault}\n${m.trace.join('\n')}`);
+    m.stayedAt ??= m.now;
+  };
+  const back = step<M>('back key', onPage, pressBack, true);
+  // A user who presses the key again and again before the page has answered the first.
+  const backs = fc.constantFrom(2, 3).map((times) =>
+    step<M>(
+      `back key ${times} times in a row`,
+      onPage,
+      async (m) => {
+        for (let i = 0; i < times && onPage(m); i += 1) await pressBack(m);
+      },
+      true,
+    ),
   );
   // Links and the network more often than the rest: a sequence walks deep before a back leaves.
   const often = (weight: number, arbitrary: fc.Arbitrary<WalkStep<M>>) => ({ arbitrary, weight });
@@ -205,6 +213,7 @@ export function historySteps<M extends HistoryModel>(driver: HistoryDriver<M>, {
       often(1, once(reload)),
       often(2, time),
       often(3, once(back)),
+      often(1, backs),
     ),
   ];
 }

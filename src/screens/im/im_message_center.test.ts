@@ -3,11 +3,12 @@ import { createWorld, type SimulatedHost } from '../../../host/index';
 import type { XuroImHandler } from '../../../host/channels/xuro_im';
 import { UserInfoModel } from '../../models/user_info_model';
 import { userInfo2XRImUserEntity } from '../../packages/xuro_im/src/entity/xr_im_user_entity';
+import { sendMsgCallbacks } from '../../packages/xuro_im/src/conversation/xr_im_conversation';
 import { XuroIm } from '../../packages/xuro_im/src/xuro_im';
 import { freshHost, logLines } from '../../test_support/host';
 import type { IMConversationChatMessageEntity } from './entity/im_conversation_chat_message_entity';
 import { ImMessageCenter } from './im_message_center';
-import { until } from '../../test_support/until';
+import { until, untilQuiet } from '../../test_support/until';
 
 let host: SimulatedHost;
 let im: XuroImHandler;
@@ -102,6 +103,53 @@ describe('ImMessageCenter', () => {
       [failed.message?.seqId, 0],
       [failed.message?.seqId, 2],
     ]);
+  });
+
+  it('a resend the IM service refuses logs the refused call and then the resend, once each, and tells nothing went out', async () => {
+    im.sendFailure = { code: 500, message: '发送失败', times: 1 };
+    const firstSend: IMConversationChatMessageEntity[] = [];
+    ImMessageCenter.instance.sendTextMsg('拒收的重发', (e) => firstSend.push(e), peer, me);
+    await until(() => firstSend[1]?.sendState === 1);
+    host.fail('xuro_im', 'resendPrivateMsg', 'E_IM', '未连接');
+    const errorsBefore = host.callsOf('tesk_log', 'e').length;
+    const callbacksBefore = sendMsgCallbacks.size;
+    const results: IMConversationChatMessageEntity[] = [];
+    let unsent = 0;
+    ImMessageCenter.instance.resendPrivateMsg(
+      firstSend[1] as IMConversationChatMessageEntity,
+      (e) => results.push(e),
+      peer,
+      me,
+      () => (unsent += 1),
+    );
+    await until(() => unsent === 1, 'the refused resend heard');
+    await untilQuiet();
+    const errors = host
+      .callsOf('tesk_log', 'e')
+      .slice(errorsBefore)
+      .map((c) => JSON.stringify(c.args));
+    expect(errors.map((l) => /(resendPrivateMsg|-->msgCenter resend msg) failed with PlatformException\(E_IM, 未连接/.exec(l)?.[1] ?? l)).toEqual([
+      'resendPrivateMsg',
+      '-->msgCenter resend msg',
+    ]);
+    expect([unsent, results]).toEqual([1, []]);
+    // no report of it will come: its callback is not kept
+    expect(sendMsgCallbacks.size).toBe(callbacksBefore);
+  });
+
+  it('a listener call the IM service refuses is logged once', async () => {
+    host.fail('xuro_im', 'registerNewChatMessageListener', 'E_IM', '未连接');
+    const errorsBefore = host.callsOf('tesk_log', 'e').length;
+    const sub = ImMessageCenter.instance.listenNewMsg(() => undefined, 1002);
+    await untilQuiet();
+    const errors = host
+      .callsOf('tesk_log', 'e')
+      .slice(errorsBefore)
+      .map((c) => JSON.stringify(c.args));
+    expect(errors.filter((l) => l.includes('failed with'))).toEqual([
+      expect.stringContaining('registerNewChatMessageListener failed with PlatformException(E_IM, 未连接'),
+    ]);
+    sub?.dispose();
   });
 
   it('returns no subscription for a sequence id that is not positive', () => {

@@ -40,9 +40,14 @@ export class XRImChannel {
     return channel.invokeMethodForDecode(method, args[0]);
   }
 
-  /** Sends a call whose answer nobody waits for; a failure goes to the uncaught-error handler. */
-  static send<K extends XuroImMethodName>(method: K, ...args: CallArgs<XuroImMethods[K]>): void {
-    channel.invokeMethod(method, args[0]).catch((e: unknown) => TeskLog.e(`${method} failed with ${String(e)}`));
+  /**
+   * Sends a call whose answer nobody waits for; a failure is logged here. The call is handed on,
+   * its failure already handled, for a caller that must hear of a refusal.
+   */
+  static send<K extends XuroImMethodName>(method: K, ...args: CallArgs<XuroImMethods[K]>): Promise<unknown> {
+    const call = channel.invokeMethod(method, args[0]);
+    call.catch((e: unknown) => TeskLog.e(`${method} failed with ${String(e)}`));
+    return call;
   }
 
   static addMethodCallHandler(handler: ImCallHandler): void {

@@ -22,7 +22,6 @@ import type { XRImChatMessageEntityList, XRImSendMsgResultEntity } from '../enti
 import { MsgStatus, type XRImChatMessageEntity } from '../entity/xr_im_chat_message_entity';
 import type { XRImMessageStatusEntity } from '../entity/xr_im_message_status_entity';
 import { MessageTag } from '../utils/message_tag';
-import { TeskLog } from '../../../tesk_log/tesk_log';
 
 export type SendMsgCallback = (result: XRImSendMsgResultEntity) => void;
 export type NewMsgCallback = (list: XRImChatMessageEntity[]) => void;
@@ -82,13 +81,13 @@ function send(method: SendMethod, request: XMBaseSendPrivateMsgRequest, callback
   };
   let call: Promise<unknown>;
   try {
-    call = XRImChannel.invokeMethod(method, request.toJson());
+    call = XRImChannel.send(method, request.toJson());
   } catch (e) {
     drop();
     return Promise.reject(e instanceof Error ? e : new Error(String(e)));
   }
+  // The channel has logged the refusal by now.
   call.catch((e: unknown) => {
-    TeskLog.e(`${method} failed with ${String(e)}`);
     drop();
     onUnsent?.(e);
   });
