@@ -7,8 +7,6 @@
  * that is signed never is. Every outcome from the native call on, failures included, comes back
  * as a `ResponseModel`; errors before it (atom map, signing, URL) reach the caller.
  */
-import { sha1 } from '@noble/hashes/legacy.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
 import { setting } from '../config/settings';
 import { clock } from '../platform/clock';
 import { TeskAtom } from '../packages/tesk_atom/tesk_atom';
@@ -20,6 +18,7 @@ import { LogParts, maskedJson, maskedLogText, WrittenJson } from '../packages/te
 import { printable } from '../packages/tesk_log/printable';
 import { sessionExpired, sessionServices } from './session_services';
 import { noteSender, SessionHandle } from './session_handle';
+import { sha1Hex } from './sha1';
 
 /** A map of JSON values with text keys, as requests and replies carry them. */
 export type JsonMap = Record<string, unknown>;
@@ -105,8 +104,6 @@ function signText(v: unknown): string {
   return typeof v === 'string' ? v : printable(v);
 }
 
-const utf8 = new TextEncoder();
-
 /**
  * "bts": SHA-1 over the values (keys sorted, values joined without separator) of the signed keys
  * of the atom, query and body maps (body over query over atom), the time stamp and the salt.
@@ -121,7 +118,7 @@ export function generateSign(seconds: number, atom: JsonMap, body: JsonMap | nul
   for (const key of idLikeKeys) if (m[key] == null) m[key] = 0;
   let joined = '';
   for (const key of joinOrder) if (Object.hasOwn(m, key)) joined += signText(m[key]);
-  const sign = bytesToHex(sha1(utf8.encode(joined)));
+  const sign = sha1Hex(joined);
   zmPrintI(`encrypted signature: ${sign}`);
   return sign;
 }
