@@ -170,28 +170,25 @@ export abstract class Request {
   protected abstract headers(): Record<string, string> | null;
 
   /**
-   * The signing step: the atom map, the time stamp, "bts" and "zmts" go in, then the base step.
-   * An atom or header map given by the caller is ignored; the fresh ones are used.
+   * The signing step: the atom map, the time stamp, "bts" and "zmts" go in; then the base step:
+   * URL, injection, the native call, the log, the session check, the wrapping. An atom or header
+   * map given by the caller is ignored; the fresh ones are used. The two steps are one async
+   * function: each further one would cost every request its promise and its turns of the
+   * microtask queue.
    */
   protected async _handleRequest(path: string, method: HttpMethod, query: JsonMap, options: RequestOptions = {}): Promise<ResponseModel> {
     const sentBy = SessionHandle.take();
     // The map is this call's own answer, read and never changed: it needs no copy.
     const atom = await TeskAtom.getAtomMap();
     const seconds = Math.trunc(clock.now() / 1000);
-    query.bts = generateSign(seconds, atom, options.data, query);
+    const body = options.data ?? null;
+    query.bts = generateSign(seconds, atom, body, query);
     query.zmts = seconds;
-    // awaited: a promise handed on from an async function costs its caller two more turns of the microtask queue
-    return await this._send(path, method, query, { data: options.data, atom, headers: this.headers() }, sentBy);
-  }
-
-  /** The base step: URL, injection, the native call, the log, the session check, the wrapping. */
-  private async _send(path: string, method: HttpMethod, query: JsonMap, options: RequestOptions, sentBy: SessionHandle): Promise<ResponseModel> {
+    const headers = this.headers();
     const endpoint = endpointOf(method, this.baseUrl(), path);
     const fullUrl = endpoint.url;
     handleQueryParametersInject(query);
-    const body = options.data ?? null;
-    const headers = options.headers ?? null;
-    const log = new ExchangeLog(method, endpoint, { query, atom: options.atom ?? null, headers }, body);
+    const log = new ExchangeLog(method, endpoint, { query, atom, headers }, body);
     try {
       const answer = method === 'post' ? await TeskNetwork.post(fullUrl, body, headers, query) : await TeskNetwork.get(fullUrl, headers, query);
       // The decoded reply is this request's own: it is marked in place, after its log line.
