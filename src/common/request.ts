@@ -17,7 +17,7 @@ import { errorText, failureLine, logFailure, zmPrintI, type LogPlace } from '../
 import { LogParts, maskedJson, maskedLogText, WrittenJson } from '../packages/tesk_log/log_mask';
 import { printable } from '../packages/tesk_log/printable';
 import { sessionExpired, sessionServices } from './session_services';
-import { noteSender, SessionHandle } from './session_handle';
+import { SessionHandle } from './session_handle';
 import { sha1Hex } from './sha1';
 
 /** A map of JSON values with text keys, as requests and replies carry them. */
@@ -32,7 +32,21 @@ const unknownError = '未知错误';
 
 /** The result of every request: the reply map, or none when nothing was sent. */
 export class ResponseModel {
+  /** kept in the reply, not in a map beside it: every request makes one, and a copy or a comparison of replies sees none */
+  #sentBy: SessionHandle | null = null;
+
   constructor(readonly responseMap: JsonMap | null = null) {}
+
+  /** The handle of the session that sent the request this answers (`SessionHandle.ofReply`); none for a reply the pipeline did not make. */
+  get sentBy(): SessionHandle | null {
+    return this.#sentBy;
+  }
+
+  /** Notes beside `reply` the session that sent its request: the pipeline's step as it hands the reply on. */
+  static noteSender(reply: ResponseModel, sentBy: SessionHandle): ResponseModel {
+    reply.#sentBy = sentBy;
+    return reply;
+  }
 
   /**
    * "dm_error"; -1 when the map or the code is missing, and also when the code is not an integer,
@@ -207,8 +221,7 @@ export abstract class Request {
 
 /** The reply as the caller gets it, its sender's session noted beside it (`SessionHandle.ofReply`). */
 function replyOf(reply: ResponseModel, sentBy: SessionHandle): ResponseModel {
-  noteSender(reply, sentBy);
-  return reply;
+  return ResponseModel.noteSender(reply, sentBy);
 }
 
 /** The business API. */

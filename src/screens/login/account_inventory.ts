@@ -82,7 +82,6 @@ export const processWideState: Readonly<Record<string, InventoryRow>> = {
   'common/session_token.ts serial': none('counts the sessions of the process'),
   'common/session_token.ts atEnd': none('what closes with the live session; run and emptied as it ends'),
   'common/session_token.ts resetAccountState': none('the resets of this table, installed once'),
-  'common/session_handle.ts senders': none('replies → the session that sent them, held weakly'),
   'common/request.ts endpoints': none('the URLs and log texts of the endpoints asked; no account’s data'),
   'common/request.ts writtenAtom': {
     '*': {
