@@ -19,6 +19,7 @@ import { ApiRequest, generateCompleteUrl, generateSign, Request, ResponseModel, 
 import { installSessionServices } from './session_services';
 import { modelRun } from '../test_support/model_run';
 import { beginTestSession } from '../test_support/session';
+import { SessionHandle } from './session_handle';
 
 const salt = 'abcdefghijk';
 const seconds = 1_700_000_000;
@@ -213,6 +214,31 @@ describe('replies', () => {
   it('a model without a map reads as a failure', () => {
     const r = new ResponseModel();
     expect([r.responseCode, r.responseMsg, r.data, r.isSuccessful]).toEqual([-1, '未知错误', null, false]);
+  });
+});
+
+describe('the session beside a reply', () => {
+  it('is the session that sent the request, still after the next account logged in while it was answered', async () => {
+    beginTestSession(XRUserModel.fromJson({ uid: 7, sid: 'first' }));
+    testHost().on('tesk_network', 'get', '{"dm_error":0}').hold('tesk_network', 'get');
+    const pending = ApiRequest.apiRequest.get('/api/s');
+    await flushMicrotasks();
+    beginTestSession(XRUserModel.fromJson({ uid: 8, sid: 'next' }));
+    testHost().release('tesk_network', 'get');
+    const late = await pending;
+    const fresh = await ApiRequest.apiRequest.get('/api/s');
+    expect([SessionHandle.ofReply(late).token?.uid, SessionHandle.ofReply(late).live]).toEqual([7, false]);
+    expect([SessionHandle.ofReply(fresh).token?.uid, SessionHandle.ofReply(fresh).live]).toEqual([8, true]);
+  });
+
+  it('is none for a reply the pipeline did not make, and no comparison of replies sees it', async () => {
+    beginTestSession(XRUserModel.fromJson({ uid: 7, sid: 'first' }));
+    testHost().on('tesk_network', 'get', '{"dm_error":0,"data":{"n":1}}');
+    const reply = await ApiRequest.apiRequest.get('/api/s');
+    const made = new ResponseModel(reply.responseMap);
+    expect(SessionHandle.ofReply(made).token).toBeNull();
+    expect(reply).toEqual(made);
+    expect({ ...reply }).toEqual({ responseMap: reply.responseMap });
   });
 });
 

@@ -7,8 +7,6 @@
  * that is signed never is. Every outcome from the native call on, failures included, comes back
  * as a `ResponseModel`; errors before it (atom map, signing, URL) reach the caller.
  */
-import { sha1 } from '@noble/hashes/legacy.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
 import { setting } from '../config/settings';
 import { clock } from '../platform/clock';
 import { TeskAtom } from '../packages/tesk_atom/tesk_atom';
@@ -19,7 +17,8 @@ import { errorText, failureLine, logFailure, zmPrintI, type LogPlace } from '../
 import { LogParts, maskedJson, maskedLogText, WrittenJson } from '../packages/tesk_log/log_mask';
 import { printable } from '../packages/tesk_log/printable';
 import { sessionExpired, sessionServices } from './session_services';
-import { noteSender, SessionHandle } from './session_handle';
+import { SessionHandle } from './session_handle';
+import { sha1Hex } from './sha1';
 
 /** A map of JSON values with text keys, as requests and replies carry them. */
 export type JsonMap = Record<string, unknown>;
@@ -33,7 +32,21 @@ const unknownError = '未知错误';
 
 /** The result of every request: the reply map, or none when nothing was sent. */
 export class ResponseModel {
+  /** kept in the reply, not in a map beside it: every request makes one, and a copy or a comparison of replies sees none */
+  #sentBy: SessionHandle | null = null;
+
   constructor(readonly responseMap: JsonMap | null = null) {}
+
+  /** The handle of the session that sent the request this answers (`SessionHandle.ofReply`); none for a reply the pipeline did not make. */
+  get sentBy(): SessionHandle | null {
+    return this.#sentBy;
+  }
+
+  /** Notes beside `reply` the session that sent its request: the pipeline's step as it hands the reply on. */
+  static noteSender(reply: ResponseModel, sentBy: SessionHandle): ResponseModel {
+    reply.#sentBy = sentBy;
+    return reply;
+  }
 
   /**
    * "dm_error"; -1 when the map or the code is missing, and also when the code is not an integer,
@@ -105,8 +118,6 @@ function signText(v: unknown): string {
   return typeof v === 'string' ? v : printable(v);
 }
 
-const utf8 = new TextEncoder();
-
 /**
  * "bts": SHA-1 over the values (keys sorted, values joined without separator) of the signed keys
  * of the atom, query and body maps (body over query over atom), the time stamp and the salt.
@@ -121,7 +132,7 @@ export function generateSign(seconds: number, atom: JsonMap, body: JsonMap | nul
   for (const key of idLikeKeys) if (m[key] == null) m[key] = 0;
   let joined = '';
   for (const key of joinOrder) if (Object.hasOwn(m, key)) joined += signText(m[key]);
-  const sign = bytesToHex(sha1(utf8.encode(joined)));
+  const sign = sha1Hex(joined);
   zmPrintI(`encrypted signature: ${sign}`);
   return sign;
 }
@@ -173,28 +184,25 @@ export abstract class Request {
   protected abstract headers(): Record<string, string> | null;
 
   /**
-   * The signing step: the atom map, the time stamp, "bts" and "zmts" go in, then the base step.
-   * An atom or header map given by the caller is ignored; the fresh ones are used.
+   * The signing step: the atom map, the time stamp, "bts" and "zmts" go in; then the base step:
+   * URL, injection, the native call, the log, the session check, the wrapping. An atom or header
+   * map given by the caller is ignored; the fresh ones are used. The two steps are one async
+   * function: each further one would cost every request its promise and its turns of the
+   * microtask queue.
    */
   protected async _handleRequest(path: string, method: HttpMethod, query: JsonMap, options: RequestOptions = {}): Promise<ResponseModel> {
     const sentBy = SessionHandle.take();
     // The map is this call's own answer, read and never changed: it needs no copy.
     const atom = await TeskAtom.getAtomMap();
     const seconds = Math.trunc(clock.now() / 1000);
-    query.bts = generateSign(seconds, atom, options.data, query);
+    const body = options.data ?? null;
+    query.bts = generateSign(seconds, atom, body, query);
     query.zmts = seconds;
-    // awaited: a promise handed on from an async function costs its caller two more turns of the microtask queue
-    return await this._send(path, method, query, { data: options.data, atom, headers: this.headers() }, sentBy);
-  }
-
-  /** The base step: URL, injection, the native call, the log, the session check, the wrapping. */
-  private async _send(path: string, method: HttpMethod, query: JsonMap, options: RequestOptions, sentBy: SessionHandle): Promise<ResponseModel> {
+    const headers = this.headers();
     const endpoint = endpointOf(method, this.baseUrl(), path);
     const fullUrl = endpoint.url;
     handleQueryParametersInject(query);
-    const body = options.data ?? null;
-    const headers = options.headers ?? null;
-    const log = new ExchangeLog(method, endpoint, { query, atom: options.atom ?? null, headers }, body);
+    const log = new ExchangeLog(method, endpoint, { query, atom, headers }, body);
     try {
       const answer = method === 'post' ? await TeskNetwork.post(fullUrl, body, headers, query) : await TeskNetwork.get(fullUrl, headers, query);
       // The decoded reply is this request's own: it is marked in place, after its log line.
@@ -213,8 +221,7 @@ export abstract class Request {
 
 /** The reply as the caller gets it, its sender's session noted beside it (`SessionHandle.ofReply`). */
 function replyOf(reply: ResponseModel, sentBy: SessionHandle): ResponseModel {
-  noteSender(reply, sentBy);
-  return reply;
+  return ResponseModel.noteSender(reply, sentBy);
 }
 
 /** The business API. */

@@ -14,15 +14,13 @@ import { readingFor } from '../models/relation_notes';
 import { currentSession, isLive, onSessionEnd, type SessionToken } from './session_token';
 import { zmPrintI } from '../packages/tesk_log/log_functions';
 
-/** reply (the `ResponseModel` the pipeline handed its caller) → the handle of the session that sent its request */
-const senders = new WeakMap<object, SessionHandle>();
-
 /**
- * The pipeline notes the session that sent a request beside its reply; the reply itself stays as
- * the caller gets it.
+ * A reply as the pipeline hands it to its caller: the handle of the session that sent its request
+ * stands beside it, none where the pipeline did not make it; the reply itself stays as the caller
+ * gets it.
  */
-export function noteSender(reply: object, sentBy: SessionHandle): void {
-  senders.set(reply, sentBy);
+export interface SentReply {
+  readonly sentBy?: SessionHandle | null;
 }
 
 export interface HandlePlace {
@@ -50,8 +48,8 @@ export class SessionHandle {
    * The handle of the session that sent the request `reply` answers. A reply the pipeline did not
    * make (a fixture) belongs to no session.
    */
-  static ofReply(reply: object): SessionHandle {
-    return senders.get(reply) ?? new SessionHandle(null);
+  static ofReply(reply: SentReply): SessionHandle {
+    return reply.sentBy ?? new SessionHandle(null);
   }
 
   /** Whether this handle's session is the one live now. */

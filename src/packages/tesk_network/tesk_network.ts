@@ -50,12 +50,12 @@ function handOverInTurn(long: boolean): Promise<void> {
   return turn;
 }
 
-/** The decoded reply of `send`'s answer, or its failure, handed on in the order the answers came. */
-async function replyOf(send: () => Promise<unknown>): Promise<JsonObject> {
+/** The decoded reply of the channel's answer, or its failure, handed on in the order the answers came. */
+async function replyOf(sent: Promise<unknown>): Promise<JsonObject> {
   let outcome: { value: JsonObject } | { error: unknown };
   let long = false;
   try {
-    const answer = await send();
+    const answer = await sent;
     long = typeof answer === 'string' && answer.length >= longReply;
     outcome = { value: decodeReply(answer) };
   } catch (error) {
@@ -68,7 +68,7 @@ async function replyOf(send: () => Promise<unknown>): Promise<JsonObject> {
 
 export class TeskNetwork {
   static get(url: string, headers: JsonMap | null | undefined, queryParams: JsonMap | null | undefined): Promise<JsonObject> {
-    return replyOf(() =>
+    return replyOf(
       channel.invoke('get', {
         url,
         queryParams: queryParams ?? null,
@@ -83,7 +83,7 @@ export class TeskNetwork {
     headers: JsonMap | null | undefined,
     queryParams: JsonMap | null | undefined,
   ): Promise<JsonObject> {
-    return replyOf(() =>
+    return replyOf(
       channel.invoke('post', {
         url,
         queryParams: queryParams ?? null,

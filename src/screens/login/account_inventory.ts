@@ -82,7 +82,6 @@ export const processWideState: Readonly<Record<string, InventoryRow>> = {
   'common/session_token.ts serial': none('counts the sessions of the process'),
   'common/session_token.ts atEnd': none('what closes with the live session; run and emptied as it ends'),
   'common/session_token.ts resetAccountState': none('the resets of this table, installed once'),
-  'common/session_handle.ts senders': none('replies → the session that sent them, held weakly'),
   'common/request.ts endpoints': none('the URLs and log texts of the endpoints asked; no account’s data'),
   'common/request.ts writtenAtom': {
     '*': {
@@ -424,7 +423,9 @@ export const processWideState: Readonly<Record<string, InventoryRow>> = {
   'common/from_page_manager.ts fromPageManager': none('the route chain of the stack; the logout’s push of the login page replaces it'),
   'common/from_page_manager.ts previousRouteObserver': sameAs('fromPageManager'),
   'common/permission_util.ts permissionUtil': none('how often this process asked each permission: the device’s, for no account'),
-  'common/request.ts utf8': none(made),
+  'common/sha1.ts encoder': none(made),
+  'common/sha1.ts buffer': none('the bytes of the text being signed while it is hashed, zeroed before the signature is handed back'),
+  'common/sha1.ts words': none('the words of the text being signed while it is hashed, zeroed before the signature is handed back'),
   'common/zm_event_bus.ts EventBus._singleton': none('the second bus: the listeners its pages and controllers add and take off again'),
   'ctrl/card_action.ts cardAction': none('a request maker without state of its own'),
   'ctrl/upload_action.ts uploadAction': none('a request maker without state of its own'),
