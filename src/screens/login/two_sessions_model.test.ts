@@ -58,7 +58,7 @@ import { payResultEvent } from '../../pay/model/entity/pay_result_response';
 import { navigator, Route } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { modelRun } from '../../test_support/model_run';
-import { assertModel, settleTurns } from '../../test_support/real_model';
+import { assertModel, settleTurns, settleUntilStill } from '../../test_support/real_model';
 import { atSequenceEnd, stubForSequence } from '../../test_support/sequence_end';
 import { alipayHost, wechatHost } from '../../test_support/pay';
 import { firstAccount, firstUid, logInSessionHolder, nextUid, loggedIn, sessionStep, sessionSteps } from '../../test_support/two_sessions';
@@ -585,7 +585,16 @@ class Real {
     }
   }
 
-  readonly settle = settleTurns;
+  /**
+   * Settles until what the checks read has stood still for two rounds: a charged like's reply can
+   * take more turns to reach the session holder than one round gives it.
+   */
+  readonly settle = (): Promise<void> =>
+    settleUntilStill(settleTurns, () => {
+      const holder = ZMUserController.instance;
+      const routes = navigator.routes.map((r) => r.name).join(',');
+      return `${holder.uid}|${holder.lovePoints.peek()}|${holder.userInfo?.profile?.postFeedTotalCount}|${routes}|${this.server.requests.length}`;
+    });
 
   check(): void {
     this.editorGone();
