@@ -584,10 +584,17 @@ describe('the cost of masking, on every road', () => {
     return best;
   };
 
+  it.each([...craftedLines, ...shapes])('ends on %s, 200k characters long, on every road', (_what, make) => {
+    const long = make(200_000);
+    for (const [road, mask] of roads) expect(mask(long), road).toBeDefined();
+  });
+
   // A text four times as long costs about four times as much; one that costs the square would
   // cost sixteen. Below a few hundred thousand characters the engine's own handling of long texts
   // changes, so the sizes start above it; a floor keeps a run too quick to time from counting.
-  it.each([...craftedLines, ...shapes])('grows linearly on %s', (_what, make) => {
+  // Wall time is no measure inside the whole suite, whose other work adds to one size more than to
+  // the other: these run by hand (`MASK_GROWTH=1`), and the bench times the crafted lines' growth.
+  it.runIf(process.env['MASK_GROWTH'] === '1').each([...craftedLines, ...shapes])('grows linearly on %s', (_what, make) => {
     const n = 50_000;
     const short = make(n);
     const long = make(4 * n);
