@@ -7,7 +7,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dialogsWorld } from '../../../host/server/routes/dialogs';
-import type { SarvoCommHandler } from '../../../host/channels/sarvo_comm';
 import type { SimulatedServer } from '../../../host/server/simulated_server';
 import { ok } from '../../../host/server/simulated_server';
 import { ZMSmartDialog } from '../../common/smart_dialog';
@@ -131,12 +130,6 @@ describe('不感兴趣 of 1001 answered after 1022 logged in', () => {
 });
 
 /** The heartbeats the long connection has sent. */
-function heartbeatsSent(): number {
-  return testHost()
-    .handler<SarvoCommHandler>('sarvo_comm')
-    .sent.filter((m) => (m.b as { ev?: string }).ev === 'xuro.uc.n.hb').length;
-}
-
 describe('a chain of 1001’s whose first answer lands after 1022 logged in asks nothing more', () => {
   it('the chooser: no hot-topic read', async () => {
     const server = await firstAccount();
@@ -237,10 +230,10 @@ describe('a chain of 1001’s whose first answer lands after 1022 logged in asks
     const alerts = vi.fn();
     installIndexServices({ showAuthenticAlert: alerts });
     const page = new IndexPageState('', { showServerDialog: vi.fn(), showTopBanner: vi.fn(), confirmLeave: vi.fn(async () => false) });
-    const beatsBefore = heartbeatsSent();
+    const registered = vi.spyOn(ZMSocketConnector.instance, 'registerMessageCallHandler');
     page.onMounted();
-    // the page's long-connection handlers are in once the heartbeat it starts right after them has gone out
-    await until(() => heartbeatsSent() > beatsBefore, 'the page’s first heartbeat');
+    // a heartbeat of the session's own timer may go out before the page's handlers are in
+    await until(() => registered.mock.calls.some(([, types]) => types.includes(message.tp)), 'the page’s handler of the message');
     const held = heldAnswers(server, path);
     ZMSocketConnector.instance.dispatch({ b: { ev: 's.notify' }, ms: [message] });
     await until(() => held.count === 1);
