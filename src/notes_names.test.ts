@@ -13,6 +13,7 @@ const root = join(import.meta.dirname, '..');
 const codeFolders = ['src', 'host', 'e2e', 'bench', '.ci', 'tools'];
 const codeFile = /\.(ts|tsx|mjs|cjs|js|css)$/;
 const rootFiles = ['vite.config.ts', 'eslint.config.js', 'package.json', '.dependency-cruiser.cjs'];
+const runOutputs = ['test-results', 'reports', 'dist', 'dist-dev', 'coverage'];
 
 function filesUnder(dir: string): string[] {
   const out: string[] = [];
@@ -142,6 +143,9 @@ describe('the notes name only what exists', () => {
   const rules = ['.dependency-cruiser.cjs', 'eslint.config.js'].map((f) => readFileSync(join(root, f), 'utf8')).join('\n');
   const pathExists = (p: string): boolean => {
     const bare = p.replace(/\/$/, '');
+    // the folders runs write (ignored by git) exist only once a run has made them: a fresh
+    // checkout, or the unit tests starting before the end-to-end run, has none of them yet
+    if (runOutputs.some((folder) => bare === folder || bare.startsWith(`${folder}/`))) return true;
     for (const base of ['', 'src', 'src/platform', 'src/screens', 'docs']) {
       try {
         statSync(join(root, base, bare));
