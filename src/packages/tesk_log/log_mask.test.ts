@@ -428,6 +428,7 @@ describe('the text scan', () => {
       'Reply(qr_token=Reply(list=1), n=2) sid: S1 (ok) Result(sid: "S2", n: "x") open sid="S3" ok\nsid: S4\n- 84237\n- code: 1\n- sid:\n- n: 13812345678',
       'Reply(qr_token=***, n=2) sid: *** (ok) Result(sid: "***", n: "x") open sid="***" ok\nsid: ***\n- 84237\n- code: ***\n- sid:\n- n: ***',
     ],
+    ['2: an empty value stays empty, one beside it masked', 'https://h/p?sid=&qr_token=Q1#/a?sid=; {sid: , n: 1} login_token:', 'https://h/p?sid=&qr_token=***#/a?sid=; {sid: , n: 1} login_token:'],
     ['2: printed maps and JSON', '{sid: a, n: 1} {"login_token":"b\\"c","n":2}', '{sid: ***, n: 1} {"login_token":"***","n":2}'],
     [
       '2: keys nested in maps and lists',
@@ -736,6 +737,11 @@ describe('an address masked by parameter', () => {
     expect(maskedUrl(url)).toBe(expected);
     // what the scan then reads in the line, it leaves as masked
     expect(maskedLogText(`jump with url: ${maskedUrl(url)}`)).not.toMatch(/S1|T1|tail|4821/);
+  });
+
+  it('leaves out the value of the key a line names, wherever and however the key stands, and masks the rest', () => {
+    expect(maskedUrl('https://h/p?sid=S1&login_token=T1&n=1#/q?%73id=S2%26x', 'sid')).toBe('https://h/p?sid=&login_token=***&n=1#/q?%73id=');
+    expect(maskedLogText(`to: ${maskedUrl('https://h/p?cv=1&sid=S1&__t=2', 'sid')}`)).toBe('to: https://h/p?cv=1&sid=&__t=2');
   });
 
   it('masks every value of a masked key whatever it holds, and keeps every other parameter as written', () => {

@@ -37,7 +37,8 @@
  *    an address, or an encoded JSON text's quote, comma or closing bracket; a value in encoded
  *    quotes begins after its opening one),
  *    where a group of up to four digits after a blank or a dash goes with the digits before it
- *    ("138 1234 5678"). A key without quotes after "{", "(" or "," inside brackets (in a JSON
+ *    ("138 1234 5678"); an empty value ("sid=&n=1", "sid:" at the end) stays empty, as a line
+ *    that leaves a value out shows it. A key without quotes after "{", "(" or "," inside brackets (in a JSON
  *    text's string, brackets opened in it; the JSON map around it is none) is an entry of a
  *    printed map, and so is a quoted key in a type's parentheses after "[", "{" or ","
  *    (AnyHashable("sid")): its unquoted value runs over blanks to the next of those stops, a
@@ -654,16 +655,17 @@ interface Parameter extends Stretch {
  * of its fragment ("#qr_token=…", "#/page?sid=…"), each key read as the address encodes it
  * ("%73id" is "sid"). A value is masked whole, whatever it holds encoded ("%26", "%22"), and so is
  * a code or a name that the parameters call for. The rest is kept to the character; an address
- * encoded inside a value is left to the text scan, as is a text with no "?" or "#".
+ * encoded inside a value is left to the text scan, as is a text with no "?" or "#". A line that
+ * shows the address with the value of one masked key left out names it: `leftOut` ("sid=&…").
  */
-export function maskedUrl(url: string): string {
+export function maskedUrl(url: string, leftOut?: string): string {
   const parameters = parameterStretches(url).flatMap((s) => parametersIn(url, s));
   const flags = parameterFlags(parameters);
   let out = '';
   let kept = 0;
   for (const p of parameters) {
     if (!maskedEntry(p.key, flags)) continue;
-    out += url.slice(kept, p.from) + logMask;
+    out += url.slice(kept, p.from) + (p.key === leftOut ? '' : logMask);
     kept = p.to;
   }
   return kept === 0 ? url : out + url.slice(kept);
@@ -1518,7 +1520,7 @@ function maskedRead(text: string, { shape, keys, numbers, starts, phone, identit
     const key = keys.get(at) as KeyFound;
     if (key.key === 'code' ? !phone || !standsAsKey(text, at, key) : nameKeys.includes(key.key) && !identity) continue;
     const to = valueEnd(shape, at, key);
-    if (to === null) continue;
+    if (to === null || to === key.valueAt) continue;
     const mark = quoteStartingAt(text, key.valueAt);
     const quotes = mark !== null && mark.quote === '"' ? text.slice(key.valueAt, key.valueAt + mark.backslashes + 1) : '';
     maskings.push({ from: key.valueAt, to, text: `${quotes}${logMask}${quotes}` });
