@@ -671,6 +671,38 @@ export function maskedUrl(url: string, leftOut?: string): string {
   return kept === 0 ? url : out + url.slice(kept);
 }
 
+/**
+ * A map from outside (a push message, an alert's payload, an uploader's event) with the addresses
+ * under `linkKeys` masked by their parameters, for `maskedJson` or `logPrintable` to mask by key:
+ * read in the line, a parameter would be found only as the address writes its key, never as it
+ * encodes it ("%73id"), and its value only up to the first encoded separator. Anything else stays
+ * itself.
+ */
+export function withMaskedLinks(value: unknown, linkKeys: readonly string[]): unknown {
+  if (!isPlainObject(value) || !linkKeys.some((k) => typeof value[k] === 'string')) return value;
+  const copy: Record<string, unknown> = { ...value };
+  for (const key of linkKeys) {
+    const link = copy[key];
+    if (typeof link === 'string') copy[key] = maskedUrl(link);
+  }
+  return copy;
+}
+
+/**
+ * A JSON text from outside as a line shows it: where it holds something to mask, written again by
+ * `maskedJson` with the addresses under `linkKeys` masked by parameter (ids as they came); else,
+ * or where it is no JSON text, as it came, for the text scan.
+ */
+export function maskedEventText(text: string, linkKeys: readonly string[]): string {
+  try {
+    const value = parseJson(text);
+    const written = maskedJson(withMaskedLinks(value, linkKeys));
+    return written === stringifyJson(value) ? text : written;
+  } catch {
+    return text;
+  }
+}
+
 /** Where an address's parameters stand: its query up to the fragment, and the fragment's own (after its "?", if any). */
 function parameterStretches(url: string): Stretch[] {
   const hash = url.indexOf('#');
