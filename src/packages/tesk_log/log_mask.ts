@@ -659,7 +659,17 @@ interface Parameter extends Stretch {
  * shows the address with the value of one masked key left out names it: `leftOut` ("sid=&…").
  */
 export function maskedUrl(url: string, leftOut?: string): string {
-  const parameters = parameterStretches(url).flatMap((s) => parametersIn(url, s));
+  return maskedParameters(url, parameterStretches(url), leftOut);
+}
+
+/** A query's text on its own ("uid=1&sid=…", as the device atom gives it), masked as an address's query is. */
+export function maskedQuery(query: string, leftOut?: string): string {
+  return maskedParameters(query, [{ from: 0, to: query.length }], leftOut);
+}
+
+/** A text with the parameters of its `stretches` masked by key, the value of `leftOut` left out. */
+function maskedParameters(url: string, stretches: readonly Stretch[], leftOut: string | undefined): string {
+  const parameters = stretches.flatMap((s) => parametersIn(url, s));
   const flags = parameterFlags(parameters);
   let out = '';
   let kept = 0;
