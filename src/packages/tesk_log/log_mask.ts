@@ -2,8 +2,10 @@
  * Credentials masked on their way to a log. A value whose shape is known is masked by key: maps
  * (`Map`s too), lists and sets before they are written as JSON (`maskedJson`) or printed
  * (`logPrintable`), a text that holds a JSON map or list read as one, at any depth, an address
- * by its parameters (`maskedUrl`). Every log line then passes the text scan (`maskedLogText`),
- * which is for what comes from outside: a native error, a server's message.
+ * or a query by its parameters (`maskedUrl`, `maskedQuery`), the links of a map or JSON text from
+ * outside as addresses (`withMaskedLinks`, `maskedEventText`). Every log line then passes the
+ * text scan (`maskedLogText`), which is for what comes from outside: a native error, a server's
+ * message.
  *
  * The session id, the one-click login token, the QR token, App Store receipts, phone numbers and
  * an SMS code that travels beside a phone number never reach a log in clear; nor do identity
