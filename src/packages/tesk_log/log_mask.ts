@@ -40,9 +40,9 @@
  *    quotes begins after its opening one),
  *    where a group of up to four digits after a blank or a dash goes with the digits before it
  *    ("138 1234 5678"); an empty value ("sid=&n=1", "sid:" at the end) stays empty, as a line
- *    that leaves a value out shows it. A key without quotes after "{", "(" or "," inside brackets (in a JSON
- *    text's string, brackets opened in it; the JSON map around it is none) is an entry of a
- *    printed map, and so is a quoted key in a type's parentheses after "[", "{" or ","
+ *    that leaves a value out shows it. A key without quotes after "{", "(" or "," inside
+ *    brackets (in a JSON text's string, brackets opened in it; the JSON map around it is none) is
+ *    an entry of a printed map, and so is a quoted key in a type's parentheses after "[", "{" or ","
  *    (AnyHashable("sid")): its unquoted value runs over blanks to the next of those stops, a
  *    line break or the key of the next entry, the blanks before it left out; its double-quoted
  *    value, which a native printer writes with its own quotes unescaped ("v1 "tkA" tkB"), runs
@@ -669,18 +669,18 @@ export function maskedQuery(query: string, leftOut?: string): string {
   return maskedParameters(query, [{ from: 0, to: query.length }], leftOut);
 }
 
-/** A text with the parameters of its `stretches` masked by key, the value of `leftOut` left out. */
-function maskedParameters(url: string, stretches: readonly Stretch[], leftOut: string | undefined): string {
-  const parameters = stretches.flatMap((s) => parametersIn(url, s));
+/** A text with the parameters of its `stretches` masked by key, that of the masked key `leftOut` left out. */
+function maskedParameters(text: string, stretches: readonly Stretch[], leftOut: string | undefined): string {
+  const parameters = stretches.flatMap((s) => parametersIn(text, s));
   const flags = parameterFlags(parameters);
   let out = '';
   let kept = 0;
   for (const p of parameters) {
     if (!maskedEntry(p.key, flags)) continue;
-    out += url.slice(kept, p.from) + (p.key === leftOut ? '' : logMask);
+    out += text.slice(kept, p.from) + (p.key === leftOut ? '' : logMask);
     kept = p.to;
   }
-  return kept === 0 ? url : out + url.slice(kept);
+  return kept === 0 ? text : out + text.slice(kept);
 }
 
 /**
