@@ -2,7 +2,7 @@
  * One set of secrets fed through every road that writes outside text to the log: none of them
  * may reach a line in clear, whichever road it took.
  */
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HostError } from '../../host/simulated_host';
 import { Utils } from '../base/utils/utils';
 import { ApiRequest } from '../common/request';
@@ -10,7 +10,10 @@ import { longestLogLine } from '../packages/tesk_log/log_mask';
 import { overrideSettings } from '../config/settings';
 import { flushMicrotasks, logLines, testHost } from '../test_support/host';
 import { DataAnalysis } from '../track/data_analysis';
-import { AppLinksManager } from '../base/app_links/app_links_manager';
+import { AppLinksManager, commonEventSinkChannel } from '../base/app_links/app_links_manager';
+import { ZMSmartDialog } from '../common/smart_dialog/zm_smart_dialog';
+import { PushManager, passthroughChannelName } from './push/push_manager';
+import { SettingsLogUpload } from '../screens/personal/settings_page';
 import { zmRouter } from '../base/router/router';
 import { zmWebViewArgs } from '../base/webview/zm_web_view_state';
 import { SessionHandle } from '../common/session_handle';
@@ -111,13 +114,30 @@ const addressRoads: [string, () => Promise<unknown>][] = [
       zmWebViewArgs({ url: `https://h5.quarne.com/task?login%5Ftoken=${encoded.sid}`, useOriginUrl: false, title: '', isCusAppBar: undefined });
     },
   ],
+  [
+    "the app-link manager's pushed event line",
+    async () => {
+      AppLinksManager.instance.init();
+      testHost().emit(commonEventSinkChannel, JSON.stringify({ event: 'onAppLinksDataString', data: encodedLink }));
+    },
+  ],
+  [
+    "a pass-through push message's console and log lines",
+    async () => {
+      vi.spyOn(ZMSmartDialog, 'alert').mockImplementation(() => undefined);
+      new PushManager().initPush();
+      testHost().emit(passthroughChannelName, JSON.stringify({ content: 'c', confirm_schema: encodedLink, cancel_schema: encodedLink }));
+    },
+  ],
+  ["the log uploader's event line", async () => new SettingsLogUpload().onEvent({ event: 'start', url: encodedLink })],
 ];
 
 describe("an address's parameters on every road that logs an address", () => {
   it.each(addressRoads)('%s', async (_road, feed) => {
+    const printed = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await feed();
     await flushMicrotasks();
-    const written = logLines().join('\n');
+    const written = [...logLines(), ...printed.mock.calls.map(String)].join('\n');
     expect(written).toContain('***');
     for (const secret of ['Tail1Secret', 'S1dSecretValue2']) expect(written).not.toContain(secret);
   });

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installDevice } from '../../platform/device';
-import { flushMicrotasks, testHost } from '../../test_support/host';
+import { flushMicrotasks, logLines, testHost } from '../../test_support/host';
 import { zmRouter } from '../router/router';
 import { AppLinksManager, commonEventSinkChannel } from './app_links_manager';
 
@@ -45,6 +45,25 @@ describe('pushed app links', () => {
     await flushMicrotasks();
     expect(jump).not.toHaveBeenCalled();
     expect(testHost().callsOf(plugin, 'getAppLinksDataString')).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'as it came, where nothing in it is masked',
+      `{"event":"onAppLinksDataString", "data":"${link}?n=1"}`,
+      `{"event":"onAppLinksDataString", "data":"${link}?n=1"}`,
+    ],
+    [
+      'with its link masked by parameter, a key the link encodes too',
+      `{"event":"onAppLinksDataString","data":"${link}?%73id=S1&n=1"}`,
+      `{"event":"onAppLinksDataString","data":"${link}?%73id=***&n=1"}`,
+    ],
+  ])('logs the pushed event %s', async (_what, event, logged) => {
+    spyJumps();
+    AppLinksManager.instance.init();
+    push(event);
+    await flushMicrotasks();
+    expect(logLines('i')).toContain(`className=AppLinksManager methodName=init logInfo=on app links data: ${logged}`);
   });
 
   it('keeps exactly one subscription when started twice', async () => {

@@ -6,7 +6,7 @@
 import { isEmptyStr } from '../../common/tools';
 import { decodeExtraJson } from '../utils/utils';
 import { logFailure, zmPrintI } from '../../packages/tesk_log/log_functions';
-import { maskedUrl } from '../../packages/tesk_log/log_mask';
+import { maskedEventText, maskedUrl } from '../../packages/tesk_log/log_mask';
 import { CommonZumiChannel } from '../../packages/common_zumi/common_zumi_channel';
 import { EventChannel } from '../../platform/channel';
 import { isIOS } from '../../platform/device';
@@ -45,7 +45,7 @@ export class AppLinksManager {
       const map = decodeExtraJson(text);
       const name = typeof map['event'] === 'string' ? map['event'] : '';
       if (name !== 'onAppLinksDataString') return;
-      zmPrintI(`on app links data: ${text}`, { className: 'AppLinksManager', methodName: 'init' });
+      zmPrintI(`on app links data: ${maskedEventText(text, ['data'])}`, { className: 'AppLinksManager', methodName: 'init' });
       const data = typeof map['data'] === 'string' ? map['data'] : '';
       if (!isEmptyStr(data)) routerOpenUrl(data);
       if (isIOS()) {

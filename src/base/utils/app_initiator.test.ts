@@ -113,16 +113,21 @@ describe('stage 2', () => {
     expect(testHost().callsOf('tesk_push_with_uploader', 'connect')).toHaveLength(1);
   });
 
-  it('leaves the session id out of the atom lines', async () => {
-    expect(atomLine('uid=1&sid=secret&cc=TG')).toBe('uid=1&sid=&cc=TG');
+  it.each([
+    ['uid=1&sid=secret&cc=TG', 'uid=1&sid=&cc=TG'],
+    // a key as the query encodes it, a value past an encoded separator, and another credential beside it
+    ['%73id=S1%26S2&login_token=T1&cc=TG', '%73id=&login_token=***&cc=TG'],
+  ])('leaves the session id out of the atom text %s', (text, logged) => {
+    expect(atomLine(text)).toBe(logged);
+  });
+
+  it('writes the atom lines with the session id left out', async () => {
     freshHost();
     testHost().on('tesk_atom', 'getAtomString', 'uid=7&sid=abc123');
     await appInitiator.initAfterUserAcceptPrivacyTerms();
-    expect(
-      logLines('i')
-        .filter((l) => l.includes('get atom'))
-        .every((l) => !l.includes('abc123')),
-    ).toBe(true);
+    const lines = logLines('i').filter((l) => l.includes('get atom'));
+    expect(lines).not.toEqual([]);
+    for (const line of lines) expect(line).toMatch(/get atom [^:]*: uid=7&sid=$/);
   });
 });
 

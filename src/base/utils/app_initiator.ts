@@ -12,6 +12,7 @@
 import { Config } from '../../config/environment';
 import { failureLine, logFailure, zmPrintI } from '../../packages/tesk_log/log_functions';
 import { TeskLog } from '../../packages/tesk_log/tesk_log';
+import { maskedQuery } from '../../packages/tesk_log/log_mask';
 import { TeskAtom } from '../../packages/tesk_atom/tesk_atom';
 import { SarvoLauncher, ChannelInfo, Importance, NotificationChannelConfigParams } from '../../packages/sarvo_launcher/sarvo_launcher';
 import { CommonZumiChannel } from '../../packages/common_zumi/common_zumi_channel';
@@ -71,9 +72,9 @@ function noWait(name: string, step: () => Promise<unknown>): void {
   step().catch((e: unknown) => logGuardFailure(name, e));
 }
 
-/** An atom query text for a log line: the session id's value is left out. */
+/** An atom query text for a log line: the session id's value is left out, any other credential masked. */
 export function atomLine(text: string): string {
-  return text.replace(/(^|[?&])sid=[^&]*/g, '$1sid=');
+  return maskedQuery(text, 'sid');
 }
 
 class AppInitiator {

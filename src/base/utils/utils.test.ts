@@ -197,13 +197,13 @@ describe('buildUrlWithAtomParams', () => {
     expect(Utils.buildUrlWithAtomParams(url, atoms)).toBe(url);
   });
 
-  it('logs the change with credentials masked', async () => {
+  it("logs the change with credentials masked and the new URL's session id left out", async () => {
     Utils.buildUrlWithAtomParams('https://h/p?login_token=secret1', { sid: 'secret2', cv: '1' });
     await flushMicrotasks();
     const [line] = logLines('i');
     expect(line).toBe(
       'className=Utils methodName=buildUrlWithAtomParams logInfo=replace origin url: https://h/p?login_token=*** ' +
-        `with atom params to new url: https://h/p?login_token=***&sid=***&cv=1&__t=${now}`,
+        `with atom params to new url: https://h/p?login_token=***&sid=&cv=1&__t=${now}`,
     );
     expect(line).not.toMatch(/secret/);
   });

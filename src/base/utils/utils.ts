@@ -107,7 +107,7 @@ export class Utils {
   /**
    * The URL with the device atom parameters in its query (blank keys and values and "dev_name"
    * left out) and "__t" set to now; the URL unchanged when it does not parse or there are no
-   * atoms. Credentials are masked in the log line.
+   * atoms. The log line masks credentials, and shows the new URL with its session id left out.
    */
   static buildUrlWithAtomParams(url: string, atomParams: QueryMap | null | undefined): string {
     let parsed: URL;
@@ -129,7 +129,7 @@ export class Utils {
     query.set('__t', String(Math.trunc(clock.now())));
     parsed.search = new URLSearchParams([...query]).toString();
     const next = parsed.toString();
-    zmPrintI(`replace origin url: ${maskedUrl(url)} with atom params to new url: ${maskedUrl(next)}`, {
+    zmPrintI(`replace origin url: ${maskedUrl(url)} with atom params to new url: ${maskedUrl(next, 'sid')}`, {
       className: 'Utils',
       methodName: 'buildUrlWithAtomParams',
     });

@@ -6,6 +6,7 @@ import { registry } from '../../platform/registry';
 import type { WebViewController } from '../../platform/web_view';
 import { nextProgress, ZMWebViewState, zmWebViewArgs } from './zm_web_view_state';
 import { SessionHandle } from '../../common/session_handle';
+import { flushMicrotasks, logLines } from '../../test_support/host';
 
 const atoms = { uid: '1001', sid: 'sid-secret', cv: 'ChengGuo1.0.0_Android', dev_name: 'Pixel', smid: ' ' };
 
@@ -20,6 +21,16 @@ describe('the address a page loads', () => {
   it('an https page of an atom host without "sid" gets the cached atom parameters and "__t"', () => {
     const url = new URL(args('https://h5.quarne.com/task?from=mine'));
     expect(Object.fromEntries(url.searchParams)).toEqual({ from: 'mine', uid: '1001', sid: 'sid-secret', cv: 'ChengGuo1.0.0_Android', __t: '1700000000000' });
+  });
+
+  it("is logged before and after, the session id's value left out of the address it becomes", async () => {
+    args('https://h5.quarne.com/task?from=mine');
+    await flushMicrotasks();
+    const place = 'className=ZMWebView methodName=buildWithRouteSetting logInfo=';
+    expect(logLines('i').filter((l) => l.startsWith(place))).toEqual([
+      `${place}url: https://h5.quarne.com/task?from=mine does not carry atom parameters, replace url append atom`,
+      `${place}replace url with atom params to: https://h5.quarne.com/task?from=mine&uid=1001&sid=&cv=ChengGuo1.0.0_Android&__t=1700000000000`,
+    ]);
   });
 
   it.each([

@@ -68,7 +68,7 @@ function withAtomParams(url: string): string {
   if (!mayReceiveAtomParams(url) || parsed.searchParams.has('sid')) return url;
   zmPrintI(`url: ${maskedUrl(url)} does not carry atom parameters, replace url append atom`, buildPlace);
   const next = Utils.buildUrlWithAtomParams(url, ZMUserController.instance.atomMap);
-  zmPrintI(`replace url with atom params to: ${maskedUrl(next)}`, buildPlace);
+  zmPrintI(`replace url with atom params to: ${maskedUrl(next, 'sid')}`, buildPlace);
   return next;
 }
 

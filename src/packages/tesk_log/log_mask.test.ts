@@ -3,7 +3,19 @@ import { describe, expect, it, vi } from 'vitest';
 import type * as json from '../../platform/json';
 import { craftedLines, replyHolding } from '../../test_support/crafted_lines';
 import { modelRun } from '../../test_support/model_run';
-import { LogParts, logPrintable, longestLogLine, masked, maskedJson, maskedLogText, maskedUrl, WrittenJson } from './log_mask';
+import {
+  LogParts,
+  logPrintable,
+  longestLogLine,
+  masked,
+  maskedEventText,
+  maskedJson,
+  maskedLogText,
+  maskedQuery,
+  maskedUrl,
+  withMaskedLinks,
+  WrittenJson,
+} from './log_mask';
 
 // The reader as it is, watched: how often the masker parses a JSON text is what its cost grows with.
 vi.mock('../../platform/json', async (load) => {
@@ -428,6 +440,7 @@ describe('the text scan', () => {
       'Reply(qr_token=Reply(list=1), n=2) sid: S1 (ok) Result(sid: "S2", n: "x") open sid="S3" ok\nsid: S4\n- 84237\n- code: 1\n- sid:\n- n: 13812345678',
       'Reply(qr_token=***, n=2) sid: *** (ok) Result(sid: "***", n: "x") open sid="***" ok\nsid: ***\n- 84237\n- code: ***\n- sid:\n- n: ***',
     ],
+    ['2: an empty value stays empty, one beside it masked', 'https://h/p?sid=&qr_token=Q1#/a?sid=; {sid: , n: 1} login_token:', 'https://h/p?sid=&qr_token=***#/a?sid=; {sid: , n: 1} login_token:'],
     ['2: printed maps and JSON', '{sid: a, n: 1} {"login_token":"b\\"c","n":2}', '{sid: ***, n: 1} {"login_token":"***","n":2}'],
     [
       '2: keys nested in maps and lists',
@@ -572,6 +585,10 @@ describe('the cost of masking, on every road', () => {
     ['a value printed', (t) => logPrintable(replyHolding(t))],
     ['a text printed', (t) => logPrintable(t)],
     ['an address', (t) => maskedUrl(t)],
+    ['a query on its own, a value left out', (t) => maskedQuery(t, 'sid')],
+    ['a link in a map printed', (t) => logPrintable(withMaskedLinks({ link: t, n: 1 }, ['link']))],
+    ['a JSON text from outside', (t) => maskedEventText(t, ['link'])],
+    ['a link in a JSON text from outside', (t) => maskedEventText(JSON.stringify({ link: t, sid: 'S' }), ['link'])],
   ];
   /** The least time of a few runs: the machine's other work only ever adds to it. */
   const least = (run: () => unknown): number => {
@@ -736,6 +753,20 @@ describe('an address masked by parameter', () => {
     expect(maskedUrl(url)).toBe(expected);
     // what the scan then reads in the line, it leaves as masked
     expect(maskedLogText(`jump with url: ${maskedUrl(url)}`)).not.toMatch(/S1|T1|tail|4821/);
+  });
+
+  it('leaves out the value of the key a line names, wherever and however the key stands, and masks the rest', () => {
+    expect(maskedUrl('https://h/p?sid=S1&login_token=T1&n=1#/q?%73id=S2%26x', 'sid')).toBe('https://h/p?sid=&login_token=***&n=1#/q?%73id=');
+    expect(maskedLogText(`to: ${maskedUrl('https://h/p?cv=1&sid=S1&__t=2', 'sid')}`)).toBe('to: https://h/p?cv=1&sid=&__t=2');
+  });
+
+  // prettier-ignore
+  it.each([
+    ['a JSON text with nothing to mask, as it came', '{ "a": 1,  "link": "/p?n=1" }', '{ "a": 1,  "link": "/p?n=1" }'],
+    ['no JSON text, as it came, for the scan', 'link=/p?sid=S1', 'link=/p?sid=S1'],
+    ['a link by its parameters and a credential by key, a 64-bit id exact', '{"link":"/p?%73id=S1&n=1","sid":"S2","uid":12345678901234567891}', '{"link":"/p?%73id=***&n=1","sid":"***","uid":12345678901234567891}'],
+  ])('writes an event from outside: %s', (_what, text, expected) => {
+    expect(maskedEventText(text, ['link'])).toBe(expected);
   });
 
   it('masks every value of a masked key whatever it holds, and keeps every other parameter as written', () => {

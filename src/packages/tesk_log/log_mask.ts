@@ -2,8 +2,10 @@
  * Credentials masked on their way to a log. A value whose shape is known is masked by key: maps
  * (`Map`s too), lists and sets before they are written as JSON (`maskedJson`) or printed
  * (`logPrintable`), a text that holds a JSON map or list read as one, at any depth, an address
- * by its parameters (`maskedUrl`). Every log line then passes the text scan (`maskedLogText`),
- * which is for what comes from outside: a native error, a server's message.
+ * or a query by its parameters (`maskedUrl`, `maskedQuery`), the links of a map or JSON text from
+ * outside as addresses (`withMaskedLinks`, `maskedEventText`). Every log line then passes the
+ * text scan (`maskedLogText`), which is for what comes from outside: a native error, a server's
+ * message.
  *
  * The session id, the one-click login token, the QR token, App Store receipts, phone numbers and
  * an SMS code that travels beside a phone number never reach a log in clear; nor do identity
@@ -37,9 +39,10 @@
  *    an address, or an encoded JSON text's quote, comma or closing bracket; a value in encoded
  *    quotes begins after its opening one),
  *    where a group of up to four digits after a blank or a dash goes with the digits before it
- *    ("138 1234 5678"). A key without quotes after "{", "(" or "," inside brackets (in a JSON
- *    text's string, brackets opened in it; the JSON map around it is none) is an entry of a
- *    printed map, and so is a quoted key in a type's parentheses after "[", "{" or ","
+ *    ("138 1234 5678"); an empty value ("sid=&n=1", "sid:" at the end) stays empty, as a line
+ *    that leaves a value out shows it. A key without quotes after "{", "(" or "," inside
+ *    brackets (in a JSON text's string, brackets opened in it; the JSON map around it is none) is
+ *    an entry of a printed map, and so is a quoted key in a type's parentheses after "[", "{" or ","
  *    (AnyHashable("sid")): its unquoted value runs over blanks to the next of those stops, a
  *    line break or the key of the next entry, the blanks before it left out; its double-quoted
  *    value, which a native printer writes with its own quotes unescaped ("v1 "tkA" tkB"), runs
@@ -654,19 +657,62 @@ interface Parameter extends Stretch {
  * of its fragment ("#qr_token=…", "#/page?sid=…"), each key read as the address encodes it
  * ("%73id" is "sid"). A value is masked whole, whatever it holds encoded ("%26", "%22"), and so is
  * a code or a name that the parameters call for. The rest is kept to the character; an address
- * encoded inside a value is left to the text scan, as is a text with no "?" or "#".
+ * encoded inside a value is left to the text scan, as is a text with no "?" or "#". A line that
+ * shows the address with the value of one masked key left out names it: `leftOut` ("sid=&…").
  */
-export function maskedUrl(url: string): string {
-  const parameters = parameterStretches(url).flatMap((s) => parametersIn(url, s));
+export function maskedUrl(url: string, leftOut?: string): string {
+  return maskedParameters(url, parameterStretches(url), leftOut);
+}
+
+/** A query's text on its own ("uid=1&sid=…", as the device atom gives it), masked as an address's query is. */
+export function maskedQuery(query: string, leftOut?: string): string {
+  return maskedParameters(query, [{ from: 0, to: query.length }], leftOut);
+}
+
+/** A text with the parameters of its `stretches` masked by key, that of the masked key `leftOut` left out. */
+function maskedParameters(text: string, stretches: readonly Stretch[], leftOut: string | undefined): string {
+  const parameters = stretches.flatMap((s) => parametersIn(text, s));
   const flags = parameterFlags(parameters);
   let out = '';
   let kept = 0;
   for (const p of parameters) {
     if (!maskedEntry(p.key, flags)) continue;
-    out += url.slice(kept, p.from) + logMask;
+    out += text.slice(kept, p.from) + (p.key === leftOut ? '' : logMask);
     kept = p.to;
   }
-  return kept === 0 ? url : out + url.slice(kept);
+  return kept === 0 ? text : out + text.slice(kept);
+}
+
+/**
+ * A map from outside (a push message, an alert's payload, an uploader's event) with the addresses
+ * under `linkKeys` masked by their parameters, for `maskedJson` or `logPrintable` to mask by key:
+ * read in the line, a parameter would be found only as the address writes its key, never as it
+ * encodes it ("%73id"), and its value only up to the first encoded separator. Anything else stays
+ * itself.
+ */
+export function withMaskedLinks(value: unknown, linkKeys: readonly string[]): unknown {
+  if (!isPlainObject(value) || !linkKeys.some((k) => typeof value[k] === 'string')) return value;
+  const copy: Record<string, unknown> = { ...value };
+  for (const key of linkKeys) {
+    const link = copy[key];
+    if (typeof link === 'string') copy[key] = maskedUrl(link);
+  }
+  return copy;
+}
+
+/**
+ * A JSON text from outside as a line shows it: where it holds something to mask, written again by
+ * `maskedJson` with the addresses under `linkKeys` masked by parameter (ids as they came); else,
+ * or where it is no JSON text, as it came, for the text scan.
+ */
+export function maskedEventText(text: string, linkKeys: readonly string[]): string {
+  try {
+    const value = parseJson(text);
+    const written = maskedJson(withMaskedLinks(value, linkKeys));
+    return written === stringifyJson(value) ? text : written;
+  } catch {
+    return text;
+  }
 }
 
 /** Where an address's parameters stand: its query up to the fragment, and the fragment's own (after its "?", if any). */
@@ -1518,7 +1564,7 @@ function maskedRead(text: string, { shape, keys, numbers, starts, phone, identit
     const key = keys.get(at) as KeyFound;
     if (key.key === 'code' ? !phone || !standsAsKey(text, at, key) : nameKeys.includes(key.key) && !identity) continue;
     const to = valueEnd(shape, at, key);
-    if (to === null) continue;
+    if (to === null || to === key.valueAt) continue;
     const mark = quoteStartingAt(text, key.valueAt);
     const quotes = mark !== null && mark.quote === '"' ? text.slice(key.valueAt, key.valueAt + mark.backslashes + 1) : '';
     maskings.push({ from: key.valueAt, to, text: `${quotes}${logMask}${quotes}` });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { navigator } from '../../platform/navigator';
-import { freshHost } from '../../test_support/host';
+import { freshHost, logLines } from '../../test_support/host';
 import { SettingsLogUpload } from './settings_page';
 
 const names = (): (string | null)[] => navigator.routes.map((r) => r.settings.name ?? r.kind);
@@ -17,6 +17,28 @@ describe("the log upload's result in settings", () => {
     upload.onEvent({ event: 'result', url: 'https://logs.example/1.zip' });
     expect(names()).toEqual(['/personal/setting', '/other_page', 'dialog']);
     expect(navigator.routes.filter((r) => r.kind === 'dialog')).toHaveLength(1);
+  });
+});
+
+describe("the uploader's event in the log", () => {
+  it.each([
+    [
+      'its address masked by parameter, however the address encodes a key',
+      { event: 'result', url: 'https://logs.example/1.zip?%73id=S1&n=1' },
+      '{"event":"result","url":"https://logs.example/1.zip?%73id=***&n=1"}',
+    ],
+    ['its 64-bit id exact', { event: 'start', task_id: 12345678901234567891n }, '{"event":"start","task_id":12345678901234567891}'],
+    // bytes and NaN have no JSON form: the line still goes out and the result is still shown
+    [
+      'a value JSON cannot write',
+      { event: 'result', url: 'https://logs.example/2.zip', digest: new Uint8Array([7]), size: Number.NaN },
+      '{"event":"result","url":"https://logs.example/2.zip","digest":{"0":7},"size":null}',
+    ],
+  ])('is written with %s', (_what, event, logged) => {
+    void navigator.push('/personal/setting');
+    new SettingsLogUpload().onEvent(event);
+    expect(logLines('i')).toEqual([`registerShake url: ${logged}`]);
+    if (event.event === 'result') expect(names()).toEqual(['/personal/setting', 'dialog']);
   });
 });
 

@@ -2,13 +2,13 @@
  * The settings page "/personal/setting": four rows to other pages, the logout button, and,
  * only while the page is open, the shake that makes the native log uploader send the logs.
  */
-import { stringifyJson } from '../../platform/json';
 import { useEffect, useState, type ReactNode } from 'react';
 import { showBottomPop } from '../../common/bottom_pop_dialog';
 import { confirmOrCancelDialog, showFullScreenLoading, type FullScreenLoadingHandle } from '../../common/custom_widgets';
 import { logFailure, printLine, zmPrintI } from '../../packages/tesk_log/log_functions';
 
 import { TeskLog } from '../../packages/tesk_log/tesk_log';
+import { maskedJson, withMaskedLinks } from '../../packages/tesk_log/log_mask';
 import { TeskLogUploader } from '../../packages/tesk_log_uploader/tesk_log_uploader';
 import { EventChannel } from '../../platform/channel';
 import { clipboard } from '../../platform/clipboard';
@@ -75,7 +75,9 @@ export class SettingsLogUpload {
     const map = event !== null && typeof event === 'object' ? (event as Record<string, unknown>) : {};
     const kind = typeof map['event'] === 'string' ? map['event'] : '';
     const url = typeof map['url'] === 'string' ? map['url'] : '';
-    TeskLog.i('registerShake url: ' + stringifyJson(event));
+    // The uploader's address may carry a credential the text scan would not read as one; and a
+    // value JSON has no form for (bytes, NaN) must not keep the result from being shown.
+    TeskLog.i('registerShake url: ' + maskedJson(withMaskedLinks(event, ['url'])));
     if (kind === 'start') {
       this.loading?.close();
       this.loading = showFullScreenLoading();

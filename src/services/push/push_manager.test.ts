@@ -119,24 +119,40 @@ describe('notification taps', () => {
 });
 
 describe('what the push lines write', () => {
-  const link = 'kelm://com.quarne.zumi/web?sid=S1&qr_token=Q1&tel=13812345678';
-  const maskedLink = 'kelm://com.quarne.zumi/web?sid=***&qr_token=***&tel=***';
+  it.each([
+    ['as written', 'kelm://com.quarne.zumi/web?sid=S1&qr_token=Q1&tel=13812345678', 'kelm://com.quarne.zumi/web?sid=***&qr_token=***&tel=***'],
+    // a key the scan of the line would not read as one, a value past the first stop it would end at
+    ['encoded', 'kelm://com.quarne.zumi/web?%73id=S1&qr_token=Q1%26Q2%22Q3&n=1', 'kelm://com.quarne.zumi/web?%73id=***&qr_token=***&n=1'],
+  ])(
+    'a pass-through message and a tap reach the console and the native log with the credentials of their links %s masked, the texts kept',
+    async (_how, link, maskedLink) => {
+      const clock = useFakeClock();
+      const out = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      passthrough({ content: 'c', confirm_schema: link });
+      tap({ link });
+      await clock.advance(1000);
+      expect(out.mock.calls).toEqual([[`tesk_push_channel_passthrough: {"content":"c","confirm_schema":"${maskedLink}"}`]]);
+      expect(logLines('i')).toEqual([
+        `#Push通知到达# getPassthroughStream:{content: c, confirm_schema: ${maskedLink}}`,
+        `#Push通知唤起app# getChannelNotificationStream:{link: ${maskedLink}}`,
+        `#Push通知 点击唤起# map:{link: ${maskedLink}}`,
+        `#Push通知 点击唤起# link:${maskedLink}`,
+        '#Push通知唤起app# getChannelNotificationStream end',
+      ]);
+      expect(opened).toEqual([link]);
+    },
+  );
 
-  it('a pass-through message and a tap reach the console and the native log with their credentials masked, the texts kept', async () => {
-    const clock = useFakeClock();
+  it('a raw message that holds nothing to mask reaches the console as it came', () => {
     const out = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    passthrough({ content: 'c', confirm_schema: link });
-    tap({ link });
-    await clock.advance(1000);
-    expect(out.mock.calls).toEqual([[`tesk_push_channel_passthrough: {"content":"c","confirm_schema":"${maskedLink}"}`]]);
-    expect(logLines('i')).toEqual([
-      `#Push通知到达# getPassthroughStream:{content: c, confirm_schema: ${maskedLink}}`,
-      `#Push通知唤起app# getChannelNotificationStream:{link: ${maskedLink}}`,
-      `#Push通知 点击唤起# map:{link: ${maskedLink}}`,
-      `#Push通知 点击唤起# link:${maskedLink}`,
-      '#Push通知唤起app# getChannelNotificationStream end',
-    ]);
-    expect(opened).toEqual([link]);
+    passthrough('{ "content": "c",  "uid": 12345678901234567890 }');
+    expect(out.mock.calls).toEqual([['tesk_push_channel_passthrough: { "content": "c",  "uid": 12345678901234567890 }']]);
+  });
+
+  it('a raw message with a credential is written again masked, its 64-bit id exact', () => {
+    const out = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    passthrough('{ "content": "c", "uid": 12345678901234567890, "cancel_schema": "kelm://x/mine?%73id=S1" }');
+    expect(out.mock.calls).toEqual([['tesk_push_channel_passthrough: {"content":"c","uid":12345678901234567890,"cancel_schema":"kelm://x/mine?%73id=***"}']]);
   });
 });
 

@@ -12,9 +12,13 @@ import { routerOpenUrl } from '../../base/router/router';
 import { DataAnalysis } from '../../track/data_analysis';
 import { TeskLog } from '../../packages/tesk_log/tesk_log';
 import { notificationChannelName, passthroughChannelName } from '../../packages/tesk_push/contract';
-import { logPrintable } from '../../packages/tesk_log/log_mask';
+import { logPrintable, maskedEventText, maskedUrl, withMaskedLinks } from '../../packages/tesk_log/log_mask';
 
 export { notificationChannelName, passthroughChannelName };
+
+/** The keys of a pass-through message's in-app links, and of a notification tap's. */
+const passthroughLinks = ['confirm_schema', 'cancel_schema'];
+const notificationLinks = ['link'];
 
 /** A text event must be the JSON text of a map; any other event gives no map. */
 function parse(event: unknown): JsonObject | null {
@@ -49,9 +53,9 @@ export class PushManager {
   }
 
   _handlePassthrough(event: unknown): void {
-    printLine(`${passthroughChannelName}: ${String(event)}`);
+    printLine(`${passthroughChannelName}: ${typeof event === 'string' ? maskedEventText(event, passthroughLinks) : String(event)}`);
     const parsed = parse(event);
-    TeskLog.i(`#Push通知到达# getPassthroughStream:${logPrintable(parsed)}`);
+    TeskLog.i(`#Push通知到达# getPassthroughStream:${logPrintable(withMaskedLinks(parsed, passthroughLinks))}`);
     const map = requireMap(parsed, 'pass-through message');
     const duration = optionalField(map, 'duration', int, 0, 'push');
     const content = optionalField(map, 'content', text, '', 'push');
@@ -78,10 +82,10 @@ export class PushManager {
 
   async _handleNotification(event: unknown): Promise<void> {
     const map = parse(event);
-    TeskLog.i(`#Push通知唤起app# getChannelNotificationStream:${logPrintable(map)}`);
+    TeskLog.i(`#Push通知唤起app# getChannelNotificationStream:${logPrintable(withMaskedLinks(map, notificationLinks))}`);
     ZMSmartDialog.dismiss();
     await delay(1000);
-    TeskLog.i(`#Push通知 点击唤起# map:${logPrintable(map)}`);
+    TeskLog.i(`#Push通知 点击唤起# map:${logPrintable(withMaskedLinks(map, notificationLinks))}`);
     const link = optionalField(requireMap(map, 'notification tap'), 'link', text, '', 'push');
     if (link.trim() !== '') {
       const alert = jsonGet(map ?? {}, 'alert');
@@ -90,7 +94,7 @@ export class PushManager {
         DataAnalysis.actionEvent('push_click_kelm', { extMap: { context: body ?? '' } });
       }
       routerOpenUrl(link);
-      TeskLog.i(`#Push通知 点击唤起# link:${link}`);
+      TeskLog.i(`#Push通知 点击唤起# link:${maskedUrl(link)}`);
     }
     TeskLog.i('#Push通知唤起app# getChannelNotificationStream end');
   }

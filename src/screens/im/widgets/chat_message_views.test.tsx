@@ -398,6 +398,18 @@ describe('the system alert', () => {
     expect(logLines('i').some((line) => line.startsWith('-->sys alert msgId:77 body:') && line.includes('"task_id":12345678901234567891'))).toBe(true);
   });
 
+  it('logs its body and a refused link with the link masked by its parameters, however it encodes them', async () => {
+    const link = '/api/im/invite?%73id=S1SECRET&qr_token=Q1%26Q2SECRET&x=1';
+    render(<ImSystemAlertWidget entity={alertEntry({ ...inviting, link }, peerUid)} isUnsupported={false} />);
+    fireEvent.click(screen.getByRole('button', { name: '邀请' }));
+    await flushMicrotasks();
+    const lines = logLines().filter((l) => l.includes('-->sys alert msgId:77'));
+    expect(lines).toEqual([
+      expect.stringMatching(/^-->sys alert msgId:77 body:\{.*"link":"\/api\/im\/invite\?%73id=\*\*\*&qr_token=\*\*\*&x=1".*\}$/),
+      expect.stringMatching(/-->sys alert msgId:77 link refused: \/api\/im\/invite\?%73id=\*\*\*&qr_token=\*\*\*&x=1$/),
+    ]);
+  });
+
   it('an alert used on the server shows its used label and takes no tap; an empty link shows the warning only', () => {
     render(<ImSystemAlertWidget entity={alertEntry({ ...inviting, click_status: 1 })} isUnsupported={false} />);
     expect(screen.getByRole('button', { name: '已邀请' })).toHaveProperty('disabled', true);

@@ -30,7 +30,7 @@ import { alertButtonLabel, alertClickAble, alertRequestPath, unsupportedNotice }
 import { isOfficialPeer } from './im_contact_logic';
 import { IMWidgetUtil } from './im_widget_util';
 import styles from './im_chat_message.module.css';
-import { maskedJson } from '../../../packages/tesk_log/log_mask';
+import { maskedJson, maskedUrl, withMaskedLinks } from '../../../packages/tesk_log/log_mask';
 
 const showEvents: Readonly<Record<number, () => void>> = {
   1: trackImSuggestRealPersonShow,
@@ -70,7 +70,7 @@ function readAlert(entity: IMConversationChatMessageEntity): ImSysAlertMsgEntity
   const m = entity.message;
   const payload = m?.content?.realDataContentOnlyForQuillet;
   if (!m || !payload) return null;
-  TeskLog.i(`-->sys alert msgId:${m.msgId} body:${maskedJson(payload)}`);
+  TeskLog.i(`-->sys alert msgId:${m.msgId} body:${maskedJson(withMaskedLinks(payload, ['link']))}`);
   try {
     return ImSysAlertMsgEntity.fromJson(payload);
   } catch (e) {
@@ -107,7 +107,7 @@ export function ImSystemAlertWidget({ entity, isUnsupported }: { entity: IMConve
         // make a request, and only to a relative path of the business API.
         const path = alertRequestPath(alert.link ?? '', msgId, isOfficialPeer(entity.message?.ownerId));
         if (path == null) {
-          zmPrintE(`-->sys alert msgId:${msgId} link refused: ${alert.link ?? ''}`);
+          zmPrintE(`-->sys alert msgId:${msgId} link refused: ${maskedUrl(alert.link ?? '')}`);
           return;
         }
         const reply = await ApiRequest.apiRequest.get(path);
