@@ -850,3 +850,45 @@ describe('a store error of a payment asked before a newer purchase began', () =>
     expect(results.every((e) => e.code === 9999)).toBe(true);
   });
 });
+
+describe('the mask a payment raises, for the session that asked it', () => {
+  const next: FlowSession = { live: true };
+  const gone =
+    (s: Fixture): Fixture =>
+    () =>
+      run([{ kind: 'flow given up', session: sheet }], s()).state;
+  /** `sheet`'s "v1" asked of the store, its session ended; `next` asks "v2" under a flow of its own. */
+  const nextPaying: Fixture = () =>
+    run(
+      [
+        { kind: 'init', showHud: true, session: next },
+        { kind: 'store checked', ok: true },
+        { kind: 'order set', orderId: 'v2' },
+        { kind: 'payment asked', productId: vipProduct },
+        { kind: 'payment answered', accepted: true, orderId: 'v2' },
+      ],
+      gone(sheetsFlow)(),
+    ).state;
+  const heardPending: Fixture = () => run([{ kind: 'update', purchase: purchase('tx1', 'pending', 'v1') }], sheetsFlow()).state;
+  it.each<[string, Fixture, PurchaseDetails, (FlowSession | null)[]]>([
+    ['the flow’s own payment: its session', sheetsFlow, purchase('tx1', 'purchased', 'v1'), [sheet]],
+    ['its payment paid after its session ended: that session', gone(sheetsFlow), purchase('tx1', 'purchased', 'v1'), [sheet]],
+    ['its payment pending after its session ended: that session', gone(sheetsFlow), purchase('tx1', 'pending', 'v1'), [sheet]],
+    ['its payment paid while the next session pays its own: the first session', nextPaying, purchase('tx1', 'purchased', 'v1'), [sheet]],
+    ['the next session’s own payment: the next session', nextPaying, purchase('tx2', 'purchased', 'v2'), [next]],
+    ['a nameless word on a payment heard under its order: that order’s session', gone(heardPending), nameless('tx1', 'purchased'), [sheet]],
+    ['a payment this process never asked: no session', gone(sheetsFlow), purchase('tx9', 'purchased', 'v-old'), [null]],
+  ])('%s', (_what, from, p, sessions) => {
+    const { effects } = applePurchasesStep(from(), { kind: 'update', purchase: p });
+    expect(effects.flatMap((e) => (e.kind === 'overlay' && e.show ? [e.session] : []))).toEqual(sessions);
+  });
+
+  it('redelivered after its first verification gave up, the payment is still its session’s', () => {
+    const paid = purchase('tx1', 'purchased', 'v1');
+    const attemptOf = (t: 1 | 2): PurchaseEvent => ({ kind: 'verified', purchase: paid, attempt, try: t, reply: { kind: 'none' } });
+    const givenUp = run([{ kind: 'update', purchase: paid }, attemptOf(1), attemptOf(2)], gone(sheetsFlow)()).state;
+    expect(givenUp.verifying).toEqual([]);
+    const { effects } = applePurchasesStep(givenUp, { kind: 'update', purchase: paid });
+    expect(effects.flatMap((e) => (e.kind === 'overlay' && e.show ? [e.session] : []))).toEqual([sheet]);
+  });
+});

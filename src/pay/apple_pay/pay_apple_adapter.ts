@@ -110,8 +110,11 @@ export class PayAppleAdapter {
         zmPrintI(effect.line, effect.console ? { isPrint: true } : {});
         return;
       case 'overlay':
-        if (effect.show) payLoading.show();
-        else payLoading.dismiss();
+        if (!effect.show) payLoading.dismiss();
+        // The store may report a payment after its session ended: the next account's page gets no mask for it.
+        else if (effect.session?.live === false)
+          zmPrintI('skip the App Store purchase mask: not the live session’s payment', { className: 'PayAppleAdapter', methodName: 'overlay' });
+        else payLoading.show();
         return;
       case 'apple result':
         this.announce(effect.type, effect.message);
