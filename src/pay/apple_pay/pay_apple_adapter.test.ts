@@ -267,6 +267,29 @@ describe('a purchase whose session ends before the store’s word on it', () => 
   });
 });
 
+describe('the order row of a payment the store accepts after its session ended', () => {
+  beforeEach(async () => {
+    await payUser('ios');
+  });
+
+  it('is recorded for the account that paid, not the next one', async () => {
+    testHost().hold('zumi_in_app_purchase', 'buyConsumable');
+    const a = PayAppleAdapter.getInstance();
+    a.initInAppPurchase();
+    expect(await a.checkStoreInfo(vipProduct)).toBe(true);
+    a.orderId = ledger().openOrder(1001, 'vip', 'apple', 11, 3000, vipProduct).id;
+    const paid = a.payAppPurchase();
+    await until(() => testHost().callsOf('zumi_in_app_purchase', 'buyConsumable').length === 1, 'the payment asked');
+    endSession();
+    currentWorld().server.startSession(1022);
+    beginTestSession();
+    testHost().release('zumi_in_app_purchase', 'buyConsumable');
+    expect(await paid).toBe(true);
+    const rows = await (await openDatabase('AppPayOrderTable.db')).query<{ userId: string; orderId: string }>('SELECT userId, orderId FROM AppPayOrderTable');
+    expect(rows).toEqual([{ userId: '1001', orderId: a.orderId }]);
+  });
+});
+
 describe('updates whose status the adapter does not name', () => {
   beforeEach(async () => {
     await payUser('ios');

@@ -269,9 +269,11 @@ export class PayAppleAdapter {
     if (!orderId) return false;
     let last = false;
     let lastProduct: ProductDetails | null = null;
+    // the store's answer may come after a logout: the payment and its order row stay the asking user's
+    const userId = currentPayUserId();
     try {
       for (const product of this.products) {
-        const applicationUserName = stringifyJson({ userId: currentPayUserId(), orderId });
+        const applicationUserName = stringifyJson({ userId, orderId });
         last = await inAppPurchase.buyConsumable(product.id, applicationUserName);
         lastProduct = product;
       }
@@ -281,7 +283,7 @@ export class PayAppleAdapter {
     }
     this.dispatch({ kind: 'payment answered', accepted: last && lastProduct !== null, orderId });
     if (!last || !lastProduct) return false;
-    await new ApplePayOrderDataBase().insert(new ApplePayOrderModel(lastProduct.id, orderId));
+    await new ApplePayOrderDataBase().insert(new ApplePayOrderModel(lastProduct.id, orderId, userId));
     return true;
   }
 
