@@ -375,6 +375,9 @@ export class PayAppleAdapter {
     transactionId: string | null,
     originTransactionId: string | null,
   ): Promise<void> {
+    // An ended session's pass sends nothing more: the rows left, the next account's among them, are
+    // each account's own pass's, and a settled row's balance refresh must reach its account.
+    if (!session.may('the supplement pass', { className: 'PayAppleAdapter', methodName: 'supplementApplePay' })) return;
     this.supplementAttemptCount += 1;
     if (this.supplementAttemptCount > 2) {
       this.supplementAttemptCount = 0;
