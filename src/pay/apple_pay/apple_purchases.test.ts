@@ -255,6 +255,20 @@ describe('the App Store purchases, one event at a time', () => {
     ],
     ['another session ends: the flow goes on', beforePaying(2, sheetsFlowEvents), { kind: 'flow given up', session: { live: false } }, [], 'product known'],
     ['its session ends while the store holds its payment: still observed', sheetsFlow, { kind: 'flow given up', session: sheet }, ['overlay down'], null],
+    [
+      'a session ends with no flow under way: the mask a payment raised goes, the observation stays',
+      () =>
+        run(
+          [
+            { kind: 'update', purchase: purchase('tx1', 'error', 'v1') },
+            { kind: 'update', purchase: purchase('tx9', 'purchased', 'v-old') },
+          ],
+          sheetsFlow(),
+        ).state,
+      { kind: 'flow given up', session: sheet },
+      ['overlay down'],
+      null,
+    ],
     ['the stream closes while the flow waits on the store: opened again', flowState, { kind: 'stream closed', error: null }, ['observe'], 'payment requested'],
     [
       'the stream closes again while the store is still asked for the payment: the flow and its overlay end',

@@ -404,8 +404,9 @@ export function applePurchasesStep(s: ApplePurchases, e: PurchaseEvent): Purchas
     case 'clear':
       return withoutFlow(s);
     case 'flow given up': {
-      // A caller's give-up ends its overlay even when the flow already ended early; a session's end only its own flow's.
-      if (e.session !== undefined && s.flow?.session !== e.session) return { state: s, effects: [] };
+      // A caller's give-up ends its overlay even when the flow already ended early; a session's end
+      // only its own flow's, or, with no flow under way, the mask a payment raised under its page.
+      if (e.session !== undefined && s.flow?.session !== e.session) return { state: s, effects: s.flow === null ? [{ kind: 'overlay', show: false }] : [] };
       // A payment the store has taken is still heard to its end, whoever gave its flow up.
       const stop = s.flow && waitsOnStore(s.flow.phase) ? { state: { ...s, flow: null }, effects: [] } : withoutFlow(s);
       return { state: stop.state, effects: [...stop.effects, { kind: 'overlay', show: false }] };
