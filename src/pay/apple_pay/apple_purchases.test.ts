@@ -256,6 +256,21 @@ describe('the App Store purchases, one event at a time', () => {
     ['another session ends: the flow goes on', beforePaying(2, sheetsFlowEvents), { kind: 'flow given up', session: { live: false } }, [], 'product known'],
     ['its session ends while the store holds its payment: still observed', sheetsFlow, { kind: 'flow given up', session: sheet }, ['overlay down'], null],
     [
+      // an earlier tap of the session asks the store after a newer tap's flow ended early
+      'a payment asked with no flow under way is its session’s: that session’s end ends it',
+      () =>
+        run([
+          { kind: 'init', showHud: true, session: sheet },
+          { kind: 'store checked', ok: false },
+          { kind: 'order set', orderId: 'v1' },
+          { kind: 'payment asked', productId: vipProduct, session: sheet },
+          { kind: 'payment answered', accepted: true, orderId: 'v1' },
+        ]).state,
+      { kind: 'flow given up', session: sheet },
+      ['overlay down'],
+      null,
+    ],
+    [
       'a session ends with no flow under way: the mask a payment raised goes, the observation stays',
       () =>
         run(

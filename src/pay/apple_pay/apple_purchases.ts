@@ -131,7 +131,8 @@ export type PurchaseEvent =
   | { kind: 'order asked' }
   | { kind: 'order answered'; orderId: string | null }
   | { kind: 'order set'; orderId: string | null }
-  | { kind: 'payment asked'; productId: string | null }
+  /** `session`: the session of the flow begun last, for a payment asked after that flow ended */
+  | { kind: 'payment asked'; productId: string | null; session?: FlowSession | null }
   | { kind: 'payment answered'; accepted: boolean; orderId: string }
   | { kind: 'payment failed'; orderId: string }
   | { kind: 'update'; purchase: PurchaseDetails }
@@ -447,7 +448,8 @@ export function applePurchasesStep(s: ApplePurchases, e: PurchaseEvent): Purchas
         phase: 'paying',
         orderId: s.orderId,
         productId: e.productId,
-        session: s.flow?.session ?? null,
+        // an earlier tap's payment may be asked after a newer tap's flow ended early: it is still the session's
+        session: s.flow?.session ?? e.session ?? null,
         // the flow's wait on the store starts here, and with it its one reopen of the stream
         reopened: false,
         before: s.heard,

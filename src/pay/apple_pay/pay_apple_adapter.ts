@@ -63,6 +63,8 @@ export class PayAppleAdapter {
   private observer: SessionHandle | null = null;
   /** takes back the end of the latest flow's session */
   private endsWithSession: () => void = () => undefined;
+  /** the session of the latest flow, whose end `endsWithSession` waits for */
+  private flowSession: SessionHandle | null = null;
 
   private constructor() {}
 
@@ -170,6 +172,7 @@ export class PayAppleAdapter {
       return;
     }
     this.endsWithSession();
+    this.flowSession = session;
     this.endsWithSession = session.closesAtEnd(() => this.dispatch({ kind: 'flow given up', session }));
     this.dispatch({ kind: 'init', showHud, session });
   }
@@ -264,7 +267,7 @@ export class PayAppleAdapter {
   /** True when the store accepted the payment request; never without a server order id. */
   async payAppPurchase(): Promise<boolean> {
     if (!this.products || this.products.length === 0) return false;
-    this.dispatch({ kind: 'payment asked', productId: this.products[0]?.id ?? null });
+    this.dispatch({ kind: 'payment asked', productId: this.products[0]?.id ?? null, session: this.flowSession });
     const orderId = this.purchases.flow?.orderId;
     if (!orderId) return false;
     let last = false;
