@@ -344,6 +344,8 @@ class Real {
     this.keepsItsOrder();
     const flow = this.adapter.state.flow;
     expect(flow?.session?.live ?? true, 'no flow outlives its session').toBe(true);
+    // every flow is a tap's: one without a session would outlive every logout
+    expect(flow === null || flow.session !== null, 'a flow under way has its session').toBe(true);
     if (!this.underWay() && this.held.length === 0)
       expect(flow, `no flow outlives its purchase: newest ${stringifyJson(this.model.tx ?? null)}, held ${this.held.length}`).toBeNull();
     expect(new Set(h.completed).size, `no transaction completed twice: ${h.completed.join(',')}`).toBe(h.completed.length);
