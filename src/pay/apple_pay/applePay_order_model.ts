@@ -2,14 +2,12 @@
 import { currentPayUserId } from './apple_pay_user';
 
 export class ApplePayOrderModel {
-  readonly userId: string;
-
+  /** `userId`: the user who asked the store; the store may take the payment after that user logged out. */
   constructor(
     readonly productId: string,
     readonly orderId: string,
-  ) {
-    this.userId = currentPayUserId();
-  }
+    readonly userId: string = currentPayUserId(),
+  ) {}
 
   toJson(): { userId: string; productId: string; orderId: string } {
     return { userId: this.userId, productId: this.productId, orderId: this.orderId };

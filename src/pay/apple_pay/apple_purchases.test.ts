@@ -255,6 +255,35 @@ describe('the App Store purchases, one event at a time', () => {
     ],
     ['another session ends: the flow goes on', beforePaying(2, sheetsFlowEvents), { kind: 'flow given up', session: { live: false } }, [], 'product known'],
     ['its session ends while the store holds its payment: still observed', sheetsFlow, { kind: 'flow given up', session: sheet }, ['overlay down'], null],
+    [
+      // an earlier tap of the session asks the store after a newer tap's flow ended early
+      'a payment asked with no flow under way is its session’s: that session’s end ends it',
+      () =>
+        run([
+          { kind: 'init', showHud: true, session: sheet },
+          { kind: 'store checked', ok: false },
+          { kind: 'order set', orderId: 'v1' },
+          { kind: 'payment asked', productId: vipProduct, session: sheet },
+          { kind: 'payment answered', accepted: true, orderId: 'v1' },
+        ]).state,
+      { kind: 'flow given up', session: sheet },
+      ['overlay down'],
+      null,
+    ],
+    [
+      'a session ends with no flow under way: the mask a payment raised goes, the observation stays',
+      () =>
+        run(
+          [
+            { kind: 'update', purchase: purchase('tx1', 'error', 'v1') },
+            { kind: 'update', purchase: purchase('tx9', 'purchased', 'v-old') },
+          ],
+          sheetsFlow(),
+        ).state,
+      { kind: 'flow given up', session: sheet },
+      ['overlay down'],
+      null,
+    ],
     ['the stream closes while the flow waits on the store: opened again', flowState, { kind: 'stream closed', error: null }, ['observe'], 'payment requested'],
     [
       'the stream closes again while the store is still asked for the payment: the flow and its overlay end',
@@ -848,5 +877,47 @@ describe('a store error of a payment asked before a newer purchase began', () =>
     const results = effects.flatMap((e) => (e.kind === 'pay result' ? [e] : []));
     expect(results.map((e) => e.session)).toEqual(told);
     expect(results.every((e) => e.code === 9999)).toBe(true);
+  });
+});
+
+describe('the mask a payment raises, for the session that asked it', () => {
+  const next: FlowSession = { live: true };
+  const gone =
+    (s: Fixture): Fixture =>
+    () =>
+      run([{ kind: 'flow given up', session: sheet }], s()).state;
+  /** `sheet`'s "v1" asked of the store, its session ended; `next` asks "v2" under a flow of its own. */
+  const nextPaying: Fixture = () =>
+    run(
+      [
+        { kind: 'init', showHud: true, session: next },
+        { kind: 'store checked', ok: true },
+        { kind: 'order set', orderId: 'v2' },
+        { kind: 'payment asked', productId: vipProduct },
+        { kind: 'payment answered', accepted: true, orderId: 'v2' },
+      ],
+      gone(sheetsFlow)(),
+    ).state;
+  const heardPending: Fixture = () => run([{ kind: 'update', purchase: purchase('tx1', 'pending', 'v1') }], sheetsFlow()).state;
+  it.each<[string, Fixture, PurchaseDetails, (FlowSession | null)[]]>([
+    ['the flow’s own payment: its session', sheetsFlow, purchase('tx1', 'purchased', 'v1'), [sheet]],
+    ['its payment paid after its session ended: that session', gone(sheetsFlow), purchase('tx1', 'purchased', 'v1'), [sheet]],
+    ['its payment pending after its session ended: that session', gone(sheetsFlow), purchase('tx1', 'pending', 'v1'), [sheet]],
+    ['its payment paid while the next session pays its own: the first session', nextPaying, purchase('tx1', 'purchased', 'v1'), [sheet]],
+    ['the next session’s own payment: the next session', nextPaying, purchase('tx2', 'purchased', 'v2'), [next]],
+    ['a nameless word on a payment heard under its order: that order’s session', gone(heardPending), nameless('tx1', 'purchased'), [sheet]],
+    ['a payment this process never asked: no session', gone(sheetsFlow), purchase('tx9', 'purchased', 'v-old'), [null]],
+  ])('%s', (_what, from, p, sessions) => {
+    const { effects } = applePurchasesStep(from(), { kind: 'update', purchase: p });
+    expect(effects.flatMap((e) => (e.kind === 'overlay' && e.show ? [e.session] : []))).toEqual(sessions);
+  });
+
+  it('redelivered after its first verification gave up, the payment is still its session’s', () => {
+    const paid = purchase('tx1', 'purchased', 'v1');
+    const attemptOf = (t: 1 | 2): PurchaseEvent => ({ kind: 'verified', purchase: paid, attempt, try: t, reply: { kind: 'none' } });
+    const givenUp = run([{ kind: 'update', purchase: paid }, attemptOf(1), attemptOf(2)], gone(sheetsFlow)()).state;
+    expect(givenUp.verifying).toEqual([]);
+    const { effects } = applePurchasesStep(givenUp, { kind: 'update', purchase: paid });
+    expect(effects.flatMap((e) => (e.kind === 'overlay' && e.show ? [e.session] : []))).toEqual([sheet]);
   });
 });

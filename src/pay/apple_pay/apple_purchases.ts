@@ -11,7 +11,9 @@
  * of before that nor named under another order by an earlier update. Only the flow's
  * own transaction ends the flow: another one that is delivered or given up meanwhile keeps its
  * events but leaves the observation and the overlay to the flow, and another one's store error
- * stays out of the flow's overlay and failure result.
+ * stays out of the flow's overlay and failure result. The overlay a payment raises is the session's
+ * that asked the store for it: the store's word after that session ended is verified all the same,
+ * under no overlay over the next account's page.
  *
  * The observation stops only when no flow is under way, no transaction seen pending or deferred
  * still waits, none is being verified and no payment the store took is still unheard of: the store's later word on it
@@ -85,6 +87,11 @@ export interface ApplePurchases {
    * a newer purchase began meanwhile
    */
   readonly asked: readonly { readonly orderId: string; readonly session: FlowSession | null }[];
+  /**
+   * every order this process asked the store to pay, with the session whose flow asked it: the
+   * store's word on such a payment may come after that session ended, and its mask is that session's
+   */
+  readonly payers: readonly { readonly orderId: string; readonly session: FlowSession | null }[];
 }
 
 export const noPurchases: ApplePurchases = {
@@ -101,6 +108,7 @@ export const noPurchases: ApplePurchases = {
   namedOrders: [],
   reopenedFor: [],
   asked: [],
+  payers: [],
 };
 
 /** What one verification is sent with; a retry sends its first attempt's again. */
@@ -123,7 +131,8 @@ export type PurchaseEvent =
   | { kind: 'order asked' }
   | { kind: 'order answered'; orderId: string | null }
   | { kind: 'order set'; orderId: string | null }
-  | { kind: 'payment asked'; productId: string | null }
+  /** `session`: the session of the flow begun last, for a payment asked after that flow ended */
+  | { kind: 'payment asked'; productId: string | null; session?: FlowSession | null }
   | { kind: 'payment answered'; accepted: boolean; orderId: string }
   | { kind: 'payment failed'; orderId: string }
   | { kind: 'update'; purchase: PurchaseDetails }
@@ -134,7 +143,9 @@ export type PurchaseEffect =
   | { kind: 'observe' }
   | { kind: 'stop observing' }
   | { kind: 'log'; line: string; console: boolean }
-  | { kind: 'overlay'; show: boolean }
+  | { kind: 'overlay'; show: false }
+  /** for the payment of `session` (of no session this process knows when null): raised only while it lives */
+  | { kind: 'overlay'; show: true; session: FlowSession | null }
   | { kind: 'apple result'; type: PayAppleResultType; message: string }
   /** for the sheet of `session` (any live one when null) and of the user `userId` names (any when empty) */
   | { kind: 'pay result'; code: number; session: FlowSession | null; userId: string }
@@ -216,6 +227,14 @@ function trackOf(s: ApplePurchases, p: PurchaseDetails, result: { dm_error: numb
   };
 }
 
+/** The session that asked the store for `p`'s payment: the flow's for its own, null for one this process never asked. */
+function payerOf(s: ApplePurchases, p: PurchaseDetails): FlowSession | null {
+  if (isFlowsTransaction(s, p)) return s.flow?.session ?? null;
+  const named = nameOrderIdOf(p);
+  const order = named !== '' ? named : s.namedOrders.find((n) => n.purchaseId === p.purchaseId)?.orderId;
+  return s.payers.find((a) => a.orderId === order)?.session ?? null;
+}
+
 function withPhase(s: ApplePurchases, p: PurchaseDetails, phase: FlowPhase): ApplePurchases {
   return s.flow && isFlowsTransaction(s, p) ? { ...s, flow: { ...s.flow, phase } } : s;
 }
@@ -286,7 +305,7 @@ function onUpdate(before: ApplePurchases, p: PurchaseDetails): PurchaseStep {
         consoleLine('IAP purchase status: pending'),
         { kind: 'apple result', type: PayAppleResultType.payPending, message: '正在发起支付' },
       ];
-      if (raisesOverlay) effects.push({ kind: 'overlay', show: true });
+      if (raisesOverlay) effects.push({ kind: 'overlay', show: true, session: payerOf(s, p) });
       return { state: withPhase(s, p, 'pending'), effects };
     }
     case 'deferred': {
@@ -331,7 +350,7 @@ function onUpdate(before: ApplePurchases, p: PurchaseDetails): PurchaseStep {
         effects.push(consoleLine(`IAP purchase already delivered: ${id}`));
         return { state: s, effects };
       }
-      if (raisesOverlay) effects.push({ kind: 'overlay', show: true });
+      if (raisesOverlay) effects.push({ kind: 'overlay', show: true, session: payerOf(s, p) });
       effects.push({ kind: 'verify', purchase: p, attempt: attemptOf(s, p), try: 1 });
       const state = withPhase(s, p, 'verifying');
       return { state: id ? { ...state, verifying: [...state.verifying, id] } : state, effects };
@@ -386,8 +405,9 @@ export function applePurchasesStep(s: ApplePurchases, e: PurchaseEvent): Purchas
     case 'clear':
       return withoutFlow(s);
     case 'flow given up': {
-      // A caller's give-up ends its overlay even when the flow already ended early; a session's end only its own flow's.
-      if (e.session !== undefined && s.flow?.session !== e.session) return { state: s, effects: [] };
+      // A caller's give-up ends its overlay even when the flow already ended early; a session's end
+      // only its own flow's, or, with no flow under way, the mask a payment raised under its page.
+      if (e.session !== undefined && s.flow?.session !== e.session) return { state: s, effects: s.flow === null ? [{ kind: 'overlay', show: false }] : [] };
       // A payment the store has taken is still heard to its end, whoever gave its flow up.
       const stop = s.flow && waitsOnStore(s.flow.phase) ? { state: { ...s, flow: null }, effects: [] } : withoutFlow(s);
       return { state: stop.state, effects: [...stop.effects, { kind: 'overlay', show: false }] };
@@ -428,7 +448,8 @@ export function applePurchasesStep(s: ApplePurchases, e: PurchaseEvent): Purchas
         phase: 'paying',
         orderId: s.orderId,
         productId: e.productId,
-        session: s.flow?.session ?? null,
+        // an earlier tap's payment may be asked after a newer tap's flow ended early: it is still the session's
+        session: s.flow?.session ?? e.session ?? null,
         // the flow's wait on the store starts here, and with it its one reopen of the stream
         reopened: false,
         before: s.heard,
@@ -436,7 +457,11 @@ export function applePurchasesStep(s: ApplePurchases, e: PurchaseEvent): Purchas
       // A failed stream stopped the observation this payment's updates need; they are heard to
       // their end even if the flow is given up before the store's first word.
       const asked = [...s.asked, { orderId: s.orderId, session: flow.session }];
-      return { state: { ...s, flow, observing: true, unheard: [...s.unheard, s.orderId], asked }, effects: s.observing ? [] : [{ kind: 'observe' }] };
+      const payers = [...s.payers, { orderId: s.orderId, session: flow.session }];
+      return {
+        state: { ...s, flow, observing: true, unheard: [...s.unheard, s.orderId], asked, payers },
+        effects: s.observing ? [] : [{ kind: 'observe' }],
+      };
     }
     case 'payment answered': {
       // An earlier flow's request may be answered after a newer flow asked the store: the answer

@@ -305,17 +305,23 @@ class Real {
     return tx.status === 'pending' || this.held.some((v) => v.receipt === tx.receipt);
   }
 
+  /** A VIP tap's payment whose session has ended: its mask would cover the next session's page. */
+  ofEndedSession(t: StoreTransaction | undefined): boolean {
+    const session = t && this.tapSessions.get(orderInName(t));
+    return session !== undefined && !session.live;
+  }
+
   /**
-   * A transaction the app last heard pending, not yet ended, of whichever purchase: its pending
-   * update shows the overlay (the flow's or not, since the caller's init left `showHud` on), and
-   * only its own purchased or error update takes it down. An earlier purchase's transaction whose
-   * flow went (given up at a logout, or replaced by a purchase whose payment request threw) still
-   * holds the store's sheet open, so the overlay over it is not one up for good.
+   * A transaction the app last heard pending, not yet ended, of any purchase but an ended session's:
+   * its pending update shows the overlay (the flow's or not, since the caller's init left `showHud`
+   * on), and only its own purchased or error update takes it down. An earlier purchase's
+   * transaction whose flow went (replaced by a purchase whose payment request threw) still holds
+   * the store's sheet open, so the overlay over it is not one up for good.
    */
   pendingHeard(): boolean {
     return store().transactions.some((t) => {
       const last = this.heard.get(t.purchaseId);
-      return !t.completed && t.status === 'pending' && (last === 'pending' || last === 'purchasing');
+      return !this.ofEndedSession(t) && !t.completed && t.status === 'pending' && (last === 'pending' || last === 'purchasing');
     });
   }
 
@@ -338,6 +344,8 @@ class Real {
     this.keepsItsOrder();
     const flow = this.adapter.state.flow;
     expect(flow?.session?.live ?? true, 'no flow outlives its session').toBe(true);
+    // every flow is a tap's: one without a session would outlive every logout
+    expect(flow === null || flow.session !== null, 'a flow under way has its session').toBe(true);
     if (!this.underWay() && this.held.length === 0)
       expect(flow, `no flow outlives its purchase: newest ${stringifyJson(this.model.tx ?? null)}, held ${this.held.length}`).toBeNull();
     expect(new Set(h.completed).size, `no transaction completed twice: ${h.completed.join(',')}`).toBe(h.completed.length);
@@ -346,7 +354,10 @@ class Real {
       expect(tx?.completed, `${receipt} verified with code 0 and completed`).toBe(true);
       expect(ledger().grants.filter((g) => g.transactionId === tx?.purchaseId).length, `${receipt} granted once`).toBe(1);
     }
-    if (!this.underWay() && this.held.length === 0 && !this.pendingHeard()) expect(payLoading.isShowing, 'no overlay without a purchase under way').toBe(false);
+    // an ended session's payment keeps none up: it is verified under the next session's page
+    const heldForLive = this.held.filter((v) => !this.ofEndedSession(h.transactions.find((t) => t.receipt === v.receipt)));
+    const liveUnderWay = this.underWay() && !this.ofEndedSession(this.newestTransaction());
+    if (!liveUnderWay && heldForLive.length === 0 && !this.pendingHeard()) expect(payLoading.isShowing, 'no overlay without a purchase under way').toBe(false);
     const newest = this.newestTransaction();
     const waitsOnSheet =
       newest !== undefined && !newest.completed && newest.status === 'pending' && ['pending', 'purchasing'].includes(this.heard.get(newest.purchaseId) ?? '');
@@ -589,6 +600,7 @@ const commands = fc.commands(
     buyThrows,
     storeDown,
     supplement,
+    relogin,
     relogin,
     reloginWhenAsked,
     atomFails,

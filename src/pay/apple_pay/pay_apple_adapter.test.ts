@@ -267,6 +267,29 @@ describe('a purchase whose session ends before the store’s word on it', () => 
   });
 });
 
+describe('the order row of a payment the store accepts after its session ended', () => {
+  beforeEach(async () => {
+    await payUser('ios');
+  });
+
+  it('is recorded for the account that paid, not the next one', async () => {
+    testHost().hold('zumi_in_app_purchase', 'buyConsumable');
+    const a = PayAppleAdapter.getInstance();
+    a.initInAppPurchase();
+    expect(await a.checkStoreInfo(vipProduct)).toBe(true);
+    a.orderId = ledger().openOrder(1001, 'vip', 'apple', 11, 3000, vipProduct).id;
+    const paid = a.payAppPurchase();
+    await until(() => testHost().callsOf('zumi_in_app_purchase', 'buyConsumable').length === 1, 'the payment asked');
+    endSession();
+    currentWorld().server.startSession(1022);
+    beginTestSession();
+    testHost().release('zumi_in_app_purchase', 'buyConsumable');
+    expect(await paid).toBe(true);
+    const rows = await (await openDatabase('AppPayOrderTable.db')).query<{ userId: string; orderId: string }>('SELECT userId, orderId FROM AppPayOrderTable');
+    expect(rows).toEqual([{ userId: '1001', orderId: a.orderId }]);
+  });
+});
+
 describe('updates whose status the adapter does not name', () => {
   beforeEach(async () => {
     await payUser('ios');
@@ -348,16 +371,16 @@ describe('the supplement pass', () => {
     eventBus.off('refreshDiamondCount');
   });
 
-  async function seed(tx: string, orderId: string, registered: boolean): Promise<void> {
+  async function seed(tx: string, orderId: string, registered: boolean, userId = '1001'): Promise<void> {
     await new ApplePayDataBase().query();
     const db = await openDatabase('AppPayTable.db');
     await db.execute('INSERT INTO AppPayTable (userId, transitionId, orderId, serverVerificationData) VALUES (?, ?, ?, ?)', [
-      '1001',
+      userId,
       tx,
       orderId,
       `receipt-${tx}`,
     ]);
-    if (registered) ledger().receipts.set(`receipt-${tx}`, { receipt: `receipt-${tx}`, transactionId: tx, productId: vipProduct, userId: '1001', orderId });
+    if (registered) ledger().receipts.set(`receipt-${tx}`, { receipt: `receipt-${tx}`, transactionId: tx, productId: vipProduct, userId, orderId });
   }
 
   it('yields at once for an empty table, the counters at 0', async () => {
@@ -411,6 +434,32 @@ describe('the supplement pass', () => {
     expect(await pass).toBe(true);
     expect(await new ApplePayDataBase().query()).toEqual([]);
     expect(refresh).toBe(0);
+  });
+
+  it("goes on to no row of the next account once its session ended: the next account's own pass settles it and refreshes its balance", async () => {
+    const mine = ledger().openOrder(1001, 'vip', 'apple', 11, 3000, vipProduct);
+    const theirs = ledger().openOrder(1022, 'vip', 'apple', 11, 3000, vipProduct);
+    await seed('ta', mine.id, true);
+    await seed('tb', theirs.id, true, '1022');
+    let refresh = 0;
+    eventBus.on('refreshDiamondCount', () => (refresh += 1));
+    const held = heldAnswers(currentWorld().server, notify);
+    const a = PayAppleAdapter.getInstance();
+    const pass = a.supplementApplePay(SessionHandle.take());
+    await until(() => held.count === 1, "1001's row sent");
+    endSession();
+    currentWorld().server.startSession(1022);
+    beginTestSession();
+    await held.release();
+    expect(await pass).toBe(true);
+    const sent = (): unknown[] =>
+      sentRequests()
+        .filter((r) => r.path === notify)
+        .map((r) => r.body?.biz_order);
+    expect(sent(), "the ended session's pass").toEqual([mine.id]);
+    expect(await a.supplementApplePay(SessionHandle.take())).toBe(true);
+    expect(sent()).toEqual([mine.id, theirs.id]);
+    expect([refresh, (await new ApplePayDataBase().query()).length]).toEqual([1, 0]);
   });
 
   it('treats 21100 as settled: row deleted, no refresh event', async () => {

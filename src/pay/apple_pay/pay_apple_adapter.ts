@@ -63,6 +63,8 @@ export class PayAppleAdapter {
   private observer: SessionHandle | null = null;
   /** takes back the end of the latest flow's session */
   private endsWithSession: () => void = () => undefined;
+  /** the session of the latest flow, whose end `endsWithSession` waits for */
+  private flowSession: SessionHandle | null = null;
 
   private constructor() {}
 
@@ -110,8 +112,11 @@ export class PayAppleAdapter {
         zmPrintI(effect.line, effect.console ? { isPrint: true } : {});
         return;
       case 'overlay':
-        if (effect.show) payLoading.show();
-        else payLoading.dismiss();
+        if (!effect.show) payLoading.dismiss();
+        // The store may report a payment after its session ended: the next account's page gets no mask for it.
+        else if (effect.session?.live === false)
+          zmPrintI('skip the App Store purchase mask: not the live session’s payment', { className: 'PayAppleAdapter', methodName: 'overlay' });
+        else payLoading.show();
         return;
       case 'apple result':
         this.announce(effect.type, effect.message);
@@ -167,6 +172,7 @@ export class PayAppleAdapter {
       return;
     }
     this.endsWithSession();
+    this.flowSession = session;
     this.endsWithSession = session.closesAtEnd(() => this.dispatch({ kind: 'flow given up', session }));
     this.dispatch({ kind: 'init', showHud, session });
   }
@@ -261,14 +267,16 @@ export class PayAppleAdapter {
   /** True when the store accepted the payment request; never without a server order id. */
   async payAppPurchase(): Promise<boolean> {
     if (!this.products || this.products.length === 0) return false;
-    this.dispatch({ kind: 'payment asked', productId: this.products[0]?.id ?? null });
+    this.dispatch({ kind: 'payment asked', productId: this.products[0]?.id ?? null, session: this.flowSession });
     const orderId = this.purchases.flow?.orderId;
     if (!orderId) return false;
     let last = false;
     let lastProduct: ProductDetails | null = null;
+    // the store's answer may come after a logout: the payment and its order row stay the asking user's
+    const userId = currentPayUserId();
     try {
       for (const product of this.products) {
-        const applicationUserName = stringifyJson({ userId: currentPayUserId(), orderId });
+        const applicationUserName = stringifyJson({ userId, orderId });
         last = await inAppPurchase.buyConsumable(product.id, applicationUserName);
         lastProduct = product;
       }
@@ -278,7 +286,7 @@ export class PayAppleAdapter {
     }
     this.dispatch({ kind: 'payment answered', accepted: last && lastProduct !== null, orderId });
     if (!last || !lastProduct) return false;
-    await new ApplePayOrderDataBase().insert(new ApplePayOrderModel(lastProduct.id, orderId));
+    await new ApplePayOrderDataBase().insert(new ApplePayOrderModel(lastProduct.id, orderId, userId));
     return true;
   }
 
@@ -370,6 +378,9 @@ export class PayAppleAdapter {
     transactionId: string | null,
     originTransactionId: string | null,
   ): Promise<void> {
+    // An ended session's pass sends nothing more: the rows left, the next account's among them, are
+    // each account's own pass's, and a settled row's balance refresh must reach its account.
+    if (!session.may('the supplement pass', { className: 'PayAppleAdapter', methodName: 'supplementApplePay' })) return;
     this.supplementAttemptCount += 1;
     if (this.supplementAttemptCount > 2) {
       this.supplementAttemptCount = 0;

@@ -163,34 +163,60 @@ describe("the VIP sheet on iOS, when 1001's purchase hears back while 1022 pays"
 
 describe('the App Store mask across logouts', () => {
   const masks = (): number => overlay.entries.filter((e) => e.handle.kind === 'loading').length;
+  /** An iOS sheet tapped; `pay` is the user's word in the store's sheet. */
+  async function tapped(): Promise<{ c: VipPayController; pay: (paid: boolean) => void }> {
+    let pay: (paid: boolean) => void = () => undefined;
+    store().script = 'ask';
+    store().prompt = () => new Promise((r) => (pay = r));
+    const c = new VipPayController('homepage', null);
+    c.start({ closeSheet: () => undefined, showFailureDialog: () => Promise.resolve(), closeFailureDialog: () => undefined });
+    await until(() => c.plans.length > 0, 'the offer');
+    const asked = store().transactions.length + 1;
+    c.onGetPrivilege();
+    await until(() => store().transactions.length === asked && payLoading.isShowing, 'the payment asked');
+    return { c, pay: (paid) => pay(paid) };
+  }
+
+  it("puts none over the next account's page while 1001's payment, paid after the switch, is verified; 1001's next start settles it", async () => {
+    const server = await firstAccount({ os: 'ios' });
+    const notify = '/api/finance/pay/apple_pay_notify';
+    const first = await tapped();
+    const orderId = [...ledger().orders.keys()].at(-1);
+    await nextAccount();
+    first.c.onClose();
+    const verifications = heldAnswers(server, notify);
+    first.pay(true);
+    await until(() => verifications.count === 1, "1001's payment verifying");
+    expect([payLoading.isShowing, masks()], "1022's page while 1001's payment verifies").toEqual([false, 0]);
+    // the server knows the receipt for 1001 only: refused twice in 1022's session, it is given up, not completed
+    await verifications.releaseFirst();
+    await until(() => server.requestsTo(notify).length === 2 && verifications.count === 1, 'the retry');
+    expect([payLoading.isShowing, masks()], "1022's page while it is verified again").toEqual([false, 0]);
+    await verifications.release();
+    await until(() => PayAppleAdapter.getInstance().state.verifying.length === 0, 'given up');
+    expect([payLoading.isShowing, masks(), store().completed]).toEqual([false, 0, []]);
+    // 1001's next start observes as the index page does: the store redelivers it, and it is granted
+    await nextAccount(1001);
+    PayAppleAdapter.getInstance().initInAppPurchase({ showHud: false });
+    await until(() => store().completed.length === 1, "1001's payment completed");
+    expect(
+      ledger()
+        .grantsOf('vip')
+        .map((g) => [g.orderId, g.uid]),
+    ).toEqual([[orderId, 1001]]);
+    expect([payLoading.isShowing, masks()]).toEqual([false, 0]);
+  });
 
   it("goes down with its flag at a logout, and the next account's purchase shows its own", async () => {
-    const server = await firstAccount({ os: 'ios' });
-    store().script = 'ask';
-    let pay: (paid: boolean) => void = () => undefined;
-    store().prompt = () => new Promise((r) => (pay = r));
-    const first = new VipPayController('homepage', null);
-    first.start({ closeSheet: () => undefined, showFailureDialog: () => Promise.resolve(), closeFailureDialog: () => undefined });
-    await until(() => first.plans.length > 0, 'the offer');
-    first.onGetPrivilege();
-    await until(() => store().transactions.length === 1 && payLoading.isShowing, "1001's payment asked");
+    await firstAccount({ os: 'ios' });
     await nextAccount();
-    first.onClose();
-    // 1001 pays in the store's sheet after the switch: its verification puts a mask up over 1022's page
-    const verifications = heldAnswers(server, '/api/finance/pay/apple_pay_notify');
-    pay(true);
-    await until(() => verifications.count === 1 && masks() === 1, "1001's payment verifying");
+    const next = await tapped();
     await nextAccount(1033);
+    next.c.onClose();
     expect([payLoading.isShowing, masks()], 'the flag and the mask after the logout').toEqual([false, 0]);
-    store().prompt = () => new Promise(() => undefined);
-    const next = new VipPayController('homepage', null);
-    next.start({ closeSheet: () => undefined, showFailureDialog: () => Promise.resolve(), closeFailureDialog: () => undefined });
-    await until(() => next.plans.length > 0, "1033's offer");
-    next.onGetPrivilege();
-    await until(() => store().transactions.length === 2, "1033's payment asked");
+    const last = await tapped();
     expect([payLoading.isShowing, masks()], "1033's own mask").toEqual([true, 1]);
-    await verifications.release();
-    next.onClose();
+    last.c.onClose();
   });
 });
 
