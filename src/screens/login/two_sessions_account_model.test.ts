@@ -17,7 +17,9 @@
  * - a topic home registered is one the chooser made in this session;
  * - the session holder's atom map (the device atom with the session's uid and sid) is the account's
  *   own session's, and is empty only while a read of it is on its way: the login's own read and a
- *   web address's are held, so that they can land after a logout and the next login.
+ *   web address's are held, so that they can land after a logout and the next login. A web page
+ *   the router's jump opens waits for the helper's code before its read, and a logout can land
+ *   there too.
  *
  * `FC_RUNS_TWO_SESSIONS_ACCOUNT=5000 npx vitest run src/screens/login/two_sessions_account_model.test.ts`
  * runs more by hand; `FC_SEED`, `FC_PATH` replay a failure (see model_run.ts).
@@ -26,6 +28,8 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { setOperator } from '../../../host/server/routes/feed';
 import { ok, type Reply, type RouteContext, type SimulatedServer } from '../../../host/server/simulated_server';
+import { zmRouter } from '../../base/router/router';
+import { routerServices } from '../../base/router/router_services';
 import { Utils } from '../../base/utils/utils';
 import { SessionHandle } from '../../common/session_handle';
 import { installSessionServices, sessionServices } from '../../common/session_services';
@@ -92,6 +96,8 @@ class Real {
   private holdAtoms = false;
   /** held atom reads not yet landed */
   private atomsOnTheirWay = 0;
+  /** atom reads of web jumps about to be asked (after the helper's code loaded), to be held */
+  private jumpReads = 0;
 
   constructor(
     readonly server: SimulatedServer,
@@ -110,9 +116,16 @@ class Real {
     const getAtomMap = TeskAtom.getAtomMap.bind(TeskAtom);
     stubForSequence(TeskAtom, 'getAtomMap', () => {
       const read = getAtomMap();
-      if (!this.holdAtoms) return read;
+      if (!this.holdAtoms && this.jumpReads === 0) return read;
+      if (!this.holdAtoms) this.jumpReads -= 1;
       this.atomsOnTheirWay += 1;
       return read.then((atoms) => s.schedule(Promise.resolve(atoms), 'the device atom')).finally(() => (this.atomsOnTheirWay -= 1));
+    });
+    const webHelper = routerServices.getWebUrlWithAtomParams;
+    stubForSequence(routerServices, 'getWebUrlWithAtomParams', async (url, session) => {
+      await s.schedule(Promise.resolve(), "the web helper's code loads");
+      this.jumpReads += 1;
+      return webHelper(url, session);
     });
   }
 
@@ -129,6 +142,11 @@ class Real {
   /** A web address of the live session gets its atom parameters. */
   openWebAddress(): Promise<unknown> {
     return this.holdingAtoms(() => Utils.getWebUrlWithAtomParams('https://h5.quarne.com/task', SessionHandle.take()));
+  }
+
+  /** The router opens a web page of an atom host from an in-app link of the live session. */
+  jumpToWebPage(): Promise<unknown> {
+    return zmRouter().jumpWithURL(`kelm://com.quarne.zumi/web?url=${encodeURIComponent('https://h5.quarne.com/task')}`);
   }
 
   get live(): boolean {
@@ -260,6 +278,7 @@ const commands = fc.commands(
     fc.constant(step('popup', () => PopupController.instance.popupShowTrigger())),
     fc.constant(step('chooser', (r) => r.openChooser())),
     fc.constant(step('webAddress', (r) => r.openWebAddress())),
+    fc.constant(step('webJump', (r) => r.jumpToWebPage())),
     answer,
     answer,
     answer,
