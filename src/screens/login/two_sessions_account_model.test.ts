@@ -19,7 +19,10 @@
  *   own session's, and is empty only while a read of it is on its way: the login's own read and a
  *   web address's are held, so that they can land after a logout and the next login. A web page
  *   the router's jump opens waits for the helper's code before its read, and a logout can land
- *   there too.
+ *   there too;
+ * - the black-house report counts held are the account's own, or none;
+ * - a chat card is remembered as used for an account only after its tap's report was answered in
+ *   that account's live session.
  *
  * `FC_RUNS_TWO_SESSIONS_ACCOUNT=5000 npx vitest run src/screens/login/two_sessions_account_model.test.ts`
  * runs more by hand; `FC_SEED`, `FC_PATH` replay a failure (see model_run.ts).
@@ -42,6 +45,8 @@ import { assertModel, settleTurns } from '../../test_support/real_model';
 import { stubForSequence } from '../../test_support/sequence_end';
 import { firstAccount, firstUid, logInSessionHolder, loggedIn, nextUid, sessionStep, sessionSteps } from '../../test_support/two_sessions';
 import { TopicChooseState } from '../feed/topic_choose_state';
+import { ImReportUserCtrl } from '../im/controller/im_report_user_ctrl';
+import { ImConversationApi } from '../im/repo/im_repository';
 import { MyLikeApi } from '../my_like/my_like_api';
 import { RecommendLevelController } from '../personal/ctrl/recommend_level_ctrl';
 import { VipEntryController } from '../personal/vip_entry/vip_entry_controller';
@@ -72,7 +77,13 @@ const heldPaths = [
   '/api/v1/user/popup_handel',
   '/api/v1/theme/public_entry',
   '/api/v1/theme/public_rec_list',
+  '/api/user/user_report/statistic',
+  '/api/system/message/card_report',
 ];
+
+/** how often each account was reported, as the server counts it */
+const reportedOf: Record<number, number> = { [firstUid]: 5, [nextUid]: 1 };
+const cardKey = (uid: number): string => `${uid}:pref_key_custom_card_click_box`;
 
 interface Model {
   uid: number | null;
@@ -91,6 +102,9 @@ class Real {
   readonly popupsLanded = new Set<number>();
   /** topic homes the chooser made, by the session it was made in */
   readonly homes = new Map<TopicHomeController, number>();
+  /** "uid msgid" of the card taps whose report was answered in the tapping account's live session */
+  readonly cardsAnswered = new Set<string>();
+  private cards = 0;
   private loggingOut = false;
   /** device atom reads asked now are held on their way back (the login's own, a web address's) */
   private holdAtoms = false;
@@ -147,6 +161,12 @@ class Real {
   /** The router opens a web page of an atom host from an in-app link of the live session. */
   jumpToWebPage(): Promise<unknown> {
     return zmRouter().jumpWithURL(`kelm://com.quarne.zumi/web?url=${encodeURIComponent('https://h5.quarne.com/task')}`);
+  }
+
+  /** A card in the chat of the live session is tapped: its report carries a message id of its own. */
+  tapCard(): Promise<unknown> {
+    this.cards += 1;
+    return ImConversationApi.reportImCustomCardClick(SessionHandle.take(), null, `card-${this.cards}`);
   }
 
   get live(): boolean {
@@ -207,6 +227,8 @@ class Real {
         return ok({ status: uid === firstUid ? 1 : 0, user_info: { nick: String(uid) }, equity_list: [] });
       case '/api/v1/user/exclusive_service':
         return ok({ version: 2, button: { link: `https://svc.example/${uid}/${sent}` } });
+      case '/api/user/user_report/statistic':
+        return ok({ report_count: 0, reported_count: reportedOf[uid] ?? 0 });
       case '/api/v1/user/popup_handel':
         return ok([{ type: popupType, title: '会员特惠', icon: 'https://img.example/i.png', button: { confirm_txt: '去看看' }, cycle_time: 30 }]);
       default:
@@ -220,6 +242,7 @@ class Real {
     if (path === '/api/v1/user/exclusive_service' && data.button?.link) this.liveEntries.add(data.button.link);
     if (path === '/api/v1/theme/crm_clue_add') this.contacted.add(Number(ctx.query['target_uid']));
     if (path === '/api/v1/user/popup_handel' && this.uid !== null) this.popupsLanded.add(this.uid);
+    if (path === '/api/system/message/card_report' && this.uid !== null) this.cardsAnswered.add(`${this.uid} ${String(ctx.param('msgid'))}`);
   }
 
   readonly settle = settleTurns;
@@ -229,6 +252,13 @@ class Real {
     for (const account of [firstUid, nextUid]) {
       if (kvStore().getInt(`${account}:popup_show_type_${popupType}`) !== null)
         expect(this.popupsLanded.has(account), `a popup show time stored for ${account}, whose own list never landed`).toBe(true);
+    }
+    for (const account of [firstUid, nextUid]) {
+      const cards = kvStore().getStringList(cardKey(account)) ?? [];
+      expect(
+        cards.filter((id) => !this.cardsAnswered.has(`${account} ${id}`)),
+        `cards remembered as used by ${account} whose report was never answered in its session`,
+      ).toEqual([]);
     }
     const home = registry.tryFind(TopicHomeController.key);
     if (home) expect(this.homes.get(home), 'the topic home registered was made in this session').toBe(this.live ? this.serial : -1);
@@ -253,6 +283,8 @@ class Real {
     if (holder.vipOpened.peek()) expect(uid, 'VIP shown').toBe(firstUid);
     const link = registry.tryFind(VipEntryController.key)?.entryData.peek()?.data?.button?.link;
     if (link) expect(this.liveEntries.has(link), `the entry ${link} held for ${uid}`).toBe(true);
+    const reported = registry.tryFind(ImReportUserCtrl.key)?.reportUserEntity.peek();
+    if (reported) expect(reported.reportedTotal, `the report count shown to ${uid}`).toBe(reportedOf[uid]);
     const contacted = registry.tryFind(contactZiziZoverControllerKey)?.contactedUids.peek() ?? [];
     expect(
       contacted.filter((t) => !this.contacted.has(t)),
@@ -279,6 +311,8 @@ const commands = fc.commands(
     fc.constant(step('chooser', (r) => r.openChooser())),
     fc.constant(step('webAddress', (r) => r.openWebAddress())),
     fc.constant(step('webJump', (r) => r.jumpToWebPage())),
+    fc.constant(step('reportCounts', () => registry.find(ImReportUserCtrl.key).reload(SessionHandle.take()))),
+    fc.constant(step('cardTap', (r) => r.tapCard())),
     answer,
     answer,
     answer,
