@@ -205,16 +205,20 @@ export class RecommendTagCardSquareController extends Controller {
     this.tagGroupById = new Map();
     this.cardItemByUid = new Map();
     const reply = await cardAction.doGetCardTagGroups({ recommendCardUIds: options.recommendCardUIds ?? null });
+    // The groups are the asking account's recommendations, and the timers its rounds: a reply of
+    // an ended session joins nothing of the next account's square.
+    const session = SessionHandle.ofReply(reply);
+    if (!session.may('the square’s groups', place)) return false;
     const data = reply.data;
     if (reply.responseCode === 0 && isJsonObject(data)) {
       try {
         const path = 'square.data';
         const seconds = (key: string): number => optionalField(data, key, int, 0, path);
-        this.startCardRefreshTick(seconds('left_flush_time'), SessionHandle.ofReply(reply));
+        this.startCardRefreshTick(seconds('left_flush_time'), session);
         this.hasMore = seconds('has_more') === 1;
         this._startSquareNextRefreshTimer(seconds('flush_time'));
         // Parsed into the live collections, so two loads in flight merge their groups.
-        SessionHandle.ofReply(reply).reading(() =>
+        session.reading(() =>
           takeInTagGroups(listAt(data, 'tag_group_list', path), this, {
             onDuplicate: (uid) => zmPrintI(`get duplicate recommend card item: ${uid}`, place),
           }),
