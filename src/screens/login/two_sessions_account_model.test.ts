@@ -22,7 +22,8 @@
  *   there too;
  * - the black-house report counts held are the account's own, or none;
  * - a chat card is remembered as used for an account only after its tap's report was answered in
- *   that account's live session.
+ *   that account's live session;
+ * - a group joins the deck's square only from a reply of the session live when it lands.
  *
  * `FC_RUNS_TWO_SESSIONS_ACCOUNT=5000 npx vitest run src/screens/login/two_sessions_account_model.test.ts`
  * runs more by hand; `FC_SEED`, `FC_PATH` replay a failure (see model_run.ts).
@@ -44,6 +45,7 @@ import { modelRun } from '../../test_support/model_run';
 import { assertModel, settleTurns } from '../../test_support/real_model';
 import { stubForSequence } from '../../test_support/sequence_end';
 import { firstAccount, firstUid, logInSessionHolder, loggedIn, nextUid, sessionStep, sessionSteps } from '../../test_support/two_sessions';
+import { recommendTagCardSquareControllerKey } from '../card/card_controller_keys';
 import { TopicChooseState } from '../feed/topic_choose_state';
 import { ImReportUserCtrl } from '../im/controller/im_report_user_ctrl';
 import { ImConversationApi } from '../im/repo/im_repository';
@@ -79,6 +81,7 @@ const heldPaths = [
   '/api/v1/theme/public_rec_list',
   '/api/user/user_report/statistic',
   '/api/system/message/card_report',
+  '/api/v2/card/square',
 ];
 
 /** how often each account was reported, as the server counts it */
@@ -105,6 +108,8 @@ class Real {
   /** "uid msgid" of the card taps whose report was answered in the tapping account's live session */
   readonly cardsAnswered = new Set<string>();
   private cards = 0;
+  /** the square's tag ids at the last check: each group's id tells the session its reply was made for */
+  private squareSeen = new Set<number>();
   private loggingOut = false;
   /** device atom reads asked now are held on their way back (the login's own, a web address's) */
   private holdAtoms = false;
@@ -229,6 +234,10 @@ class Real {
         return ok({ version: 2, button: { link: `https://svc.example/${uid}/${sent}` } });
       case '/api/user/user_report/statistic':
         return ok({ report_count: 0, reported_count: reportedOf[uid] ?? 0 });
+      case '/api/v2/card/square': {
+        const data = real.data as { tag_group_list: { tag: { id: number } }[] };
+        return ok({ ...data, tag_group_list: data.tag_group_list.map((g) => ({ ...g, tag: { ...g.tag, id: sent * 1000 + g.tag.id } })) });
+      }
       case '/api/v1/user/popup_handel':
         return ok([{ type: popupType, title: '会员特惠', icon: 'https://img.example/i.png', button: { confirm_txt: '去看看' }, cycle_time: 30 }]);
       default:
@@ -260,6 +269,14 @@ class Real {
         `cards remembered as used by ${account} whose report was never answered in its session`,
       ).toEqual([]);
     }
+    const square = registry.tryFind(recommendTagCardSquareControllerKey);
+    const groups = new Set((square?.tagGroups ?? []).map((g) => g.tag.id ?? 0));
+    const joined = [...groups].filter((id) => !this.squareSeen.has(id)).map((id) => Math.floor(id / 1000));
+    expect(
+      joined.filter((sent) => !this.live || sent !== this.serial),
+      `square groups joined in session ${this.serial} from the replies of sessions`,
+    ).toEqual([]);
+    this.squareSeen = groups;
     const home = registry.tryFind(TopicHomeController.key);
     if (home) expect(this.homes.get(home), 'the topic home registered was made in this session').toBe(this.live ? this.serial : -1);
     const uid = this.uid;
@@ -313,6 +330,7 @@ const commands = fc.commands(
     fc.constant(step('webJump', (r) => r.jumpToWebPage())),
     fc.constant(step('reportCounts', () => registry.find(ImReportUserCtrl.key).reload(SessionHandle.take()))),
     fc.constant(step('cardTap', (r) => r.tapCard())),
+    fc.constant(step('square', () => registry.find(recommendTagCardSquareControllerKey).loadMoreRecommendGroupCards())),
     answer,
     answer,
     answer,
