@@ -408,7 +408,14 @@ export class RecommendTagCardSquareController extends Controller {
 
   // ── VIP more cards ────────────────────────────────────────────────
 
-  editVipMoreCardState(vipMoreTimes: number | null | undefined, isVip: boolean | null | undefined, vipMoreUserCount: number | null | undefined): void {
+  /** The offer of `session`'s deck reply; nothing once that session has ended. */
+  editVipMoreCardState(
+    session: SessionHandle,
+    vipMoreTimes: number | null | undefined,
+    isVip: boolean | null | undefined,
+    vipMoreUserCount: number | null | undefined,
+  ): void {
+    if (!session.may('the VIP more cards', { className, methodName: 'editVipMoreCardState' })) return;
     const offer = vipMoreCardOffer(vipMoreTimes, isVip, vipMoreUserCount);
     const next = offer ?? VIPMoreCardEntity.defaultOffer;
     if (!next.equals(this.vipMoreCardEntity.peek())) this.vipMoreCardEntity.value = next;
@@ -417,7 +424,8 @@ export class RecommendTagCardSquareController extends Controller {
 
   async reloadVipMoreCard(): Promise<void> {
     const reply = await cardAction.doGetRecommendCards();
-    if (!SessionHandle.ofReply(reply).may('the VIP more cards', { className, methodName: 'reloadVipMoreCard' })) return;
+    const sender = SessionHandle.ofReply(reply);
+    if (!sender.may('the VIP more cards', { className, methodName: 'reloadVipMoreCard' })) return;
     const session = ZMUserController.instance;
     await session.checkVipOpened();
     const data = reply.data;
@@ -433,7 +441,7 @@ export class RecommendTagCardSquareController extends Controller {
         count = null;
       }
     }
-    this.editVipMoreCardState(times, session.vipOpened.peek(), count);
+    this.editVipMoreCardState(sender, times, session.vipOpened.peek(), count);
   }
 
   reqVipMoreCard(): void {

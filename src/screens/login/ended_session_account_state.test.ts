@@ -164,6 +164,28 @@ describe('work of 1001 that lands after 1022 logged in', () => {
     expect(square.tagGroups.filter((g) => (g.tag.id ?? 0) >= 100).map((g) => g.tag.id)).toEqual([]);
   });
 
+  it('the VIP more-cards offer of 1001’s deck, its VIP check answered after 1022 logged in, is not 1022’s', async () => {
+    const server = await firstAccount();
+    // only 1001's deck offers more cards (10 a time)
+    server.script('/api/v1/card/recommend/fetch', {
+      kind: 'reply',
+      reply: async (ctx) => {
+        const reply = await ctx.server.answer(ctx);
+        if (ctx.requireViewer().uid !== firstUid) return reply;
+        return { ...reply, data: { ...(reply.data as object), vip_more_times: 1, vip_more_user_count: 10 } };
+      },
+    });
+    const held = heldAnswers(server, '/api/finance/vip_info');
+    const square = registry.find(recommendTagCardSquareControllerKey);
+    const reloaded = square.reloadVipMoreCard();
+    await until(() => held.count >= 1, '1001’s VIP check on its way');
+    await nextAccount();
+    await held.release();
+    await reloaded;
+    await flushMicrotasks(30);
+    expect(square.vipMoreCardEntity.peek().vipMoreUserCount).not.toBe(10);
+  });
+
   it('the user SDK’s saved model is not written back with 1001’s profile', async () => {
     const server = await firstAccount();
     testHost().hold(xuroUserContract.name, 'getUserModel');
