@@ -173,6 +173,8 @@ export function plantedWrites(
   level.userLikeStatisticSource.value = level.userLikeStatisticSource.peek();
   // @ts-expect-error the tasks are written by setTasks(session, …)
   level.availableTaskSource.value = [];
+  // @ts-expect-error a reload wants the handle of the work that asks
+  level.init();
   // @ts-expect-error the entry is written by setEntryData(session, …)
   entry.entryData.value = null;
   // @ts-expect-error the activity entry is written by setEntry(session, …)

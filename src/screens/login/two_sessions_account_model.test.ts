@@ -319,7 +319,7 @@ function step(name: string, act: (r: Real) => unknown): Cmd {
 const { answer, logout, login } = sessionSteps<Model, Real>();
 const commands = fc.commands(
   [
-    fc.constant(step('level', () => registry.find(RecommendLevelController.key).init())),
+    fc.constant(step('level', () => registry.find(RecommendLevelController.key).init(SessionHandle.take()))),
     fc.constant(step('operatorRole', () => ZMUserController.instance.queryAdministratorRole())),
     fc.constant(step('vipPage', () => readVipPreview(SessionHandle.take()))),
     fc.constant(step('vipEntry', () => registry.find(VipEntryController.key).requestEntryData())),
