@@ -32,6 +32,14 @@ const nothingStored = { null: null, 0: null, [firstUid]: null, [nextUid]: null }
 const alertOf = (payload: Record<string, unknown>) => chatEntry({ type: T.IMCONTACTMESSAGE_SYSTEM_ALERT, msgId: 77, ownerId: systemUserId(), payload });
 const inviting = { content: '邀请认证', button: '邀请', click_button: '已邀请', click_status: 0, action_type: 1 };
 
+/** 1001 taps an alert whose link opens a page of the app; the page shows. */
+async function openAlertsPage(): Promise<void> {
+  await firstAccount();
+  render(<ImSystemAlertWidget entity={alertOf({ ...inviting, link_type: 1, link: 'kelm://com.quarne.zumi/personal/setting' })} isUnsupported={false} />);
+  fireEvent.click(screen.getByRole('button', { name: '邀请' }));
+  await until(() => navigator.currentRoute?.name === '/personal/setting', 'the alert’s page open');
+}
+
 describe('a chat record of 1001’s whose wait ends after its logout', () => {
   it('a card’s tap answered after 1022 logged in is remembered for nobody', async () => {
     const server = await firstAccount();
@@ -63,20 +71,14 @@ describe('a chat record of 1001’s whose wait ends after its logout', () => {
   });
 
   it('an alert’s page that the logout closes is remembered for nobody', async () => {
-    await firstAccount();
-    render(<ImSystemAlertWidget entity={alertOf({ ...inviting, link_type: 1, link: 'kelm://com.quarne.zumi/personal/setting' })} isUnsupported={false} />);
-    fireEvent.click(screen.getByRole('button', { name: '邀请' }));
-    await until(() => navigator.currentRoute?.name === '/personal/setting', 'the alert’s page open');
+    await openAlertsPage();
     await sessionServices.logout();
     await flushMicrotasks(30);
     expect(storedLists('pref_key_message_clicked')).toEqual(nothingStored);
   });
 
   it('an alert’s page closed within the session is remembered for its account', async () => {
-    await firstAccount();
-    render(<ImSystemAlertWidget entity={alertOf({ ...inviting, link_type: 1, link: 'kelm://com.quarne.zumi/personal/setting' })} isUnsupported={false} />);
-    fireEvent.click(screen.getByRole('button', { name: '邀请' }));
-    await until(() => navigator.currentRoute?.name === '/personal/setting', 'the alert’s page open');
+    await openAlertsPage();
     navigator.pop();
     await screen.findByRole('button', { name: '已邀请' });
     expect(storedLists('pref_key_message_clicked')).toEqual({ ...nothingStored, [firstUid]: ['77'] });
