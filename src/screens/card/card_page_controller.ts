@@ -277,7 +277,7 @@ export class CardPageController extends Controller implements SuperLikeDeck {
         await nextTask();
         if (stale()) return false;
         const page = readDeckPage(reply.data);
-        this.square.editVipMoreCardState(page.vipMoreTimes, ZMUserController.instance.vipOpened.peek(), page.vipMoreUserCount);
+        this.square.editVipMoreCardState(session, page.vipMoreTimes, ZMUserController.instance.vipOpened.peek(), page.vipMoreUserCount);
         this.stepLoads({ kind: 'pageRead', ticket, hasMore: page.hasMore, numberOfRewards: page.numberOfRewards }, session);
         const added = page.userList.length > 0 && this.takeIn(session, page.userList, false, ticket.asked);
         this.dealt(ticket, page.userList.length === 0, added, session);

@@ -10,6 +10,7 @@ import { assetImage } from '../../assets/assets';
 import { controllerKey, registry } from '../../platform/registry';
 import { navigator } from '../../platform/navigator';
 import { RouteName } from '../../common/zm_router';
+import type { SessionHandle } from '../../common/session_handle';
 import { VipPayWidget } from '../vip/widget/vip_pay_widget';
 import { countWording, levelDescription, levelStyleName, upgradeLine } from './profile_recommend_level_rules';
 import './din_condensed_font.css';
@@ -20,8 +21,8 @@ export interface RecommendLevelData {
   readonly rcmdLevelSource: { readonly value: { level: number; vip: boolean } | null };
   readonly userLikeStatisticSource: { readonly value: { likeMeUserCount: number } | null };
   fetchRecommendLevelData(): Promise<unknown>;
-  /** loads the level, the open tasks and the like statistics */
-  init(): void;
+  /** loads the level, the open tasks and the like statistics, for the work of `session` */
+  init(session: SessionHandle): void;
 }
 
 export const recommendLevelDataKey = controllerKey<RecommendLevelData>('RecommendLevelController', 'com.torvel.recommend_level.RecommendLevelController');

@@ -71,7 +71,7 @@ describe('the VIP more-cards offer', () => {
     [2, true, null, VIPMoreCardEntity.defaultOffer],
   ])('(%j, %j, %j)', async (times, vip, count, offer) => {
     const w = await loggedInDeck();
-    w.square().editVipMoreCardState(times, vip, count);
+    w.square().editVipMoreCardState(SessionHandle.take(), times, vip, count);
     expect(w.square().vipMoreCardEntity.peek().equals(offer)).toBe(true);
   });
 
@@ -80,10 +80,10 @@ describe('the VIP more-cards offer', () => {
     const square = w.square();
     const seen = vi.fn();
     square.vipMoreCardEntity.listen(seen);
-    square.editVipMoreCardState(0, true, 20);
+    square.editVipMoreCardState(SessionHandle.take(), 0, true, 20);
     expect(square.vipMoreCardEntity.peek().visible).toBe(true);
     expect(seen).toHaveBeenCalledTimes(1);
-    square.editVipMoreCardState(0, true, 20);
+    square.editVipMoreCardState(SessionHandle.take(), 0, true, 20);
     expect(seen).toHaveBeenCalledTimes(1);
   });
 

@@ -205,16 +205,20 @@ export class RecommendTagCardSquareController extends Controller {
     this.tagGroupById = new Map();
     this.cardItemByUid = new Map();
     const reply = await cardAction.doGetCardTagGroups({ recommendCardUIds: options.recommendCardUIds ?? null });
+    // The groups are the asking account's recommendations, and the timers its rounds: a reply of
+    // an ended session joins nothing of the next account's square.
+    const session = SessionHandle.ofReply(reply);
+    if (!session.may('the square’s groups', place)) return false;
     const data = reply.data;
     if (reply.responseCode === 0 && isJsonObject(data)) {
       try {
         const path = 'square.data';
         const seconds = (key: string): number => optionalField(data, key, int, 0, path);
-        this.startCardRefreshTick(seconds('left_flush_time'), SessionHandle.ofReply(reply));
+        this.startCardRefreshTick(seconds('left_flush_time'), session);
         this.hasMore = seconds('has_more') === 1;
         this._startSquareNextRefreshTimer(seconds('flush_time'));
         // Parsed into the live collections, so two loads in flight merge their groups.
-        SessionHandle.ofReply(reply).reading(() =>
+        session.reading(() =>
           takeInTagGroups(listAt(data, 'tag_group_list', path), this, {
             onDuplicate: (uid) => zmPrintI(`get duplicate recommend card item: ${uid}`, place),
           }),
@@ -404,7 +408,14 @@ export class RecommendTagCardSquareController extends Controller {
 
   // ── VIP more cards ────────────────────────────────────────────────
 
-  editVipMoreCardState(vipMoreTimes: number | null | undefined, isVip: boolean | null | undefined, vipMoreUserCount: number | null | undefined): void {
+  /** The offer of `session`'s deck reply; nothing once that session has ended. */
+  editVipMoreCardState(
+    session: SessionHandle,
+    vipMoreTimes: number | null | undefined,
+    isVip: boolean | null | undefined,
+    vipMoreUserCount: number | null | undefined,
+  ): void {
+    if (!session.may('the VIP more cards', { className, methodName: 'editVipMoreCardState' })) return;
     const offer = vipMoreCardOffer(vipMoreTimes, isVip, vipMoreUserCount);
     const next = offer ?? VIPMoreCardEntity.defaultOffer;
     if (!next.equals(this.vipMoreCardEntity.peek())) this.vipMoreCardEntity.value = next;
@@ -413,7 +424,8 @@ export class RecommendTagCardSquareController extends Controller {
 
   async reloadVipMoreCard(): Promise<void> {
     const reply = await cardAction.doGetRecommendCards();
-    if (!SessionHandle.ofReply(reply).may('the VIP more cards', { className, methodName: 'reloadVipMoreCard' })) return;
+    const sender = SessionHandle.ofReply(reply);
+    if (!sender.may('the VIP more cards', { className, methodName: 'reloadVipMoreCard' })) return;
     const session = ZMUserController.instance;
     await session.checkVipOpened();
     const data = reply.data;
@@ -429,7 +441,7 @@ export class RecommendTagCardSquareController extends Controller {
         count = null;
       }
     }
-    this.editVipMoreCardState(times, session.vipOpened.peek(), count);
+    this.editVipMoreCardState(sender, times, session.vipOpened.peek(), count);
   }
 
   reqVipMoreCard(): void {

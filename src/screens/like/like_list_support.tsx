@@ -148,9 +148,10 @@ export function OnlineMark({ text }: { text: string }): ReactNode {
 
 /** On the next turn, the level block's data: the recommendation level, tasks and like statistics. */
 export function initRecommendLevelSoon(className: string): Disposable {
+  const session = SessionHandle.take();
   return clock.setTimeout(() => {
     const level = registry.isRegistered(recommendLevelDataKey) ? registry.tryFind(recommendLevelDataKey) : null;
-    if (level) level.init();
+    if (level) level.init(session);
     else zmPrintI('RecommendLevelController is not registered; the level block stays empty', { className });
   }, 0);
 }

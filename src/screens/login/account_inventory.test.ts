@@ -17,6 +17,9 @@ import type { ZMUserController } from '../../ctrl/zm_user_controller';
 import type { AvatarUploaderController } from '../personal/avatar_uploader/avatar_uploader_controller';
 import type { ActivityEntryBtnCtr } from '../home/activity/activity_entry_btn_ctr';
 import type { ImUnreadController } from '../im/controller/im_unread_controller';
+import type { ImReportUserCtrl } from '../im/controller/im_report_user_ctrl';
+import { ImConversationApi } from '../im/repo/im_repository';
+import { clickAlertMsg } from '../im/widgets/im_system_alert_widget';
 import type { UserAuditController } from '../personal/ctrl/user_autit_controller';
 import type { RecommendLevelController } from '../personal/ctrl/recommend_level_ctrl';
 import type { VipEntryController } from '../personal/vip_entry/vip_entry_controller';
@@ -170,6 +173,8 @@ export function plantedWrites(
   level.userLikeStatisticSource.value = level.userLikeStatisticSource.peek();
   // @ts-expect-error the tasks are written by setTasks(session, …)
   level.availableTaskSource.value = [];
+  // @ts-expect-error a reload wants the handle of the work that asks
+  level.init();
   // @ts-expect-error the entry is written by setEntryData(session, …)
   entry.entryData.value = null;
   // @ts-expect-error the activity entry is written by setEntry(session, …)
@@ -298,4 +303,25 @@ export function plantedPhotoStepWrites(photos: AvatarUploaderController, session
   // @ts-expect-error a writer wants the work's handle first
   photos.updateImgs([]);
   photos.updateImgs(session, []);
+}
+
+/** The chat's records and the report counts are the account's: without the work's handle nothing of them compiles. */
+export function plantedChatRecordWrites(reports: ImReportUserCtrl, session: SessionHandle): void {
+  // @ts-expect-error the counts are written by fetchReportUserData(session)
+  reports.reportUserEntity.value = null;
+  // @ts-expect-error the mark is written by reload / saveClicked(session)
+  reports.newFuncClicked.value = true;
+  // @ts-expect-error a writer wants the work's handle first
+  void reports.fetchReportUserData();
+  // @ts-expect-error a writer wants the work's handle first
+  void reports.reload();
+  // @ts-expect-error a writer wants the work's handle first
+  void reports.saveClicked();
+  // @ts-expect-error a writer wants the work's handle first
+  void ImConversationApi.saveCardClicked('88');
+  // @ts-expect-error a writer wants the work's handle first
+  void ImConversationApi.reportImCustomCardClick(null, '88');
+  // @ts-expect-error a writer wants the work's handle first
+  clickAlertMsg(77);
+  void reports.reload(session);
 }

@@ -17,6 +17,7 @@ import { forgetWrittenAtom } from '../../common/request';
 import { installAccountReset } from '../../common/session_token';
 import { registry } from '../../platform/registry';
 import { removeChooserTopicHome } from '../feed/topic_choose_state';
+import { ImReportUserCtrl } from '../im/controller/im_report_user_ctrl';
 import { RecommendLevelController } from '../personal/ctrl/recommend_level_ctrl';
 
 export type Keeping =
@@ -44,6 +45,11 @@ const purchase = kept('the purchase flow’s own: its session rules live with th
 /** The recommendation level, its tasks and like counts go back to their values before the first fetch. */
 function resetRecommendLevel(): void {
   if (registry.isPrepared(RecommendLevelController.key)) registry.tryFind(RecommendLevelController.key)?.resetForSessionEnd();
+}
+
+/** The black-house dialog's report counts and its "new" mark go back to none read. */
+function resetReportCounts(): void {
+  if (registry.isPrepared(ImReportUserCtrl.key)) registry.tryFind(ImReportUserCtrl.key)?.resetForSessionEnd();
 }
 
 const levelReset: Keeping = {
@@ -110,6 +116,14 @@ export const processWideState: Readonly<Record<string, InventoryRow>> = {
     rcmdLevelSource: levelReset,
     availableTaskSource: levelReset,
     userLikeStatisticSource: levelReset,
+  },
+  'screens/im/controller/im_report_user_ctrl.ts registered ImReportUserCtrl.key': {
+    '*': {
+      kind: 'reset',
+      departsFrom: 'a failed read keeps its previous statistics',
+      why: 'the controller lives for the process: the next account’s black-house dialog would show the last one’s report count while its own read fails or is on its way; back to none, and the mark to unread until its own read',
+      reset: resetReportCounts,
+    },
   },
   'screens/feed/topic_choose_state.ts chooserHome': {
     '*': {
@@ -220,7 +234,6 @@ export const processWideState: Readonly<Record<string, InventoryRow>> = {
   'screens/im/controller/emoji_controller.ts asset': none('the emoji table'),
   'screens/im/controller/im_chat_tool_controller.ts registered ImChatToolController.key': none('the chat tool bar of the open chat'),
   'screens/im/controller/im_common_controller.ts registered ImCommonController.key': none('the IM doors; their callers hold the handle'),
-  'screens/im/controller/im_report_user_ctrl.ts registered ImReportUserCtrl.key': none('the report sheet of the open chat'),
   'screens/im/im_message_center.ts ImMessageCenter.instance': none('the IM message routing; the IM logout stops it'),
   'screens/im/im_message_center.ts singleton': sameAs('ImMessageCenter.instance'),
   'screens/im/model/im_msg_status_storage.ts _intance': none('message states of the IM database, which is the account’s own file'),

@@ -36,6 +36,7 @@ import { _getQRCodeContent } from '../personal/mine_qr_code_page';
 import { PersonalTopicListPageController } from '../topic/personal_topic_list_page_controller';
 import { feedAction } from '../../api/feed_action';
 import { SessionHandle } from '../../common/session_handle';
+import { recommendTagCardSquareControllerKey } from '../card/card_controller_keys';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -142,6 +143,47 @@ describe('work of 1001 that lands after 1022 logged in', () => {
     answer.resolve(own);
     await flushMicrotasks(20);
     expect(tab.conversationResult.peek()).toBe(shown);
+  });
+
+  it('the square’s groups of 1001 join none of 1022’s', async () => {
+    const server = await firstAccount();
+    // 1001's groups carry tag ids of their own (+100), so that they can be told apart from 1022's
+    const held = heldAnswers(server, '/api/v2/card/square', async (ctx) => {
+      const reply = await ctx.server.answer(ctx);
+      if (ctx.requireViewer().uid !== firstUid) return reply;
+      const data = reply.data as { tag_group_list: { tag: { id: number } }[] };
+      return { ...reply, data: { ...data, tag_group_list: data.tag_group_list.map((g) => ({ ...g, tag: { ...g.tag, id: g.tag.id + 100 } })) } };
+    });
+    const square = registry.find(recommendTagCardSquareControllerKey);
+    const loaded = square.loadMoreRecommendGroupCards();
+    await until(() => held.count >= 1, '1001’s square on its way');
+    await nextAccount();
+    await held.release();
+    await loaded;
+    await flushMicrotasks(30);
+    expect(square.tagGroups.filter((g) => (g.tag.id ?? 0) >= 100).map((g) => g.tag.id)).toEqual([]);
+  });
+
+  it('the VIP more-cards offer of 1001’s deck, its VIP check answered after 1022 logged in, is not 1022’s', async () => {
+    const server = await firstAccount();
+    // only 1001's deck offers more cards (10 a time)
+    server.script('/api/v1/card/recommend/fetch', {
+      kind: 'reply',
+      reply: async (ctx) => {
+        const reply = await ctx.server.answer(ctx);
+        if (ctx.requireViewer().uid !== firstUid) return reply;
+        return { ...reply, data: { ...(reply.data as object), vip_more_times: 1, vip_more_user_count: 10 } };
+      },
+    });
+    const held = heldAnswers(server, '/api/finance/vip_info');
+    const square = registry.find(recommendTagCardSquareControllerKey);
+    const reloaded = square.reloadVipMoreCard();
+    await until(() => held.count >= 1, '1001’s VIP check on its way');
+    await nextAccount();
+    await held.release();
+    await reloaded;
+    await flushMicrotasks(30);
+    expect(square.vipMoreCardEntity.peek().vipMoreUserCount).not.toBe(10);
   });
 
   it('the user SDK’s saved model is not written back with 1001’s profile', async () => {

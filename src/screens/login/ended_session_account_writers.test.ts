@@ -157,14 +157,14 @@ describe('a read of 1001 answered after 1022 logged in writes nothing of 1022’
     ];
     server.script('/api/v1/card/like/statistic', { kind: 'reply', reply: stats });
     server.script('/api/v1/user/task/rec_job/list', { kind: 'reply', reply: tasks });
-    level.init();
+    level.init(SessionHandle.take());
     await until(() => shown()[2] === 48 && shown()[0] === 3, '1001’s level');
     const held = [
       heldAnswers(server, '/api/v1/user/task/rec_level', for1001({ rec_level: { level: 3 } })),
       heldAnswers(server, '/api/v1/user/task/rec_job/list', tasks),
       heldAnswers(server, '/api/v1/card/like/statistic', stats),
     ];
-    level.init();
+    level.init(SessionHandle.take());
     await until(() => held.every((h) => h.count === 1), '1001’s second reads');
     await nextAccount();
     const atLogin = shown();

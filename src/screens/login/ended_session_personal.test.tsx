@@ -34,6 +34,8 @@ import { ProfileMineFeedsController } from '../personal/controllers/profile_mine
 import { mineVipEntry } from '../personal/mine_vip_entry';
 import { VipEntryController } from '../personal/vip_entry/vip_entry_controller';
 import { joinThemeAction } from '../publish/time_line_publish_join';
+import { RcmdLevelCenterPage } from '../personal/recommend_level_center';
+import { sessionServices } from '../../common/session_services';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -181,5 +183,24 @@ describe('the exclusive card tapped by 1001, its link made after 1022 logged in'
     testHost().release(teskAtomContract.name, 'getAtomMap');
     await flushMicrotasks(60);
     expect(routeNames()).toEqual(pages);
+  });
+});
+
+describe('the recommendation level’s task page that 1001’s logout closes', () => {
+  it('reloads no level for nobody: no request goes out after the logout, no expiry alert shows', async () => {
+    const server = await firstAccount();
+    server.script('/api/v1/user/task/rec_job/list', {
+      kind: 'reply',
+      reply: ok({ list: [{ task_id: 1, title: '完善资料', link: 'kelm://com.quarne.zumi/personal/setting', finish: false, status: 0 }] }),
+    });
+    const alerts = vi.spyOn(ZMSmartDialog, 'alert');
+    render(<RcmdLevelCenterPage />);
+    fireEvent.click(await screen.findByRole('button', { name: '去完成' }));
+    await until(() => navigator.currentRoute?.name === '/personal/setting', 'the task’s page open');
+    const asked = server.requests.length;
+    await sessionServices.logout();
+    await flushMicrotasks(40);
+    expect(server.requests.slice(asked).map((r) => r.path)).toEqual([]);
+    expect(alerts).not.toHaveBeenCalled();
   });
 });

@@ -17,7 +17,13 @@
  * - a topic home registered is one the chooser made in this session;
  * - the session holder's atom map (the device atom with the session's uid and sid) is the account's
  *   own session's, and is empty only while a read of it is on its way: the login's own read and a
- *   web address's are held, so that they can land after a logout and the next login.
+ *   web address's are held, so that they can land after a logout and the next login. A web page
+ *   the router's jump opens waits for the helper's code before its read, and a logout can land
+ *   there too;
+ * - the black-house report counts held are the account's own, or none;
+ * - a chat card is remembered as used for an account only after its tap's report was answered in
+ *   that account's live session;
+ * - a group joins the deck's square only from a reply of the session live when it lands.
  *
  * `FC_RUNS_TWO_SESSIONS_ACCOUNT=5000 npx vitest run src/screens/login/two_sessions_account_model.test.ts`
  * runs more by hand; `FC_SEED`, `FC_PATH` replay a failure (see model_run.ts).
@@ -26,6 +32,8 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { setOperator } from '../../../host/server/routes/feed';
 import { ok, type Reply, type RouteContext, type SimulatedServer } from '../../../host/server/simulated_server';
+import { zmRouter } from '../../base/router/router';
+import { routerServices } from '../../base/router/router_services';
 import { Utils } from '../../base/utils/utils';
 import { SessionHandle } from '../../common/session_handle';
 import { installSessionServices, sessionServices } from '../../common/session_services';
@@ -37,7 +45,10 @@ import { modelRun } from '../../test_support/model_run';
 import { assertModel, settleTurns } from '../../test_support/real_model';
 import { stubForSequence } from '../../test_support/sequence_end';
 import { firstAccount, firstUid, logInSessionHolder, loggedIn, nextUid, sessionStep, sessionSteps } from '../../test_support/two_sessions';
+import { recommendTagCardSquareControllerKey } from '../card/card_controller_keys';
 import { TopicChooseState } from '../feed/topic_choose_state';
+import { ImReportUserCtrl } from '../im/controller/im_report_user_ctrl';
+import { ImConversationApi } from '../im/repo/im_repository';
 import { MyLikeApi } from '../my_like/my_like_api';
 import { RecommendLevelController } from '../personal/ctrl/recommend_level_ctrl';
 import { VipEntryController } from '../personal/vip_entry/vip_entry_controller';
@@ -68,7 +79,14 @@ const heldPaths = [
   '/api/v1/user/popup_handel',
   '/api/v1/theme/public_entry',
   '/api/v1/theme/public_rec_list',
+  '/api/user/user_report/statistic',
+  '/api/system/message/card_report',
+  '/api/v2/card/square',
 ];
+
+/** how often each account was reported, as the server counts it */
+const reportedOf: Record<number, number> = { [firstUid]: 5, [nextUid]: 1 };
+const cardKey = (uid: number): string => `${uid}:pref_key_custom_card_click_box`;
 
 interface Model {
   uid: number | null;
@@ -87,11 +105,18 @@ class Real {
   readonly popupsLanded = new Set<number>();
   /** topic homes the chooser made, by the session it was made in */
   readonly homes = new Map<TopicHomeController, number>();
+  /** "uid msgid" of the card taps whose report was answered in the tapping account's live session */
+  readonly cardsAnswered = new Set<string>();
+  private cards = 0;
+  /** the square's tag ids at the last check: each group's id tells the session its reply was made for */
+  private squareSeen = new Set<number>();
   private loggingOut = false;
   /** device atom reads asked now are held on their way back (the login's own, a web address's) */
   private holdAtoms = false;
   /** held atom reads not yet landed */
   private atomsOnTheirWay = 0;
+  /** atom reads of web jumps about to be asked (after the helper's code loaded), to be held */
+  private jumpReads = 0;
 
   constructor(
     readonly server: SimulatedServer,
@@ -110,9 +135,16 @@ class Real {
     const getAtomMap = TeskAtom.getAtomMap.bind(TeskAtom);
     stubForSequence(TeskAtom, 'getAtomMap', () => {
       const read = getAtomMap();
-      if (!this.holdAtoms) return read;
+      if (!this.holdAtoms && this.jumpReads === 0) return read;
+      if (!this.holdAtoms) this.jumpReads -= 1;
       this.atomsOnTheirWay += 1;
       return read.then((atoms) => s.schedule(Promise.resolve(atoms), 'the device atom')).finally(() => (this.atomsOnTheirWay -= 1));
+    });
+    const webHelper = routerServices.getWebUrlWithAtomParams;
+    stubForSequence(routerServices, 'getWebUrlWithAtomParams', async (url, session) => {
+      await s.schedule(Promise.resolve(), "the web helper's code loads");
+      this.jumpReads += 1;
+      return webHelper(url, session);
     });
   }
 
@@ -129,6 +161,17 @@ class Real {
   /** A web address of the live session gets its atom parameters. */
   openWebAddress(): Promise<unknown> {
     return this.holdingAtoms(() => Utils.getWebUrlWithAtomParams('https://h5.quarne.com/task', SessionHandle.take()));
+  }
+
+  /** The router opens a web page of an atom host from an in-app link of the live session. */
+  jumpToWebPage(): Promise<unknown> {
+    return zmRouter().jumpWithURL(`kelm://com.quarne.zumi/web?url=${encodeURIComponent('https://h5.quarne.com/task')}`);
+  }
+
+  /** A card in the chat of the live session is tapped: its report carries a message id of its own. */
+  tapCard(): Promise<unknown> {
+    this.cards += 1;
+    return ImConversationApi.reportImCustomCardClick(SessionHandle.take(), null, `card-${this.cards}`);
   }
 
   get live(): boolean {
@@ -189,6 +232,12 @@ class Real {
         return ok({ status: uid === firstUid ? 1 : 0, user_info: { nick: String(uid) }, equity_list: [] });
       case '/api/v1/user/exclusive_service':
         return ok({ version: 2, button: { link: `https://svc.example/${uid}/${sent}` } });
+      case '/api/user/user_report/statistic':
+        return ok({ report_count: 0, reported_count: reportedOf[uid] ?? 0 });
+      case '/api/v2/card/square': {
+        const data = real.data as { tag_group_list: { tag: { id: number } }[] };
+        return ok({ ...data, tag_group_list: data.tag_group_list.map((g) => ({ ...g, tag: { ...g.tag, id: sent * 1000 + g.tag.id } })) });
+      }
       case '/api/v1/user/popup_handel':
         return ok([{ type: popupType, title: '会员特惠', icon: 'https://img.example/i.png', button: { confirm_txt: '去看看' }, cycle_time: 30 }]);
       default:
@@ -202,6 +251,7 @@ class Real {
     if (path === '/api/v1/user/exclusive_service' && data.button?.link) this.liveEntries.add(data.button.link);
     if (path === '/api/v1/theme/crm_clue_add') this.contacted.add(Number(ctx.query['target_uid']));
     if (path === '/api/v1/user/popup_handel' && this.uid !== null) this.popupsLanded.add(this.uid);
+    if (path === '/api/system/message/card_report' && this.uid !== null) this.cardsAnswered.add(`${this.uid} ${String(ctx.param('msgid'))}`);
   }
 
   readonly settle = settleTurns;
@@ -212,6 +262,21 @@ class Real {
       if (kvStore().getInt(`${account}:popup_show_type_${popupType}`) !== null)
         expect(this.popupsLanded.has(account), `a popup show time stored for ${account}, whose own list never landed`).toBe(true);
     }
+    for (const account of [firstUid, nextUid]) {
+      const cards = kvStore().getStringList(cardKey(account)) ?? [];
+      expect(
+        cards.filter((id) => !this.cardsAnswered.has(`${account} ${id}`)),
+        `cards remembered as used by ${account} whose report was never answered in its session`,
+      ).toEqual([]);
+    }
+    const square = registry.tryFind(recommendTagCardSquareControllerKey);
+    const groups = new Set((square?.tagGroups ?? []).map((g) => g.tag.id ?? 0));
+    const joined = [...groups].filter((id) => !this.squareSeen.has(id)).map((id) => Math.floor(id / 1000));
+    expect(
+      joined.filter((sent) => !this.live || sent !== this.serial),
+      `square groups joined in session ${this.serial} from the replies of sessions`,
+    ).toEqual([]);
+    this.squareSeen = groups;
     const home = registry.tryFind(TopicHomeController.key);
     if (home) expect(this.homes.get(home), 'the topic home registered was made in this session').toBe(this.live ? this.serial : -1);
     const uid = this.uid;
@@ -235,6 +300,8 @@ class Real {
     if (holder.vipOpened.peek()) expect(uid, 'VIP shown').toBe(firstUid);
     const link = registry.tryFind(VipEntryController.key)?.entryData.peek()?.data?.button?.link;
     if (link) expect(this.liveEntries.has(link), `the entry ${link} held for ${uid}`).toBe(true);
+    const reported = registry.tryFind(ImReportUserCtrl.key)?.reportUserEntity.peek();
+    if (reported) expect(reported.reportedTotal, `the report count shown to ${uid}`).toBe(reportedOf[uid]);
     const contacted = registry.tryFind(contactZiziZoverControllerKey)?.contactedUids.peek() ?? [];
     expect(
       contacted.filter((t) => !this.contacted.has(t)),
@@ -252,7 +319,7 @@ function step(name: string, act: (r: Real) => unknown): Cmd {
 const { answer, logout, login } = sessionSteps<Model, Real>();
 const commands = fc.commands(
   [
-    fc.constant(step('level', () => registry.find(RecommendLevelController.key).init())),
+    fc.constant(step('level', () => registry.find(RecommendLevelController.key).init(SessionHandle.take()))),
     fc.constant(step('operatorRole', () => ZMUserController.instance.queryAdministratorRole())),
     fc.constant(step('vipPage', () => readVipPreview(SessionHandle.take()))),
     fc.constant(step('vipEntry', () => registry.find(VipEntryController.key).requestEntryData())),
@@ -260,6 +327,10 @@ const commands = fc.commands(
     fc.constant(step('popup', () => PopupController.instance.popupShowTrigger())),
     fc.constant(step('chooser', (r) => r.openChooser())),
     fc.constant(step('webAddress', (r) => r.openWebAddress())),
+    fc.constant(step('webJump', (r) => r.jumpToWebPage())),
+    fc.constant(step('reportCounts', () => registry.find(ImReportUserCtrl.key).reload(SessionHandle.take()))),
+    fc.constant(step('cardTap', (r) => r.tapCard())),
+    fc.constant(step('square', () => registry.find(recommendTagCardSquareControllerKey).loadMoreRecommendGroupCards())),
     answer,
     answer,
     answer,

@@ -13,6 +13,7 @@ import { registry } from '../../platform/registry';
 import { du, useScreen } from '../../platform/screen';
 import { zmRouter } from '../../base/router/router';
 import { RouteName } from '../../common/zm_router';
+import { SessionHandle } from '../../common/session_handle';
 import { IMContactConversionAvatar } from '../im/widgets/im_contact_conversation_avatar';
 import { trackRecommendLevelCenterVisit } from '../../track/track_recommend_level';
 import { RecommendLevelController } from './ctrl/recommend_level_ctrl';
@@ -48,13 +49,15 @@ function taskLine(t: AvailableRcmdTaskItem | null, level0: boolean): string {
 }
 
 async function _onGoTask(task: AvailableRcmdTaskItem, controller: RecommendLevelController): Promise<void> {
+  // The task's page comes back when it closes, also when the logout closes it.
+  const session = SessionHandle.take();
   zmPrintI(`-->rcmd level task id:${task.taskId} title:${task.title} link:${task.link}`, place);
   if (task.link === '') {
     zmPrintI(`-->task taskItem?.link==null taskId:${task.taskId}`, place);
     return;
   }
-  await zmRouter().jumpWithURL(task.link);
-  controller.init();
+  await zmRouter().jumpWithURL(task.link, session);
+  controller.init(session);
 }
 
 export function RcmdLevelCenterPage({ fromPageDefine }: { fromPageDefine?: string | null }): ReactNode {

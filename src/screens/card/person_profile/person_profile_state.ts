@@ -7,6 +7,7 @@ import { computed } from 'mobx';
 import { cardAction } from '../../../ctrl/card_action';
 import { TeskZTConfigManager } from '../../../base/utils/tesk_zt_config_manager';
 import { isEmptyStr } from '../../../common/tools';
+import { SessionHandle } from '../../../common/session_handle';
 import { Utils } from '../../../base/utils/utils';
 import { zmPrintI } from '../../../packages/tesk_log/log_functions';
 import { eventBus } from '../../../common/zm_event_bus';
@@ -142,8 +143,9 @@ export class PersonProfileState {
     if (first) zmPrintI(`init person profile with user id: ${profile.uid}, name: ${profile.nick}`, { className, methodName: 'initState' });
     eventBus.on('authentic_finish', this.onAuthenticFinish);
     if (first && profile.uid === loginUid()) {
+      const session = SessionHandle.take();
       clock.setTimeout(() => {
-        if (this.mounted) registry.tryFind(recommendLevelDataKey)?.init();
+        if (this.mounted) registry.tryFind(recommendLevelDataKey)?.init(session);
       }, 0);
     }
   }

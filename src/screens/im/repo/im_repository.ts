@@ -55,9 +55,10 @@ function cardKey(): string | null {
 export class ImConversationApi {
   private constructor() {}
 
-  static async reportImCustomCardClick(ext: JsonObject | null, msgid: string): Promise<ImBaseResultEntity> {
+  /** `session`: the one whose user tapped the card; its record is kept only while it lives. */
+  static async reportImCustomCardClick(session: SessionHandle, ext: JsonObject | null, msgid: string): Promise<ImBaseResultEntity> {
     const reply = await ApiRequest.apiRequest.post('/api/system/message/card_report', { data: { msgid, ext } });
-    if (reply.responseCode === 0) await ImConversationApi.saveCardClicked(msgid);
+    if (reply.responseCode === 0) await ImConversationApi.saveCardClicked(session, msgid);
     return ImBaseResultEntity.fromJson(reply.responseMap);
   }
 
@@ -73,13 +74,20 @@ export class ImConversationApi {
     return Promise.resolve((kvStore().getStringList(key) ?? []).includes(msgid));
   }
 
-  static saveCardClicked(msgid: string): Promise<boolean> {
-    const key = cardKey();
-    if (!key) return Promise.resolve(false);
-    const list = kvStore().getStringList(key) ?? [];
-    if (!list.includes(msgid)) list.push(msgid);
-    kvStore().setStringList(key, list);
-    return Promise.resolve(true);
+  /**
+   * Adds the card to the record of `session`'s account; nothing once that session has ended (the
+   * logged-in user is then another account, or nobody).
+   */
+  static saveCardClicked(session: SessionHandle, msgid: string): Promise<boolean> {
+    const saved = session.act('the card’s click', { className: 'ImConversationApi', methodName: 'saveCardClicked' }, () => {
+      const key = cardKey();
+      if (!key) return false;
+      const list = kvStore().getStringList(key) ?? [];
+      if (!list.includes(msgid)) list.push(msgid);
+      kvStore().setStringList(key, list);
+      return true;
+    });
+    return Promise.resolve(saved === true);
   }
 
   static async fetchProfile(uid: number): Promise<ImUserInfo | null> {

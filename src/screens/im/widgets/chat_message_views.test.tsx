@@ -431,7 +431,7 @@ describe('the personal card', () => {
     expect(screen.getAllByText(/28岁|摄影/)).toHaveLength(2);
     fireEvent.click(screen.getByRole('button', { name: '打招呼' }));
     await screen.findByRole('button', { name: '已打招呼' });
-    expect(report).toHaveBeenCalledWith({ k: 1 }, '88');
+    expect(report).toHaveBeenCalledWith(expect.anything(), { k: 1 }, '88');
     expect(analyticsEvents()).toContain('click_people_card');
   });
 

@@ -110,7 +110,7 @@ export function ImBlackHouseDialog({ items, profile }: { items: readonly BlackIn
     }
     if (code !== 0) return;
     trackImBlackHouseReportClick();
-    await registry.tryFind(ImReportUserCtrl.key)?.fetchReportUserData();
+    await registry.tryFind(ImReportUserCtrl.key)?.fetchReportUserData(session);
     if (!session.may('the black house’s answer', place)) return;
     navigator.pop();
     void ImReportConfirmDialog.showMe(profile);
@@ -144,7 +144,7 @@ export function ImBlackHouseDialog({ items, profile }: { items: readonly BlackIn
 ImBlackHouseDialog.showMe = async (profile: ProfileModel | null | undefined, session: SessionHandle = SessionHandle.take()): Promise<void> => {
   if (!profile) return;
   const ctrl = registry.tryFind(ImReportUserCtrl.key);
-  if (ctrl && ctrl.reportUserEntity.peek() == null) await ctrl.reload();
+  if (ctrl && ctrl.reportUserEntity.peek() == null) await ctrl.reload(session);
   if (!session.may('the black house', { className: 'ImBlackHouseDialog', methodName: 'showMe' })) return;
   const items = blackHouseItems(isFemale(), ctrl?.reportUserEntity.peek()?.reportedTotal);
   await navigator.showDialog(<ImBlackHouseDialog items={items} profile={profile} />, { name: 'dialog__black_house' });

@@ -48,7 +48,7 @@ export function ImChatMediaToolWidget(props: ImChatMediaToolProps): ReactNode {
   const postBlackHouse = async (): Promise<void> => {
     const session = SessionHandle.take();
     trackImBlackHouseClick();
-    await registry.tryFind(ImReportUserCtrl.key)?.saveClicked();
+    await registry.tryFind(ImReportUserCtrl.key)?.saveClicked(session);
     if (shown.current) await ImBlackHouseDialog.showMe(props.targetProfile, session);
   };
 

@@ -127,7 +127,7 @@ export class IMContactConversionPageState extends Controller {
     eventBus.on('voice-msg-play-complete', this.onPlayComplete);
     eventBus.on('authentic_finish', this.onAuthenticFinish);
     registry.tryFind(EmojiController.key)?.checkEmojis();
-    void registry.tryFind(ImReportUserCtrl.key)?.reload();
+    void registry.tryFind(ImReportUserCtrl.key)?.reload(this.session);
   }
 
   /** The page's dispose steps in their order; then the chat controller goes with the page. */

@@ -4,6 +4,7 @@
  * remembers, and the button then shows its reply label.
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { SessionHandle } from '../../../common/session_handle';
 import { zmPrintE } from '../../../packages/tesk_log/log_functions';
 import { TeskLog } from '../../../packages/tesk_log/tesk_log';
 import { DataAnalysis } from '../../../track/data_analysis';
@@ -65,7 +66,7 @@ function CustomCard({ entity, userInfo, kind }: CardProps & { kind: keyof typeof
     if ((c && c.report === 1) || reporting.current) return;
     reporting.current = true;
     const id = m?.msgId ? String(m.msgId) : '';
-    ImConversationApi.reportImCustomCardClick(c?.ext ?? null, id)
+    ImConversationApi.reportImCustomCardClick(SessionHandle.take(), c?.ext ?? null, id)
       .then(
         (r) => {
           if (r.dmError === 0) {

@@ -47,18 +47,24 @@ export function clickedAlertsKey(): string {
   return `${ZMUserController.instance.xrUserModel?.uid ?? 'null'}:pref_key_message_clicked`;
 }
 
-/** Remembers that the user used the alert's button; false without an id. */
-export function clickAlertMsg(msgId: Id64 | null | undefined): boolean {
+/**
+ * Remembers that the user of `session` used the alert's button; false without an id, and false
+ * (nothing stored) once that session has ended: the tap's wait can end after the logout.
+ */
+export function clickAlertMsg(session: SessionHandle, msgId: Id64 | null | undefined): boolean {
   if (msgId == null) return false;
-  const list = kvStore().getStringList(clickedAlertsKey()) ?? [];
-  if (!list.includes(String(msgId))) list.push(String(msgId));
-  try {
-    kvStore().setStringList(clickedAlertsKey(), list);
-    return true;
-  } catch (e) {
-    zmPrintE(`store clicked alert failed with ${String(e)}`);
-    return false;
-  }
+  const stored = session.act('the alert’s click', { className: 'ImSystemAlertWidget', methodName: 'clickAlertMsg' }, () => {
+    const list = kvStore().getStringList(clickedAlertsKey()) ?? [];
+    if (!list.includes(String(msgId))) list.push(String(msgId));
+    try {
+      kvStore().setStringList(clickedAlertsKey(), list);
+      return true;
+    } catch (e) {
+      zmPrintE(`store clicked alert failed with ${String(e)}`);
+      return false;
+    }
+  });
+  return stored === true;
 }
 
 export function isAlertClicked(msgId: Id64 | null | undefined): boolean {
@@ -111,11 +117,11 @@ export function ImSystemAlertWidget({ entity, isUnsupported }: { entity: IMConve
           return;
         }
         const reply = await ApiRequest.apiRequest.get(path);
-        if (reply.responseCode === 0 && clickAlertMsg(msgId)) setClicked(true);
+        if (reply.responseCode === 0 && clickAlertMsg(session, msgId)) setClicked(true);
       }
     } else {
       await zmRouter().jumpWithURL(alert.link, session);
-      if (clickAlertMsg(msgId)) setClicked(true);
+      if (clickAlertMsg(session, msgId)) setClicked(true);
     }
     if (alert.actionType != null) clickEvents[alert.actionType]?.();
   };

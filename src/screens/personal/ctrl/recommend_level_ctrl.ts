@@ -38,30 +38,32 @@ export class RecommendLevelController extends Controller {
     return this.likeStatistic;
   }
 
-  init(): void {
-    void this.fetchRecommendLevelData();
-    void this.fetchAvailableTasks();
-    void this.fetchUserLikeStatistic();
+  /**
+   * Reloads the three for `session`, the work that asks (a page shown, a task page come back):
+   * nothing once it has ended, so that a page the logout closed asks nothing of a user who has gone.
+   */
+  init(session: SessionHandle): void {
+    if (!session.may('the level’s reload', { className, methodName: 'init' })) return;
+    void this.fetchRecommendLevelData(session);
+    void this.fetchAvailableTasks(session);
+    void this.fetchUserLikeStatistic(session);
   }
 
-  fetchRecommendLevelData(): Promise<void> {
-    const session = SessionHandle.take();
+  fetchRecommendLevelData(session: SessionHandle = SessionHandle.take()): Promise<void> {
     return this.fetch('fetchRecommendLevelData', async () => {
       const level = (await RcmdLevelCenterRepository.fetchUserRcmdLevel())?.recLevel;
       if (level) this.setLevel(session, level);
     });
   }
 
-  fetchAvailableTasks(): Promise<void> {
-    const session = SessionHandle.take();
+  fetchAvailableTasks(session: SessionHandle = SessionHandle.take()): Promise<void> {
     return this.fetch('fetchAvailableTasks', async () => {
       const tasks = await RcmdLevelCenterRepository.fetchUserAvailableTaskList();
       if (tasks && tasks.list.length > 0) this.setTasks(session, tasks.list);
     });
   }
 
-  fetchUserLikeStatistic(): Promise<void> {
-    const session = SessionHandle.take();
+  fetchUserLikeStatistic(session: SessionHandle = SessionHandle.take()): Promise<void> {
     return this.fetch('fetchUserLikeStatistic', async () => {
       const stats = await RcmdLevelCenterRepository.fetchUserLikeStatistic();
       if (stats) this.setLikeStatistic(session, stats);
