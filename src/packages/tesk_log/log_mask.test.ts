@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type * as json from '../../platform/json';
 import { craftedLines, replyHolding } from '../../test_support/crafted_lines';
 import { modelRun } from '../../test_support/model_run';
-import { LogParts, logPrintable, longestLogLine, masked, maskedJson, maskedLogText, maskedUrl, WrittenJson } from './log_mask';
+import { FixedText, LogParts, logPrintable, longestLogLine, masked, maskedJson, maskedLogText, maskedUrl, WrittenJson } from './log_mask';
 
 // The reader as it is, watched: how often the masker parses a JSON text is what its cost grows with.
 vi.mock('../../platform/json', async (load) => {
@@ -253,6 +253,9 @@ describe('a line of texts and values written beforehand', () => {
   );
   const part = fc.oneof(
     text,
+    // a text written beforehand: quiet or not, it reads as the text it holds
+    text.map((t) => FixedText.of(t)),
+    fc.constantFrom('\n---HTTP POST https://h/p BODY---\uFE0F\n ', ',"atom":', '\n -', ' 1', '- ', '\n').map((t) => FixedText.of(t)),
     value.map((v) => WrittenJson.of(v)),
     value.map((v) => WrittenJson.ofRead(v)),
     quietValue.map((v) => WrittenJson.of(v)),
@@ -323,6 +326,29 @@ describe('a line of texts and values written beforehand', () => {
       }),
       modelRun('log_parts', { runs: 1000, seed: 75 }),
     );
+  });
+
+  // a text written beforehand that a hint of the line reaches into, at either end
+  it.each([
+    [['{"a":"138', '12345678"}'], 0],
+    [['{"a":"138 ', '1234 5678"}'], 0],
+    [['{"a":"138-', '1234-5678"}'], 0],
+    [['{"note":"s', 'id=abc"}'], 0],
+    [['{"a":"13812', '345678"}'], 1],
+    [['{"a":"\\', 'u0073id=abc"}'], 1],
+    [['x sid=', 'abc y'], 1],
+  ])('masks %j with the fixed text at %i as the joined line', (texts, fixed) => {
+    const parts = texts.map((t, i) => (i === fixed ? FixedText.of(t) : t));
+    const joined = texts.join('');
+    expect(maskedLogText(new LogParts(parts))).toBe(maskedLogText(joined));
+    expect(maskedLogText(new LogParts(parts))).toContain('***');
+    expect(maskedLogText(new LogParts(parts).after('className= logInfo='))).toBe(maskedLogText(`className= logInfo=${joined}`));
+  });
+
+  it('takes the heads of the exchange lines as quiet texts, and leaves a head that holds a hint to the scan', () => {
+    const heads = ['\n---HTTP POST https://h/p BODY---\uFE0F\n ', '\n---HTTP GET https://h/p QUERY---\n {"baseUrl":"https://h","path":"p","data":', ',"atom":'];
+    expect(heads.map((h) => FixedText.of(h) instanceof FixedText)).toEqual([true, true, true]);
+    expect(FixedText.of('\n---HTTP POST https://h/phone BODY---\n ')).toBe('\n---HTTP POST https://h/phone BODY---\n ');
   });
 
   it('scans a number with the line, as it can end a mobile number begun before it', () => {

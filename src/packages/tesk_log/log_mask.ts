@@ -529,11 +529,39 @@ function bracketed(text: string): boolean {
 }
 
 /**
+ * A text that many lines hold as it is (an address's line head), searched for hints once, when
+ * it is made, not in every line. It is quiet where it holds none and no hint of a text beside it
+ * can reach into it: its first character, and its last one before any blanks and dashes that end
+ * it, are none that a hint is made of (letters, digits, "_", "\\", "-", blanks). No hint begins
+ * with a blank or a dash, so one that began in it would have to hold that last character. Such a
+ * text stands in a line as a quiet value does: the stretches beside it are scanned on their own.
+ */
+export class FixedText {
+  private constructor(readonly text: string) {}
+
+  /** The quiet text as a part of its own, or the text itself where the line's scan must read it. */
+  static of(text: string): FixedText | string {
+    const last = text.replace(/[ -]+$/, '');
+    return last !== '' && !hintChar(text[0]) && !hintChar(last[last.length - 1]) && !holdsHint(text) ? new FixedText(text) : text;
+  }
+
+  get quiet(): true {
+    return true;
+  }
+}
+
+/** A character that a hint may hold: the characters of keys, escapes and numbers (`credentialHint`). */
+const hintChar = (c: string | undefined): boolean => c !== undefined && /[\w\\ -]/.test(c);
+
+/** A part of a log line: a text, or a value's JSON or a text written beforehand. */
+export type LinePart = string | WrittenJson | FixedText;
+
+/**
  * A log line made of texts and values written beforehand. It is masked as the line of its
- * parts joined would be, but the quiet values in it are not scanned again.
+ * parts joined would be, but the quiet values and texts in it are not scanned again.
  */
 export class LogParts {
-  constructor(readonly parts: readonly (string | WrittenJson)[]) {}
+  constructor(readonly parts: readonly LinePart[]) {}
 
   /** The same line with `prefix` before it. */
   after(prefix: string): LogParts {
@@ -1554,7 +1582,7 @@ export function maskedLogText(message: LogMessage): string {
 }
 
 /** A line of parts masked as the joined line: the stretches between its quiet values are scanned. */
-function maskedParts(parts: readonly (string | WrittenJson)[]): string {
+function maskedParts(parts: readonly LinePart[]): string {
   const asItStands = lineAsItStands(parts);
   if (asItStands !== null) return asItStands;
   const line = parts.map((p) => (typeof p === 'string' ? p : p.text)).join('');
@@ -1581,7 +1609,7 @@ function maskedParts(parts: readonly (string | WrittenJson)[]): string {
  * up to the cut, not copied into one text first, as a reply of a megabyte would be only to be
  * cut; none where the line needs its scan.
  */
-function lineAsItStands(parts: readonly (string | WrittenJson)[]): string | null {
+function lineAsItStands(parts: readonly LinePart[]): string | null {
   let line = '';
   let length = 0;
   // Each run of texts between the values is searched on its own, not joined into one copy: the
