@@ -327,14 +327,17 @@ interface Endpoint {
  * The endpoints asked, by method, base URL and path: the app asks the same few again and again,
  * so their texts are written once. A bound keeps a process that is handed ever new paths small.
  */
-const endpoints = new Map<string, Endpoint>();
+// Looked up by the texts themselves, not by a key joined from them: the app's base URLs and paths
+// are the same texts each time, whose hashes the engine keeps, where a joined key is a new text
+// to hash at every request.
+const endpoints: Record<HttpMethod, Map<string, Map<string, Endpoint>>> = { post: new Map(), get: new Map() };
+let endpointCount = 0;
 const mostEndpoints = 256;
 
 /** The endpoint of a request, its URL joined (errors reach the caller). */
 function endpointOf(method: HttpMethod, baseUrl: string, path: string): Endpoint {
-  // the base URL's length first: no base URL and path can give another's key
-  const key = `${method} ${baseUrl.length} ${baseUrl}${path}`;
-  const known = endpoints.get(key);
+  let byPath = endpoints[method].get(baseUrl);
+  const known = byPath?.get(path);
   if (known !== undefined) return known;
   const url = generateCompleteUrl(baseUrl, path);
   const mapHead = `{"baseUrl":${maskedJson(baseUrl)},"path":${maskedJson(path)},"data":`;
@@ -347,8 +350,15 @@ function endpointOf(method: HttpMethod, baseUrl: string, path: string): Endpoint
     replyHead: FixedText.of(post ? `\n---${vs16}HTTP POST ${url} RESPONSE---${vs16}\n ` : `\n---HTTP GET ${url} RESPONSE---${vs16}\n `),
     mapMiddle: FixedText.of(`,"method":${maskedJson(method)},"fullUrl":${maskedJson(url)},"atom":`),
   };
-  if (endpoints.size >= mostEndpoints) endpoints.clear();
-  endpoints.set(key, endpoint);
+  if (endpointCount >= mostEndpoints) {
+    endpoints.post.clear();
+    endpoints.get.clear();
+    endpointCount = 0;
+    byPath = undefined;
+  }
+  if (byPath === undefined) endpoints[method].set(baseUrl, (byPath = new Map()));
+  byPath.set(path, endpoint);
+  endpointCount += 1;
   return endpoint;
 }
 

@@ -255,6 +255,7 @@ describe('a line of texts and values written beforehand', () => {
     text,
     // a text written beforehand: quiet or not, it reads as the text it holds
     text.map((t) => FixedText.of(t)),
+    text.map((t) => FixedText.opening(t)),
     fc.constantFrom('\n---HTTP POST https://h/p BODY---\uFE0F\n ', ',"atom":', '\n -', ' 1', '- ', '\n').map((t) => FixedText.of(t)),
     value.map((v) => WrittenJson.of(v)),
     value.map((v) => WrittenJson.ofRead(v)),
@@ -343,6 +344,16 @@ describe('a line of texts and values written beforehand', () => {
     expect(maskedLogText(new LogParts(parts))).toBe(maskedLogText(joined));
     expect(maskedLogText(new LogParts(parts))).toContain('***');
     expect(maskedLogText(new LogParts(parts).after('className= logInfo='))).toBe(maskedLogText(`className= logInfo=${joined}`));
+  });
+
+  // a line's head that is not first in its line: read as a text
+  it.each([
+    [['{"a":"1381', '2345678"}'], 1],
+    [['x phone', '=1 y'], 1],
+  ])('masks %j with the opening text at %i as the joined line', (texts, opening) => {
+    const parts = texts.map((t, i) => (i === opening ? FixedText.opening(t) : t));
+    expect(maskedLogText(new LogParts(parts))).toBe(maskedLogText(texts.join('')));
+    expect(maskedLogText(new LogParts(parts))).toContain('***');
   });
 
   it('takes the heads of the exchange lines as quiet texts, and leaves a head that holds a hint to the scan', () => {

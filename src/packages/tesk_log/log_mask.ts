@@ -537,12 +537,20 @@ function bracketed(text: string): boolean {
  * text stands in a line as a quiet value does: the stretches beside it are scanned on their own.
  */
 export class FixedText {
-  private constructor(readonly text: string) {}
+  private constructor(
+    readonly text: string,
+    /** quiet only as the line's first part: nothing stands before it whose hint could reach in */
+    readonly opens: boolean,
+  ) {}
 
   /** The quiet text as a part of its own, or the text itself where the line's scan must read it. */
   static of(text: string): FixedText | string {
-    const last = text.replace(/[ -]+$/, '');
-    return last !== '' && !hintChar(text[0]) && !hintChar(last[last.length - 1]) && !holdsHint(text) ? new FixedText(text) : text;
+    return !hintChar(text[0]) && endsQuiet(text) ? new FixedText(text, false) : text;
+  }
+
+  /** `of` for a text that begins a line (its head): only its end need stop a hint. Anywhere else in a line it is read as a text. */
+  static opening(text: string): FixedText | string {
+    return endsQuiet(text) ? new FixedText(text, true) : text;
   }
 
   get quiet(): true {
@@ -552,6 +560,17 @@ export class FixedText {
 
 /** A character that a hint may hold: the characters of keys, escapes and numbers (`credentialHint`). */
 const hintChar = (c: string | undefined): boolean => c !== undefined && /[\w\\ -]/.test(c);
+
+/** Whether a text holds no hint and ends where none that began in it could go on. */
+function endsQuiet(text: string): boolean {
+  const last = text.replace(/[ -]+$/, '');
+  return last !== '' && !hintChar(last[last.length - 1]) && !holdsHint(text);
+}
+
+/** Whether the line's scan reads the part at `i` as a text: a text, or an opening text that does not stand first. */
+function readAsText(p: LinePart, i: number): p is string | FixedText {
+  return typeof p === 'string' || (i > 0 && p instanceof FixedText && p.opens);
+}
 
 /** A part of a log line: a text, or a value's JSON or a text written beforehand. */
 export type LinePart = string | WrittenJson | FixedText;
@@ -564,7 +583,7 @@ export class LogParts {
   constructor(readonly parts: readonly LinePart[]) {}
 
   /** The same line with `prefix` before it. */
-  after(prefix: string): LogParts {
+  after(prefix: string | FixedText): LogParts {
     return new LogParts([prefix, ...this.parts]);
   }
 }
@@ -1589,9 +1608,10 @@ function maskedParts(parts: readonly LinePart[]): string {
   const stretches: Stretch[] = [];
   let from = 0;
   let at = 0;
-  for (const p of parts) {
-    if (typeof p === 'string') {
-      at += p.length;
+  for (let i = 0; i < parts.length; i++) {
+    const p = parts[i] as LinePart;
+    if (readAsText(p, i)) {
+      at += typeof p === 'string' ? p.length : p.text.length;
       continue;
     }
     if (!p.quiet) return cutLongLine(maskedText(line), line.length);
@@ -1615,8 +1635,9 @@ function lineAsItStands(parts: readonly LinePart[]): string | null {
   // Each run of texts between the values is searched on its own, not joined into one copy: the
   // line break that could stand for a value keeps any hint from reaching across it just as well.
   let run = '';
-  for (const p of parts) {
-    if (typeof p === 'string') run += p;
+  for (let i = 0; i < parts.length; i++) {
+    const p = parts[i] as LinePart;
+    if (readAsText(p, i)) run += typeof p === 'string' ? p : p.text;
     else if (!p.quiet || holdsHint(run)) return null;
     else run = '';
     const text = typeof p === 'string' ? p : p.text;
