@@ -1638,12 +1638,12 @@ function lineAsItStands(parts: readonly LinePart[]): string | null {
   for (let i = 0; i < parts.length; i++) {
     const p = parts[i] as LinePart;
     if (readAsText(p, i)) run += typeof p === 'string' ? p : p.text;
-    else if (!p.quiet || holdsHint(run)) return null;
+    else if (!p.quiet || (run !== '' && holdsHint(run))) return null;
     else run = '';
     const text = typeof p === 'string' ? p : p.text;
     if (length < longestLogLine) line += length + text.length <= longestLogLine ? text : text.slice(0, longestLogLine - length);
     length += text.length;
   }
-  if (holdsHint(run)) return null;
+  if (run !== '' && holdsHint(run)) return null;
   return length <= longestLogLine ? line : `${line}…(${length} characters)`;
 }
