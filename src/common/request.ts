@@ -326,17 +326,20 @@ interface Endpoint {
 /**
  * The endpoints asked, by method, base URL and path: the app asks the same few again and again,
  * so their texts are written once. A bound keeps a process that is handed ever new paths small.
+ * They are looked up by the texts themselves, not by a key joined from them: the app's base URLs
+ * and paths are the same texts each time, whose hashes the engine keeps, where a joined key is a
+ * new text to hash at every request.
  */
-// Looked up by the texts themselves, not by a key joined from them: the app's base URLs and paths
-// are the same texts each time, whose hashes the engine keeps, where a joined key is a new text
-// to hash at every request.
-const endpoints: Record<HttpMethod, Map<string, Map<string, Endpoint>>> = { post: new Map(), get: new Map() };
-let endpointCount = 0;
+const endpoints: { byMethod: Record<HttpMethod, Map<string, Map<string, Endpoint>>>; count: number } = {
+  byMethod: { post: new Map(), get: new Map() },
+  count: 0,
+};
 const mostEndpoints = 256;
 
 /** The endpoint of a request, its URL joined (errors reach the caller). */
 function endpointOf(method: HttpMethod, baseUrl: string, path: string): Endpoint {
-  let byPath = endpoints[method].get(baseUrl);
+  const byBase = endpoints.byMethod[method];
+  let byPath = byBase.get(baseUrl);
   const known = byPath?.get(path);
   if (known !== undefined) return known;
   const url = generateCompleteUrl(baseUrl, path);
@@ -350,15 +353,15 @@ function endpointOf(method: HttpMethod, baseUrl: string, path: string): Endpoint
     replyHead: FixedText.of(post ? `\n---${vs16}HTTP POST ${url} RESPONSE---${vs16}\n ` : `\n---HTTP GET ${url} RESPONSE---${vs16}\n `),
     mapMiddle: FixedText.of(`,"method":${maskedJson(method)},"fullUrl":${maskedJson(url)},"atom":`),
   };
-  if (endpointCount >= mostEndpoints) {
-    endpoints.post.clear();
-    endpoints.get.clear();
-    endpointCount = 0;
+  if (endpoints.count >= mostEndpoints) {
+    endpoints.byMethod.post.clear();
+    endpoints.byMethod.get.clear();
+    endpoints.count = 0;
     byPath = undefined;
   }
-  if (byPath === undefined) endpoints[method].set(baseUrl, (byPath = new Map()));
+  if (byPath === undefined) byBase.set(baseUrl, (byPath = new Map()));
   byPath.set(path, endpoint);
-  endpointCount += 1;
+  endpoints.count += 1;
   return endpoint;
 }
 
