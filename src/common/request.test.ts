@@ -421,6 +421,14 @@ describe('log lines', () => {
       const logMap = JSON.parse(query.slice(query.indexOf('\n {') + 2)) as Record<string, unknown>;
       expect([logMap.baseUrl, logMap.path, logMap.method, logMap.fullUrl]).toEqual([baseUrl, path, method, url]);
     }
+    // more endpoints than are kept: each still its own, and so are those asked before
+    for (let i = 0; i < 300; i++) await new SomeApi(() => 'https://c.test').get(`p${i}`);
+    for (const [method, baseUrl, path, url] of [...asked, ['get', 'https://c.test', 'p299', 'https://c.test/p299'] as const]) {
+      host.handler<TeskLogHandler>('tesk_log').reset?.();
+      await (method === 'post' ? new SomeApi(() => baseUrl).post(path) : new SomeApi(() => baseUrl).get(path));
+      expect(lastSent(method).url).toBe(url);
+      expect(logLines('i').find((l) => l.includes('QUERY'))).toContain(`,"fullUrl":"${url}",`);
+    }
   });
 
   it('a reply whose message holds a JSON text that holds one is logged with both masked by key', async () => {

@@ -14,7 +14,7 @@ import { TeskNetwork } from '../packages/tesk_network/tesk_network';
 import { replaceFirstSlash, replaceLastSlash } from './tools';
 import { Config } from '../config/environment';
 import { errorText, failureLine, logFailure, zmPrintI, type LogPlace } from '../packages/tesk_log/log_functions';
-import { LogParts, maskedJson, maskedLogText, WrittenJson } from '../packages/tesk_log/log_mask';
+import { FixedText, LogParts, maskedJson, maskedLogText, WrittenJson, type LinePart } from '../packages/tesk_log/log_mask';
 import { printable } from '../packages/tesk_log/printable';
 import { sessionExpired, sessionServices } from './session_services';
 import { SessionHandle } from './session_handle';
@@ -271,6 +271,9 @@ function handleQueryParametersInject(query: JsonMap): void {
 // Log lines
 
 const vs16 = '\uFE0F';
+const queryKey = FixedText.of(`,"queryParameters":`);
+const noHeaders = FixedText.of(`,"headers":null}\n`);
+const lineEnd = FixedText.of('\n');
 
 /**
  * The atom's log entry last written and the atom it was written from. A session's requests send
@@ -304,36 +307,61 @@ export function forgetWrittenAtom(): void {
   writtenAtom = null;
 }
 
-/** What the log lines of the requests to one endpoint share: its URL and the log map's texts about it. */
+/**
+ * What the log lines of the requests to one endpoint share: its URL, the heads of its lines and
+ * the log map's texts about it. They are searched for what the log masks once, when written.
+ */
 interface Endpoint {
   url: string;
   /** the log map up to its "data" */
   mapHead: string;
+  /** the head of the log map's line, the map's own up to its "data" with it */
+  queryHead: LinePart;
+  bodyHead: LinePart;
+  replyHead: LinePart;
   /** the log map from "method" up to its "atom" */
-  mapMiddle: string;
+  mapMiddle: LinePart;
 }
 
 /**
  * The endpoints asked, by method, base URL and path: the app asks the same few again and again,
  * so their texts are written once. A bound keeps a process that is handed ever new paths small.
+ * They are looked up by the texts themselves, not by a key joined from them: the app's base URLs
+ * and paths are the same texts each time, whose hashes the engine keeps, where a joined key is a
+ * new text to hash at every request.
  */
-const endpoints = new Map<string, Endpoint>();
+const endpoints: { byMethod: Record<HttpMethod, Map<string, Map<string, Endpoint>>>; count: number } = {
+  byMethod: { post: new Map(), get: new Map() },
+  count: 0,
+};
 const mostEndpoints = 256;
 
 /** The endpoint of a request, its URL joined (errors reach the caller). */
 function endpointOf(method: HttpMethod, baseUrl: string, path: string): Endpoint {
-  // the base URL's length first: no base URL and path can give another's key
-  const key = `${method} ${baseUrl.length} ${baseUrl}${path}`;
-  const known = endpoints.get(key);
+  const byBase = endpoints.byMethod[method];
+  let byPath = byBase.get(baseUrl);
+  const known = byPath?.get(path);
   if (known !== undefined) return known;
   const url = generateCompleteUrl(baseUrl, path);
+  const mapHead = `{"baseUrl":${maskedJson(baseUrl)},"path":${maskedJson(path)},"data":`;
+  const post = method === 'post';
   const endpoint: Endpoint = {
     url,
-    mapHead: `{"baseUrl":${maskedJson(baseUrl)},"path":${maskedJson(path)},"data":`,
-    mapMiddle: `,"method":${maskedJson(method)},"fullUrl":${maskedJson(url)},"atom":`,
+    mapHead,
+    queryHead: FixedText.of((post ? `\n---HTTP POST ${url} QUERY---${vs16}\n ` : `\n---HTTP GET ${url} QUERY---\n `) + mapHead),
+    bodyHead: FixedText.of(`\n---HTTP POST ${url} BODY---${vs16}\n `),
+    replyHead: FixedText.of(post ? `\n---${vs16}HTTP POST ${url} RESPONSE---${vs16}\n ` : `\n---HTTP GET ${url} RESPONSE---${vs16}\n `),
+    mapMiddle: FixedText.of(`,"method":${maskedJson(method)},"fullUrl":${maskedJson(url)},"atom":`),
   };
-  if (endpoints.size >= mostEndpoints) endpoints.clear();
-  endpoints.set(key, endpoint);
+  if (endpoints.count >= mostEndpoints) {
+    endpoints.byMethod.post.clear();
+    endpoints.byMethod.get.clear();
+    endpoints.count = 0;
+    byPath = undefined;
+  }
+  if (byPath === undefined) byBase.set(baseUrl, (byPath = new Map()));
+  byPath.set(path, endpoint);
+  endpoints.count += 1;
   return endpoint;
 }
 
@@ -360,47 +388,42 @@ class ExchangeLog {
     return (this.writtenBody ??= WrittenJson.of(this.body));
   }
 
-  /** The line of the log map between `head` and `tail`. */
-  private logMapLine(head: string, tail: string): LogParts {
+  /** The line of the log map after `head` (its map's own head with it). */
+  private logMapLine(head: LinePart): LogParts {
     const p = this.parts;
     return new LogParts([
-      head + this.endpoint.mapHead,
+      head,
       this.bodyJson(),
-      `,"queryParameters":`,
+      queryKey,
       WrittenJson.of(p.query),
       this.endpoint.mapMiddle,
       // the atom holds the session id: as a part of its own, the entry its masking wrote is not scanned again
       p.atom === null ? 'null' : atomJson(p.atom),
-      `,"headers":${maskedJson(p.headers)}}${tail}`,
+      p.headers === null ? noHeaders : `,"headers":${maskedJson(p.headers)}}\n`,
     ]);
   }
 
-  private bodyLine(head: string, tail: string): LogParts {
-    return new LogParts([head, this.bodyJson(), tail]);
+  private bodyLine(head: LinePart): LogParts {
+    return new LogParts([head, this.bodyJson(), lineEnd]);
   }
 
   /** The reply as the server sent it, as the JSON reader gave it; one that holds nothing to mask is not scanned again. */
-  private replyLine(head: string, reply: JsonMap): LogParts {
-    return new LogParts([head, WrittenJson.ofRead(reply)]);
+  private replyLine(reply: JsonMap): LogParts {
+    return new LogParts([this.endpoint.replyHead, WrittenJson.ofRead(reply)]);
   }
 
   reply(reply: JsonMap): void {
-    const url = this.url;
-    if (this.method === 'post') {
-      zmPrintI(this.logMapLine(`\n---HTTP POST ${url} QUERY---${vs16}\n `, '\n'));
-      zmPrintI(this.bodyLine(`\n---HTTP POST ${url} BODY---${vs16}\n `, '\n'));
-      zmPrintI(this.replyLine(`\n---${vs16}HTTP POST ${url} RESPONSE---${vs16}\n `, reply));
-    } else {
-      zmPrintI(this.logMapLine(`\n---HTTP GET ${url} QUERY---\n `, '\n'));
-      zmPrintI(this.replyLine(`\n---HTTP GET ${url} RESPONSE---${vs16}\n `, reply));
-    }
+    const endpoint = this.endpoint;
+    zmPrintI(this.logMapLine(endpoint.queryHead));
+    if (this.method === 'post') zmPrintI(this.bodyLine(endpoint.bodyHead));
+    zmPrintI(this.replyLine(reply));
   }
 
   failure(failure: JsonMap): void {
     const url = this.url;
     const verb = this.method === 'post' ? 'POST' : 'GET';
-    zmPrintI(this.logMapLine(`\n---${vs16}HTTP ${verb}  ${url} QUERY---\n`, '\n'));
-    if (this.method === 'post') zmPrintI(this.bodyLine(`\n---${vs16}HTTP POST ${url} BODY---\n`, '\n'));
+    zmPrintI(this.logMapLine(`\n---${vs16}HTTP ${verb}  ${url} QUERY---\n${this.endpoint.mapHead}`));
+    if (this.method === 'post') zmPrintI(this.bodyLine(`\n---${vs16}HTTP POST ${url} BODY---\n`));
     zmPrintI(`\n---${vs16}HTTP ${verb} ${url} ERROR---\n${maskedJson(failure)}`);
   }
 }

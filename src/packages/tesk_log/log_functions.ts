@@ -8,14 +8,18 @@
 import { TeskLog } from './tesk_log';
 import { isIOS } from '../../platform/device';
 import { isTestBuild } from '../../config/environment';
-import { isBuiltLine, logPrintable, maskedLogText, type LogMessage } from './log_mask';
+import { FixedText, isBuiltLine, logPrintable, maskedLogText, type LogMessage } from './log_mask';
 
 export interface LogPlace {
   className?: string;
   methodName?: string;
 }
 
+/** The head of a line written without a place, as every request's lines are: searched for what the log masks once. */
+const noPlaceHead = FixedText.opening('className= methodName= logInfo=');
+
 function buildLine(message: unknown, className: string, methodName: string): LogMessage {
+  if (isBuiltLine(message) && className === '' && methodName === '') return message.after(noPlaceHead);
   const head = `className=${className} methodName=${methodName} logInfo=`;
   return isBuiltLine(message) ? message.after(head) : head + logPrintable(message);
 }

@@ -4,6 +4,7 @@ import type * as json from '../../platform/json';
 import { craftedLines, replyHolding } from '../../test_support/crafted_lines';
 import { modelRun } from '../../test_support/model_run';
 import {
+  FixedText,
   LogParts,
   logPrintable,
   longestLogLine,
@@ -265,6 +266,10 @@ describe('a line of texts and values written beforehand', () => {
   );
   const part = fc.oneof(
     text,
+    // a text written beforehand: quiet or not, it reads as the text it holds
+    text.map((t) => FixedText.of(t)),
+    text.map((t) => FixedText.opening(t)),
+    fc.constantFrom('\n---HTTP POST https://h/p BODY---\uFE0F\n ', ',"atom":', '\n -', ' 1', '- ', '\n').map((t) => FixedText.of(t)),
     value.map((v) => WrittenJson.of(v)),
     value.map((v) => WrittenJson.ofRead(v)),
     quietValue.map((v) => WrittenJson.of(v)),
@@ -335,6 +340,39 @@ describe('a line of texts and values written beforehand', () => {
       }),
       modelRun('log_parts', { runs: 1000, seed: 75 }),
     );
+  });
+
+  // a text written beforehand that a hint of the line reaches into, at either end
+  it.each([
+    [['{"a":"138', '12345678"}'], 0],
+    [['{"a":"138 ', '1234 5678"}'], 0],
+    [['{"a":"138-', '1234-5678"}'], 0],
+    [['{"note":"s', 'id=abc"}'], 0],
+    [['{"a":"13812', '345678"}'], 1],
+    [['{"a":"\\', 'u0073id=abc"}'], 1],
+    [['x sid=', 'abc y'], 1],
+  ])('masks %j with the fixed text at %i as the joined line', (texts, fixed) => {
+    const parts = texts.map((t, i) => (i === fixed ? FixedText.of(t) : t));
+    const joined = texts.join('');
+    expect(maskedLogText(new LogParts(parts))).toBe(maskedLogText(joined));
+    expect(maskedLogText(new LogParts(parts))).toContain('***');
+    expect(maskedLogText(new LogParts(parts).after('className= logInfo='))).toBe(maskedLogText(`className= logInfo=${joined}`));
+  });
+
+  // a line's head that is not first in its line: read as a text
+  it.each([
+    [['{"a":"1381', '2345678"}'], 1],
+    [['x phone', '=1 y'], 1],
+  ])('masks %j with the opening text at %i as the joined line', (texts, opening) => {
+    const parts = texts.map((t, i) => (i === opening ? FixedText.opening(t) : t));
+    expect(maskedLogText(new LogParts(parts))).toBe(maskedLogText(texts.join('')));
+    expect(maskedLogText(new LogParts(parts))).toContain('***');
+  });
+
+  it('takes the heads of the exchange lines as quiet texts, and leaves a head that holds a hint to the scan', () => {
+    const heads = ['\n---HTTP POST https://h/p BODY---\uFE0F\n ', '\n---HTTP GET https://h/p QUERY---\n {"baseUrl":"https://h","path":"p","data":', ',"atom":'];
+    expect(heads.map((h) => FixedText.of(h) instanceof FixedText)).toEqual([true, true, true]);
+    expect(FixedText.of('\n---HTTP POST https://h/phone BODY---\n ')).toBe('\n---HTTP POST https://h/phone BODY---\n ');
   });
 
   it('scans a number with the line, as it can end a mobile number begun before it', () => {

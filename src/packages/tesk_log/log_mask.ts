@@ -532,14 +532,61 @@ function bracketed(text: string): boolean {
 }
 
 /**
+ * A text that many lines hold as it is (an address's line head), searched for hints once, when
+ * it is made, not in every line. It is quiet where it holds none and no hint of a text beside it
+ * can reach into it: its first character, and its last one before any blanks and dashes that end
+ * it, are none that a hint is made of (letters, digits, "_", "\\", "-", blanks). No hint begins
+ * with a blank or a dash, so one that began in it would have to hold that last character. Such a
+ * text stands in a line as a quiet value does: the stretches beside it are scanned on their own.
+ */
+export class FixedText {
+  private constructor(
+    readonly text: string,
+    /** quiet only as the line's first part: nothing stands before it whose hint could reach in */
+    readonly opens: boolean,
+  ) {}
+
+  /** The quiet text as a part of its own, or the text itself where the line's scan must read it. */
+  static of(text: string): FixedText | string {
+    return !hintChar(text[0]) && endsQuiet(text) ? new FixedText(text, false) : text;
+  }
+
+  /** `of` for a text that begins a line (its head): only its end need stop a hint. Anywhere else in a line it is read as a text. */
+  static opening(text: string): FixedText | string {
+    return endsQuiet(text) ? new FixedText(text, true) : text;
+  }
+
+  get quiet(): true {
+    return true;
+  }
+}
+
+/** A character that a hint may hold: the characters of keys, escapes and numbers (`credentialHint`). */
+const hintChar = (c: string | undefined): boolean => c !== undefined && /[\w\\ -]/.test(c);
+
+/** Whether a text holds no hint and ends where none that began in it could go on. */
+function endsQuiet(text: string): boolean {
+  const last = text.replace(/[ -]+$/, '');
+  return last !== '' && !hintChar(last[last.length - 1]) && !holdsHint(text);
+}
+
+/** Whether the line's scan reads the part at `i` as a text: a text, or an opening text that does not stand first. */
+function readAsText(p: LinePart, i: number): p is string | FixedText {
+  return typeof p === 'string' || (i > 0 && p instanceof FixedText && p.opens);
+}
+
+/** A part of a log line: a text, or a value's JSON or a text written beforehand. */
+export type LinePart = string | WrittenJson | FixedText;
+
+/**
  * A log line made of texts and values written beforehand. It is masked as the line of its
- * parts joined would be, but the quiet values in it are not scanned again.
+ * parts joined would be, but the quiet values and texts in it are not scanned again.
  */
 export class LogParts {
-  constructor(readonly parts: readonly (string | WrittenJson)[]) {}
+  constructor(readonly parts: readonly LinePart[]) {}
 
   /** The same line with `prefix` before it. */
-  after(prefix: string): LogParts {
+  after(prefix: string | FixedText): LogParts {
     return new LogParts([prefix, ...this.parts]);
   }
 }
@@ -1600,16 +1647,17 @@ export function maskedLogText(message: LogMessage): string {
 }
 
 /** A line of parts masked as the joined line: the stretches between its quiet values are scanned. */
-function maskedParts(parts: readonly (string | WrittenJson)[]): string {
+function maskedParts(parts: readonly LinePart[]): string {
   const asItStands = lineAsItStands(parts);
   if (asItStands !== null) return asItStands;
   const line = parts.map((p) => (typeof p === 'string' ? p : p.text)).join('');
   const stretches: Stretch[] = [];
   let from = 0;
   let at = 0;
-  for (const p of parts) {
-    if (typeof p === 'string') {
-      at += p.length;
+  for (let i = 0; i < parts.length; i++) {
+    const p = parts[i] as LinePart;
+    if (readAsText(p, i)) {
+      at += typeof p === 'string' ? p.length : p.text.length;
       continue;
     }
     if (!p.quiet) return cutLongLine(maskedText(line), line.length);
@@ -1627,20 +1675,21 @@ function maskedParts(parts: readonly (string | WrittenJson)[]): string {
  * up to the cut, not copied into one text first, as a reply of a megabyte would be only to be
  * cut; none where the line needs its scan.
  */
-function lineAsItStands(parts: readonly (string | WrittenJson)[]): string | null {
+function lineAsItStands(parts: readonly LinePart[]): string | null {
   let line = '';
   let length = 0;
   // Each run of texts between the values is searched on its own, not joined into one copy: the
   // line break that could stand for a value keeps any hint from reaching across it just as well.
   let run = '';
-  for (const p of parts) {
-    if (typeof p === 'string') run += p;
-    else if (!p.quiet || holdsHint(run)) return null;
+  for (let i = 0; i < parts.length; i++) {
+    const p = parts[i] as LinePart;
+    if (readAsText(p, i)) run += typeof p === 'string' ? p : p.text;
+    else if (!p.quiet || (run !== '' && holdsHint(run))) return null;
     else run = '';
     const text = typeof p === 'string' ? p : p.text;
     if (length < longestLogLine) line += length + text.length <= longestLogLine ? text : text.slice(0, longestLogLine - length);
     length += text.length;
   }
-  if (holdsHint(run)) return null;
+  if (run !== '' && holdsHint(run)) return null;
   return length <= longestLogLine ? line : `${line}…(${length} characters)`;
 }
