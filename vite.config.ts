@@ -130,9 +130,12 @@ export default defineConfig(({ command, mode }) => {
       // sandbox's tsconfig.json would clear the dependency cache.
       watch: { ignored: ['**/.stryker-tmp/**', '**/reports/**'] },
       // The end-to-end tests' server transforms every module of the app as it starts, instead of
-      // when a test first opens a lazy page and waits for it on a busy machine.
+      // when a test first opens a lazy page and waits for it on a busy machine. It watches no
+      // file, so a run tests the code it started with: a file changed in the checkout during a run
+      // (a merge, an edit) would otherwise hot-update or reload every open page under its test,
+      // and run the dev page's entry a second time in it.
       ...(process.env['E2E_SERVER'] === '1'
-        ? { warmup: { clientFiles: ['./src/**/*.{ts,tsx}', './host/**/*.ts', '!**/*.test.{ts,tsx}', '!./src/test_support/**'] } }
+        ? { warmup: { clientFiles: ['./src/**/*.{ts,tsx}', './host/**/*.ts', '!**/*.test.{ts,tsx}', '!./src/test_support/**'] }, watch: null }
         : {}),
     },
     // Scan every module up front, lazy routes included, so the dev server never re-bundles its

@@ -634,50 +634,59 @@ for (const [which, origin] of [
   });
 }
 
-test("a framed page that takes its frame to the app's own origin is refused: the module does not start there, and nothing there reaches the app", async ({
-  page,
-  host,
-  consoleErrors,
-}) => {
-  await startWith(page);
-  const app = new URL(page.url());
-  // The outside page comes from another origin of this machine (the dev server under another
-  // name): the browser keeps a page from the internet from framing a local address at all.
-  const outside = `http://localhost:${app.port}`;
-  // As on Android, where the host's bridge object is in every frame of the web view (here only in
-  // a framed entry page: the worker's later tests share this page).
-  await page.addInitScript(() => {
-    if (window !== window.top && location.pathname === '/index.html')
-      (window as { zumiHost?: unknown }).zumiHost = { postMessage: (t: string) => console.log(`framed bridge call ${t}`) };
-  });
-  const framedCalls: string[] = [];
-  page.on('console', (m) => {
-    if (m.text().startsWith('framed bridge call')) framedCalls.push(m.text());
-  });
-  await openWebPage(host, `${outside}/web_test/escape.html?app=${encodeURIComponent(app.origin)}`, '越界');
-  const web = webFrame(page);
-  await expect(web.getByRole('heading', { name: '越界测试页' })).toBeVisible();
-  const view = page.getByTestId('web-view');
-  await expect(view).toHaveAttribute('sandbox', /allow-same-origin/);
+for (const [what, path, refusal, shot] of [
+  ["the phone's entry", '/index.html', 'the module runs as the main page of a web view only', 'web-escape-to-app-origin'],
+  // its scenario would replace what the app stored, in the storage the frame shares with the app
+  ['the dev page, with a scenario', '/?scenario=logged_out', 'the dev page runs as the main page of its window only', 'web-escape-to-dev-page'],
+] as const) {
+  test(`a framed page that takes its frame to the app's own origin (${what}) is refused: no module starts there, nothing there reaches the app, and what the app stored stays`, async ({
+    page,
+    host,
+    consoleErrors,
+  }) => {
+    await startWith(page);
+    const app = new URL(page.url());
+    // The outside page comes from another origin of this machine (the dev server under another
+    // name): the browser keeps a page from the internet from framing a local address at all.
+    const outside = `http://localhost:${app.port}`;
+    // As on Android, where the host's bridge object is in every frame of the web view (here only in
+    // a framed entry page: the worker's later tests share this page).
+    await page.addInitScript(() => {
+      if (window !== window.top && location.pathname === '/index.html')
+        (window as { zumiHost?: unknown }).zumiHost = { postMessage: (t: string) => console.log(`framed bridge call ${t}`) };
+    });
+    const framedCalls: string[] = [];
+    page.on('console', (m) => {
+      if (m.text().startsWith('framed bridge call')) framedCalls.push(m.text());
+    });
+    const storedKeys = () => page.evaluate(() => Object.keys(localStorage).sort());
+    const stored = await storedKeys();
+    await openWebPage(host, `${outside}/web_test/escape.html?app=${encodeURIComponent(app.origin)}&path=${encodeURIComponent(path)}`, '越界');
+    const web = webFrame(page);
+    await expect(web.getByRole('heading', { name: '越界测试页' })).toBeVisible();
+    const view = page.getByTestId('web-view');
+    await expect(view).toHaveAttribute('sandbox', /allow-same-origin/);
 
-  await web.getByRole('button', { name: 'go to the app' }).click();
-  await expect(view).not.toHaveAttribute('sandbox', /allow-same-origin/);
-  const frame = await (await view.elementHandle())?.contentFrame();
-  await expect.poll(() => frame?.url()).toBe('about:blank');
-  expect(
-    await frame?.evaluate(() => {
-      try {
-        return window.parent.document.title;
-      } catch {
-        return 'out of reach';
-      }
-    }),
-  ).toBe('out of reach');
-  expect(framedCalls).toEqual([]);
-  await expect(page.getByRole('heading', { name: '越界' })).toBeVisible();
-  await saveScreenshot(page, 'web-escape-to-app-origin');
-  // The framed entry says on the console that it did not start; that line is the point here.
-  const framed = consoleErrors.filter((e) => e.startsWith('the module runs as the main page of a web view only'));
-  expect(framed).toHaveLength(1);
-  consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !framed.includes(e)));
-});
+    await web.getByRole('button', { name: 'go to the app' }).click();
+    await expect(view).not.toHaveAttribute('sandbox', /allow-same-origin/);
+    const frame = await (await view.elementHandle())?.contentFrame();
+    await expect.poll(() => frame?.url()).toBe('about:blank');
+    expect(
+      await frame?.evaluate(() => {
+        try {
+          return window.parent.document.title;
+        } catch {
+          return 'out of reach';
+        }
+      }),
+    ).toBe('out of reach');
+    expect(framedCalls).toEqual([]);
+    await expect(page.getByRole('heading', { name: '越界' })).toBeVisible();
+    expect(await storedKeys()).toEqual(expect.arrayContaining(stored));
+    await saveScreenshot(page, shot);
+    // The framed page says on the console that it did not start; that line is the point here.
+    const framed = consoleErrors.filter((e) => e.startsWith(refusal));
+    expect(framed).toHaveLength(1);
+    consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !framed.includes(e)));
+  });
+}

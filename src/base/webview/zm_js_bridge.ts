@@ -99,7 +99,8 @@ async function readBytes(url: string): Promise<Uint8Array> {
 export class ZMJsBridge {
   /**
    * Carries out one message of the page; a malformed message fails with an error, answering
-   * nothing. What a message does after a wait acts for `session`, the web view page's own.
+   * nothing. The message acts for `session`, the web view page's own, and only while it lives,
+   * also after a wait.
    */
   async jsCallBack(
     page: JsBridgePage,
@@ -108,6 +109,8 @@ export class ZMJsBridge {
     controller: ZMWebController | null,
     session: SessionHandle,
   ): Promise<void> {
+    // A page of an ended session is on its way out: what it asks now would act for the next account.
+    if (!session.may('the web page’s message', place)) return;
     const obj = asJsonObject(parseJson(message), 'web page message');
     const action = optionalField(obj, 'action', text, null, 'web page message');
     if (action === null) return;

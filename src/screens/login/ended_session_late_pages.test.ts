@@ -116,6 +116,25 @@ describe('the login page’s own work holds no session', () => {
   });
 });
 
+describe('a message of a web page of 1001’s heard after 1022 logged in', () => {
+  it.each([
+    { what: '"realNameVerify"', message: '{"action":"realNameVerify"}', sessionless: false, opens: false },
+    { what: '"gotoWxAssistant"', message: '{"action":"gotoWxAssistant"}', sessionless: false, opens: false },
+    { what: '"gotoHomePage"', message: '{"action":"gotoHomePage","data":{"uid":12}}', sessionless: false, opens: false },
+    { what: '"realNameVerify" of the agreements a login page opened', message: '{"action":"realNameVerify"}', sessionless: true, opens: true },
+  ])('$what opens a page over 1022’s: $opens', async ({ message, sessionless, opens }) => {
+    await firstAccount();
+    const page = new ZMWebViewState({ url: 'https://example.com/455', title: '活动', isCusAppBar: false, sessionless }, null);
+    page.start();
+    await nextAccount();
+    const shown = navigator.currentRoute;
+    page.onChannelMessage(message);
+    await flushMicrotasks(30);
+    expect(navigator.currentRoute !== shown).toBe(opens);
+    page.dispose();
+  });
+});
+
 describe('what 1001 shows after a wait that ends after 1022 logged in', () => {
   it.each([
     [
