@@ -9,7 +9,7 @@ import { Activity, useEffect, useLayoutEffect, useRef, useState, type ReactNode 
 import { flushSync } from 'react-dom';
 import { ProfileCardActionType } from '../../ctrl/card_action';
 import { assetImage } from '../../assets/assets';
-import { measureLaidOutBox, type Offset, type Size } from '../../common/webview/size_builder';
+import { onNextLayout, type Offset, type Size } from '../../common/webview/size_builder';
 import type { CardModel } from '../../models/card_model';
 import { clock } from '../../platform/clock';
 import { registry } from '../../platform/registry';
@@ -227,10 +227,13 @@ const Controls = observer(function Controls({
   const button = useRef<HTMLButtonElement | null>(null);
   const finished = deck.hasFinishCurrentRoundTask;
   const current = deck.currentUserCard;
-  // Measured once laid out, once per build of the deck, and told with the card now on top.
+  // Measured once laid out, once per build of the deck, and told with the card now on top. A
+  // build is read from the frame's own layout: a read here, after a skip has shown the new
+  // views, would lay them out inside the skip's script.
   useEffect(() => {
-    const box = onDislikeBtnLayout ? measureLaidOutBox(button.current) : null;
-    if (onDislikeBtnLayout && box) onDislikeBtnLayout(box.size, box.offset, deck.currentUserCard);
+    const el = button.current;
+    if (!onDislikeBtnLayout || !el) return undefined;
+    return onNextLayout(el, (box) => onDislikeBtnLayout(box.size, box.offset, deck.currentUserCard));
   }, [deck, onDislikeBtnLayout, version, cards, index]);
   return (
     <>
