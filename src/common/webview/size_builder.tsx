@@ -62,6 +62,12 @@ export function laidOutBox(r: DOMRectReadOnly): { size: Size; offset: Offset } |
  * stops the wait.
  */
 export function onNextLayout(el: Element, told: (box: { size: Size; offset: Offset }) => void): () => void {
+  // a web view without the observer reads the box at once, as a read forced in script
+  if (typeof IntersectionObserver !== 'function') {
+    const box = measureLaidOutBox(el);
+    if (box) told(box);
+    return () => undefined;
+  }
   const observer = new IntersectionObserver((entries) => {
     const entry = entries[entries.length - 1];
     if (!entry) return;
