@@ -46,9 +46,37 @@ export function measureBox(el: Element | null): { size: Size | null; offset: Off
  * or its tab is hidden): a box 0 wide and 0 high says nothing of where it will stand.
  */
 export function measureLaidOutBox(el: Element | null): { size: Size; offset: Offset } | null {
-  const { size, offset } = measureBox(el);
-  if (!size || !offset || (size.width === 0 && size.height === 0)) return null;
-  return { size, offset };
+  return el ? laidOutBox(el.getBoundingClientRect()) : null;
+}
+
+/** The box of a client rect, or none when it is 0 wide and 0 high: nothing of it is laid out. */
+export function laidOutBox(r: DOMRectReadOnly): { size: Size; offset: Offset } | null {
+  if (r.width === 0 && r.height === 0) return null;
+  return { size: new Size(r.width, r.height), offset: new Offset(r.left, r.top) };
+}
+
+/**
+ * Hands `told` the box of `el` as the next frame lays it out: an intersection observer's first
+ * report carries the box from that frame's layout, so a build that asks for it forces no layout
+ * in its own script. Nothing is told of a box with nothing laid out. Answers a function that
+ * stops the wait.
+ */
+export function onNextLayout(el: Element, told: (box: { size: Size; offset: Offset }) => void): () => void {
+  // a web view without the observer reads the box at once, as a read forced in script
+  if (typeof IntersectionObserver !== 'function') {
+    const box = measureLaidOutBox(el);
+    if (box) told(box);
+    return () => undefined;
+  }
+  const observer = new IntersectionObserver((entries) => {
+    const entry = entries[entries.length - 1];
+    if (!entry) return;
+    observer.disconnect();
+    const box = laidOutBox(entry.boundingClientRect);
+    if (box) told(box);
+  });
+  observer.observe(el);
+  return () => observer.disconnect();
 }
 
 export function SizeBuilder({ sizeCallback, children, boxRef, style, className }: SizeBuilderProps): ReactNode {

@@ -170,6 +170,29 @@ describe('the card container', () => {
     expect(looks()).toEqual(resting);
   });
 
+  it('shows the views drawn ahead with their slots still inert while their columns read their scrollers, and not inert once shown', async () => {
+    const { deck, container } = await deckOnScreen();
+    const [, second, third] = deck.cards.peek();
+    await waitFor(() => expect(drawnAhead(container)).toHaveLength(2));
+    const scrollers = drawnAhead(container).map((v) => v.querySelector<HTMLElement>('[data-virtuoso-scroller]')!);
+    expect(scrollers.every((s) => s !== null)).toBe(true);
+    // a read of a scroller in a slot no longer inert would restyle the whole view inside the skip
+    const readsIn: boolean[] = [];
+    const read = vi.spyOn(Element.prototype, 'scrollTop', 'get').mockImplementation(function (this: Element) {
+      if (scrollers.includes(this as HTMLElement)) readsIn.push(this.closest('[inert]') !== null);
+      return 0;
+    });
+    try {
+      act(() => skipTaken(deck));
+      await waitFor(() => expect(views(container).map((v) => v.uid)).toEqual([String(second?.uid), String(third?.uid)]));
+    } finally {
+      read.mockRestore();
+    }
+    expect(readsIn.length).toBeGreaterThan(0);
+    expect(readsIn.every(Boolean)).toBe(true);
+    expect(scrollers.map((s) => s.closest('[inert]'))).toEqual([null, null]);
+  });
+
   it('draws ahead again for the cards a reload brings under the same users', async () => {
     const { deck, container } = await deckOnScreen();
     const ahead = () => drawnAhead(container);
@@ -274,7 +297,7 @@ describe('the card container', () => {
       debug.mockRestore();
     }
   });
-  it('measures the dislike button after each build and tells its place with the card on top; a box with nothing laid out is not told', async () => {
+  it('measures the dislike button after each build from the frame that lays it out, and tells its place with the card on top; a box with nothing laid out is not told', async () => {
     const world = await loggedInDeck();
     const deck = world.deck();
     await act(() => deck.loadMoreCards({ forceUpdate: true }));
@@ -282,10 +305,32 @@ describe('the card container', () => {
     if (!first || !second) throw new Error('a deck of two cards at least');
     let rect = { width: 52, height: 52, left: 16, top: 560 };
     const reads = vi.spyOn(HTMLButtonElement.prototype, 'getBoundingClientRect').mockImplementation(() => rect as DOMRect);
+    // as a browser's: the first report after an element is observed carries its box from the
+    // next frame's layout
+    const frameLayout = vi.fn((target: Element) => target.getBoundingClientRect());
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        private watching = true;
+        constructor(private readonly report: IntersectionObserverCallback) {}
+        observe(target: Element): void {
+          setTimeout(() => {
+            if (this.watching)
+              this.report(
+                [{ target, boundingClientRect: frameLayout(target) } as unknown as IntersectionObserverEntry],
+                this as unknown as IntersectionObserver,
+              );
+          }, 0);
+        }
+        disconnect(): void {
+          this.watching = false;
+        }
+      },
+    );
     try {
       const told = vi.fn();
       const { container } = render(<ProfileCardContainer onDislikeBtnLayout={told} />);
-      expect(told).toHaveBeenLastCalledWith(new Size(52, 52), new Offset(16, 560), first);
+      await waitFor(() => expect(told).toHaveBeenLastCalledWith(new Size(52, 52), new Offset(16, 560), first));
       await waitFor(() => expect(views(container)).toHaveLength(2));
       // the area moved since: the next build tells the new place, with the new top card
       rect = { width: 52, height: 52, left: 16, top: 600 };
@@ -293,10 +338,15 @@ describe('the card container', () => {
       await waitFor(() => expect(told).toHaveBeenLastCalledWith(new Size(52, 52), new Offset(16, 600), second));
       // its tab hidden: the last place told stands
       const toldSoFar = told.mock.calls.length;
+      const laidOut = frameLayout.mock.calls.length;
       rect = { width: 0, height: 0, left: 0, top: 0 };
       act(() => deck.update());
+      await waitFor(() => expect(frameLayout.mock.calls.length).toBeGreaterThan(laidOut));
       expect(told).toHaveBeenCalledTimes(toldSoFar);
+      // the builds' own script read no box: each read was a frame's layout
+      expect(reads).toHaveBeenCalledTimes(frameLayout.mock.calls.length);
     } finally {
+      vi.unstubAllGlobals();
       reads.mockRestore();
     }
   });

@@ -5,11 +5,11 @@
  * dislike button lies, which the index page's first-run guide points at.
  */
 import { observer } from 'mobx-react-lite';
-import { Activity, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Activity, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { ProfileCardActionType } from '../../ctrl/card_action';
 import { assetImage } from '../../assets/assets';
-import { measureLaidOutBox, type Offset, type Size } from '../../common/webview/size_builder';
+import { onNextLayout, type Offset, type Size } from '../../common/webview/size_builder';
 import type { CardModel } from '../../models/card_model';
 import { clock } from '../../platform/clock';
 import { registry } from '../../platform/registry';
@@ -71,6 +71,37 @@ const sameCards = (a: Ahead, b: Ahead): boolean => a.slots.every((slot, i) => ca
 function SlotView({ slot }: { slot: CardSlot<CardModel> }): ReactNode {
   if (slot.kind === 'square') return <ProfileCardView card={null} startStatus={slot.start} />;
   return slot.card ? <ProfileCardView card={slot.card} startStatus={slot.start} /> : null;
+}
+
+/**
+ * One slot of the card area, inert while its view is out of sight. Taking the inert off restyles
+ * the whole view inside, so a slot being shown keeps it until the effects of its view have run
+ * (a parent's effects run after its children's): the column's list reads its scroller as it
+ * starts, and a read before would force that restyle inside the action's script rather than
+ * leave it to the frame. It goes before that frame is drawn either way.
+ */
+function Slot({ visible, children }: { visible: boolean; children: ReactNode }): ReactNode {
+  const slot = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    const el = slot.current;
+    if (!el) return undefined;
+    if (!visible) {
+      el.setAttribute('inert', '');
+      return undefined;
+    }
+    if (!el.hasAttribute('inert')) return undefined;
+    // effects held past the frame would otherwise leave the view undrawn in it
+    const frame = requestAnimationFrame(() => el.removeAttribute('inert'));
+    return () => cancelAnimationFrame(frame);
+  }, [visible]);
+  useEffect(() => {
+    if (visible) slot.current?.removeAttribute('inert');
+  }, [visible]);
+  return (
+    <div ref={slot} className={styles.slot}>
+      {children}
+    </div>
+  );
 }
 
 const Slots = observer(function Slots({ deck }: { deck: CardPageController }): ReactNode {
@@ -149,9 +180,9 @@ const Slots = observer(function Slots({ deck }: { deck: CardPageController }): R
   return (
     <>
       {[...shown, ...drawnAhead].map(({ slot, key, visible, made }) => (
-        <div key={key} className={styles.slot} inert={!visible}>
+        <Slot key={key} visible={visible}>
           <Activity mode={visible ? 'visible' : 'hidden'}>{made ? <SlotView slot={slot} /> : null}</Activity>
-        </div>
+        </Slot>
       ))}
     </>
   );
@@ -196,10 +227,13 @@ const Controls = observer(function Controls({
   const button = useRef<HTMLButtonElement | null>(null);
   const finished = deck.hasFinishCurrentRoundTask;
   const current = deck.currentUserCard;
-  // Measured once laid out, once per build of the deck, and told with the card now on top.
+  // Measured once laid out, once per build of the deck, and told with the card now on top. A
+  // build is read from the frame's own layout: a read here, after a skip has shown the new
+  // views, would lay them out inside the skip's script.
   useEffect(() => {
-    const box = onDislikeBtnLayout ? measureLaidOutBox(button.current) : null;
-    if (onDislikeBtnLayout && box) onDislikeBtnLayout(box.size, box.offset, deck.currentUserCard);
+    const el = button.current;
+    if (!onDislikeBtnLayout || !el) return undefined;
+    return onNextLayout(el, (box) => onDislikeBtnLayout(box.size, box.offset, deck.currentUserCard));
   }, [deck, onDislikeBtnLayout, version, cards, index]);
   return (
     <>
