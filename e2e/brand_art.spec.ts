@@ -61,8 +61,10 @@ test('every splash picture shows the orange fruit in its upper part and no grey 
 });
 
 test("the page draws the launch image before the module, and the login page's background is the splash picture, loaded", async ({ page }) => {
-  // the launch cover, as index.html and dev.html draw it before any script runs
-  await page.route('**/src/dev/dev_main.tsx', (r) => r.fulfill({ contentType: 'text/javascript', body: '' }));
+  // the launch cover, as index.html and dev.html draw it before any script runs; the dev server
+  // asks for a module changed since it started with a version query, so the path alone is matched
+  const devEntry = (url: URL) => url.pathname === '/src/dev/dev_main.tsx';
+  await page.route(devEntry, (r) => r.fulfill({ contentType: 'text/javascript', body: '' }));
   await openApp(page);
   const cover = page.locator('#launch-cover img');
   await expect(cover).toBeVisible();
@@ -82,7 +84,7 @@ test("the page draws the launch image before the module, and the login page's ba
   }, shot);
   expect(Math.max(...side.map((v, i) => Math.abs(v - (middle[i] ?? 0))))).toBeLessThanOrEqual(3);
   await saveScreenshot(page, 'brand-launch-cover');
-  await page.unroute('**/src/dev/dev_main.tsx');
+  await page.unroute(devEntry);
 
   await openApp(page, { scenario: 'new_install' });
   await page.getByRole('dialog', { name: '友情提示' }).getByRole('button', { name: '同意', exact: true }).click();

@@ -117,6 +117,18 @@ export async function nodeWorkerEndpoint(moduleUrl: URL): Promise<WorkerEndpoint
   };
 }
 
+/** Jobs given to any worker of this process and not yet answered, its start included. */
+let jobsUnanswered = 0;
+
+/**
+ * How many jobs wait for a worker's answer. A worker answers in real time, which no fake clock
+ * holds: a test that moves a fake clock lets these end first, or a time limit would run out
+ * only because the machine is slow.
+ */
+export function workerJobsUnanswered(): number {
+  return jobsUnanswered;
+}
+
 interface Waiting {
   done: Completer<unknown>;
   onPart: ((part: unknown) => void) | undefined;
@@ -175,17 +187,22 @@ export class FifoWorker {
    * throw, the run fails with that error once the job ends.
    */
   async run<T>(job: string, arg: unknown, onPart?: (part: unknown) => void): Promise<T> {
-    const ep = await this.start();
-    if (this.dead) throw this.dead;
-    const id = this.nextId++;
-    const c = new Completer<unknown>();
-    this.waiting.set(id, { done: c, onPart, failed: null });
+    jobsUnanswered++;
     try {
-      ep.post({ id, job, arg } satisfies JobMessage);
-    } catch (e) {
-      this.waiting.delete(id);
-      throw e;
+      const ep = await this.start();
+      if (this.dead) throw this.dead;
+      const id = this.nextId++;
+      const c = new Completer<unknown>();
+      this.waiting.set(id, { done: c, onPart, failed: null });
+      try {
+        ep.post({ id, job, arg } satisfies JobMessage);
+      } catch (e) {
+        this.waiting.delete(id);
+        throw e;
+      }
+      return (await c.promise) as T;
+    } finally {
+      jobsUnanswered--;
     }
-    return (await c.promise) as T;
   }
 }

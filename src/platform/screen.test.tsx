@@ -65,6 +65,8 @@ describe('attachScreen', () => {
   });
 
   it('in a browser, forces no style or layout in the first commit: the size comes from the resize observer, the insets after the first paint', async () => {
+    // the page's clock is held, so the insets are read on the frame's own turn, not by the fallback after 100 ms
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { el } = box(414, 896);
     const measured = vi.spyOn(el, 'getBoundingClientRect');
     const styles = vi.spyOn(window, 'getComputedStyle');
@@ -88,7 +90,8 @@ describe('attachScreen', () => {
       expect(screenMetrics().width).toBe(414);
       expect(styles).not.toHaveBeenCalled();
       frames.shift()?.(0);
-      await vi.waitFor(() => expect(styles).toHaveBeenCalled());
+      await vi.advanceTimersByTimeAsync(0);
+      expect(styles).toHaveBeenCalled();
       detach();
     } finally {
       vi.unstubAllGlobals();

@@ -6,6 +6,7 @@
  */
 import { act } from 'react';
 import { vi } from 'vitest';
+import { workerJobsUnanswered } from '../platform/fifo_worker';
 import { testHost } from './host';
 
 export const realTimeBudgetMs = 120_000;
@@ -31,10 +32,10 @@ const realSetImmediate = globalThis.setImmediate;
 /** turns in a row with nothing changed that count as quiet */
 const quietTurns = 3;
 
-/** What can still change: the host's recorded calls, the document where there is one, pages still loading. */
+/** What can still change: the host's recorded calls, the document where there is one, pages still loading, workers' answers. */
 function snapshot(): { text: string; loading: boolean } {
   const body = typeof document === 'undefined' ? '' : document.body.innerHTML;
-  return { text: `${testHost().calls.length}|${body}`, loading: body.includes('data-route-loading') };
+  return { text: `${testHost().calls.length}|${body}`, loading: body.includes('data-route-loading') || workerJobsUnanswered() > 0 };
 }
 
 /** One turn of the event loop (inside React's `act` where a document can be drawn), then, under a fake clock, the timers due now. */
@@ -49,8 +50,9 @@ async function nextTurn(): Promise<void> {
 }
 
 /**
- * Lets pending work finish (promise callbacks, channel answers, pages still loading) until, for a
- * few turns in a row, the document and the host's calls stay as they are and no page is loading.
+ * Lets pending work finish (promise callbacks, channel answers, pages still loading, jobs on a
+ * worker thread) until, for a few turns in a row, the document and the host's calls stay as they
+ * are, no page is loading and no worker has a job.
  * Time is not moved: under a fake clock the timers due now run, and work that waits for later
  * stays waiting until the test advances the clock.
  */
@@ -64,8 +66,29 @@ export async function untilQuiet(): Promise<void> {
     quiet = !now.loading && now.text === last ? quiet + 1 : 0;
     last = now.text;
     if (realNow() > deadline) {
-      const what = now.loading ? 'a page was still loading its code' : 'the document or the host calls kept changing';
+      const what = now.loading ? 'a page was still loading its code, or a worker still had a job' : 'the document or the host calls kept changing';
       throw new Error(`the app did not quiet down within ${realTimeBudgetMs} ms: ${what}`);
     }
+  }
+}
+
+/**
+ * Under a fake clock: moves it on `stepMs` at a time until `check` holds, letting the work each
+ * step starts finish (`untilQuiet`) before looking. The check then holds at the same fake time
+ * on every run, however busy the machine, where polling in real time between steps would move
+ * the clock further the slower the answers come. Fails once `limitMs` of fake time has passed.
+ */
+export async function untilAdvancing(
+  check: () => boolean | Promise<boolean>,
+  what: string,
+  { stepMs = 100, limitMs = 60_000 }: { stepMs?: number; limitMs?: number } = {},
+): Promise<void> {
+  if (!vi.isFakeTimers()) throw new Error('untilAdvancing moves a fake clock: fake the timers first');
+  for (let moved = 0; ; moved += stepMs) {
+    await untilQuiet();
+    if (await check()) return;
+    if (moved >= limitMs) throw new Error(`not met within ${limitMs} ms of fake time: ${what}`);
+    if (typeof document === 'undefined') await vi.advanceTimersByTimeAsync(stepMs);
+    else await act(() => vi.advanceTimersByTimeAsync(stepMs));
   }
 }

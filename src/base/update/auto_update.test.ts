@@ -11,6 +11,7 @@ import { fileSystem } from '../../platform/file_system';
 import { installFetch } from '../../platform/http';
 import { kvStore } from '../../platform/kv_store';
 import { flushMicrotasks, logLines, testHost } from '../../test_support/host';
+import { until } from '../../test_support/until';
 import { crafter } from '../utils/crafter';
 import { BorakDownloadManager } from '../utils/download_manager';
 import { emiter } from '../utils/emiter';
@@ -218,7 +219,7 @@ describe('when the automatic check shows the prompt', () => {
   it('type 3 on Android: no package → nothing shown and a download on Wi-Fi; the next check shows the prompt', async () => {
     publish(3);
     expect(await AutoUpdate.tryUpdateAndCanPop()).toBe(false);
-    await vi.waitFor(() => expect(AutoUpdate.apkDownloaded).toBe(ApkDownloaded.yes));
+    await until(() => AutoUpdate.apkDownloaded === ApkDownloaded.yes, 'the background download to end with a verified package');
     expect(AutoUpdate.isBackgroundDownloading).toBe(false);
     expect(served).toEqual([packageUrl]);
     expect(logLines('e')).toEqual([`apk download start! ${packageUrl}`, 'apk download success!']);
@@ -319,12 +320,12 @@ describe('executeUpdate on Android', () => {
     installFetch(async () => new Response(packageBytes.map((b) => b ^ 0xff)));
     publish(3);
     await AutoUpdate.tryUpdateAndCanPop();
-    await vi.waitFor(() => expect(AutoUpdate.apkDownloaded).toBe(ApkDownloaded.yes));
+    await until(() => AutoUpdate.apkDownloaded === ApkDownloaded.yes, 'the background download to end with a verified package');
     ota().fetchPackage = async () => packageBytes;
     ota().stepMs = 0;
     const events = heard();
     expect(await AutoUpdate.executeUpdate()).toBe(true);
-    await vi.waitFor(() => expect(events).toContain('update_installing'));
+    await until(() => events.includes('update_installing'), '"update_installing"');
     expect(installer().installs).toEqual([]);
     expect(await fileSystem().exists(await packagePath())).toBe(false);
     expect(ota().runs).toEqual([{ url: packageUrl, fileSize: packageBytes.length, checksum: packageMd5 }]);
@@ -343,7 +344,7 @@ describe('executeUpdate on Android', () => {
     expect(await AutoUpdate.executeUpdate()).toBe(true);
     expect(installer().installs).toEqual([]);
     // the facility's download fails its check; waited for, so this run ends within this test
-    await vi.waitFor(() => expect(events).toContain('update_failed'));
+    await until(() => events.includes('update_failed'), '"update_failed"');
     expect(ota().installed).toEqual([]);
   });
 
@@ -374,7 +375,8 @@ describe('executeUpdate on Android', () => {
     const events = heard();
     expect(await AutoUpdate.executeUpdate()).toBe(true);
     testHost().emit('zumi_ota_update', { status: 'PAUSED', value: '' });
-    await vi.waitFor(() => expect(events).toEqual(['update_failed']));
+    await until(() => events.length > 0, 'an update event');
+    expect(events).toEqual(['update_failed']);
     expect(ota().installed).toEqual([]);
   });
 
@@ -432,7 +434,7 @@ describe('executeUpdate on Android', () => {
     ota().stepMs = 0;
     expect(await AutoUpdate.executeUpdate()).toBe(true);
     expect(permission.requests).toEqual([['storage']]);
-    await vi.waitFor(() => expect(events).toContain('update_installing'));
+    await until(() => events.includes('update_installing'), '"update_installing"');
   });
 });
 

@@ -397,6 +397,7 @@ export const processWideState: Readonly<Record<string, InventoryRow>> = {
   'platform/connectivity.ts kinds': none(table),
   'platform/console_line.ts mask': none(hostSide),
   'platform/device.ts info': none(hostSide),
+  'platform/fifo_worker.ts jobsUnanswered': none('a count of the jobs the process’s workers have not answered, no account’s data'),
   'platform/file_system.ts writeCounter': none(hostSide),
   'platform/file_system.ts current': none(hostSide),
   'platform/frame_animation.ts source': none(hostSide),

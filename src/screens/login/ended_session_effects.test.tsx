@@ -18,7 +18,7 @@ import { ZMSocketConnector } from '../../common/zm_connector';
 import { WeChatManager } from '../../pay/wechat_manager';
 import { registry } from '../../platform/registry';
 import { flushMicrotasks, testHost } from '../../test_support/host';
-import { until } from '../../test_support/until';
+import { until, untilQuiet } from '../../test_support/until';
 import { firstAccount, heldAnswers, nextAccount } from '../../test_support/two_sessions';
 import { TopicChooseState } from '../feed/topic_choose_state';
 import { FilterPageController, squareRefreshDelayMs } from '../filter/filter_page_controller';
@@ -234,6 +234,9 @@ describe('a chain of 1001’s whose first answer lands after 1022 logged in asks
     page.onMounted();
     // a heartbeat of the session's own timer may go out before the page's handlers are in
     await until(() => registered.mock.calls.some(([, types]) => types.includes(message.tp)), 'the page’s handler of the message');
+    // the page's own start reads the same paths; on a busy machine some are still on their way
+    // here, and holding them too would leave the message's read behind them
+    await untilQuiet();
     const held = heldAnswers(server, path);
     ZMSocketConnector.instance.dispatch({ b: { ev: 's.notify' }, ms: [message] });
     await until(() => held.count === 1);

@@ -212,7 +212,10 @@ describe('chat journeys', () => {
     const msgId = sent.find((m) => m > 0) as number;
     const db = await DbUtil.database;
     await until(() => im.store.messages.some((m) => m.type === 102 && m.status === 0));
-    await vi.waitFor(async () => expect(await db.voiceMsgDao.findVoiceMsgById(msgId)).toMatchObject({ playStatus: 1, localPath: '/rec/v1.m4a' }));
+    await until(async () => {
+      const stored = await db.voiceMsgDao.findVoiceMsgById(msgId);
+      return stored?.playStatus === 1 && stored.localPath === '/rec/v1.m4a';
+    }, 'the sent voice stored as played, with its recording');
     expect(await dao.findPendingSendVoiceMsgById(id)).toBeNull();
     // The peer's side: the message as the peer receives it, its file fetched and checked, then played.
     const voice = im.store.messages.find((m) => m.type === 102);

@@ -16,6 +16,7 @@ import { kvStore } from '../../../platform/kv_store';
 import * as routerModule from '../../../base/router/router';
 import { flushMicrotasks, freshHost, logLines, testHost } from '../../../test_support/host';
 import { analyticsEvents, logInAs } from '../../../test_support/session';
+import { until, untilQuiet } from '../../../test_support/until';
 import { indexServices } from '../../home/index_services';
 import { IMContactConversionController } from '../controller/im_contact_conversation_controller';
 import { IMContactMessageType as T } from '../entity/im_contact_message_type';
@@ -237,12 +238,12 @@ describe('the voice bubbles of the list', () => {
     const voices = Array.from({ length: 12 }, (_, i) => voice(801 + i));
     const c = chatController([chatEntry({ type: T.IMContactMessage_TEXT, text: '在吗' }), ...voices]);
     render(withList(<ChatMessageList controller={c} isVerified />));
-    await vi.waitFor(() => expect(dots()).toBe(6));
+    await until(() => dots() === 6, 'six unplayed dots');
     await flushMicrotasks(30);
     expect(queries()).toBe(1);
 
     act(() => replaceMessageList(c.messageList, [...c.messageList, voice(813), voice(814)]));
-    await vi.waitFor(() => expect(dots()).toBe(8));
+    await until(() => dots() === 8, 'eight unplayed dots');
     await flushMicrotasks(30);
     expect(queries()).toBe(2);
   });
@@ -267,7 +268,7 @@ describe('the bubble frame', () => {
     expect(screen.getByText('对方设置了权限')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '重发' }));
     expect(resend).toHaveBeenCalledWith(failed700, expect.objectContaining({ onSendBack: expect.any(Function) }));
-    await vi.waitFor(() => expect(navigator.currentRoute?.settings.name).not.toBe('dialog__im_resend'));
+    await until(() => navigator.currentRoute?.settings.name !== 'dialog__im_resend', 'the resend dialog closed');
     expect(analyticsEvents()).toContain('resend_pop_show');
 
     resend.mockClear();
@@ -299,7 +300,7 @@ describe('the bubble frame', () => {
     expect(resend).toHaveBeenCalledWith(failed, { onUnsent: expect.any(Function) });
     // the resend failed again: the mark takes a tap again
     act(() => emiter.emit(`${msgSendStatusEventPrefix}91`, chatEntry({ type: T.IMContactMessage_TEXT, own: true, status: 2, dmError: 500, seqId: 91 })));
-    await vi.waitFor(() => expect(screen.getByRole('button', { name: '重新发送' })).toBeTruthy());
+    await screen.findByRole('button', { name: '重新发送' });
     fireEvent.click(screen.getByRole('button', { name: '重新发送' }));
     expect(resend).toHaveBeenCalledTimes(2);
   });
@@ -319,13 +320,13 @@ describe('the bubble frame', () => {
       fireEvent.pointerUp(screen.getByText(text), { pointerId: 1 });
     }
     vi.useRealTimers();
-    await vi.waitFor(() =>
-      expect(
-        testHost()
-          .callsOf('zumi_clipboard')
-          .map((c) => c.args),
-      ).toEqual([{ text: '复制我' }]),
-    );
+    await until(() => testHost().callsOf('zumi_clipboard').length > 0, 'a copy');
+    await untilQuiet();
+    expect(
+      testHost()
+        .callsOf('zumi_clipboard')
+        .map((c) => c.args),
+    ).toEqual([{ text: '复制我' }]);
   });
 
   it('opens a rich text link in the app, marked as from a system notification', () => {

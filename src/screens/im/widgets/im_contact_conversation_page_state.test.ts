@@ -38,7 +38,7 @@ import { IMConversationChatMessageEntity } from '../entity/im_conversation_chat_
 import { ImUserInfo } from '../entity/im_conversation_entity';
 import { XRImChatMessageEntity } from '../../../packages/xuro_im/src/entity/xr_im_chat_message_entity';
 import { IMContactConversionPageState, messageTitle, moreMenuEntries, parseTargetHostUid } from './im_contact_conversation_page_state';
-import { realTimeBudgetMs, until } from '../../../test_support/until';
+import { until, untilAdvancing } from '../../../test_support/until';
 import { useFakeClock, type FakeClock } from '../../../test_support/clock';
 import { ZMSmartDialog } from '../../../common/smart_dialog/zm_smart_dialog';
 import { createNodeSqlDriver } from '../../../platform/sql/node_driver';
@@ -479,7 +479,7 @@ describe('the voice road', () => {
     /** Runs the timers the app and the IM service set (the bubble's start, the send reports). */
     const runTimers = () => time.advance(1000);
     /** Moves the clock on until `check` holds: the IM service reports a send on its timers. */
-    const runTimersUntil = (check: () => boolean) => until(() => check() || (vi.advanceTimersByTime(100), false));
+    const runTimersUntil = (check: () => boolean | Promise<boolean>) => untilAdvancing(check, check.toString());
     const placed = (chat: IMContactConversionController) => chat.messageList.some((e) => e.message?.type === IMContactMessageType.IMContactMessage_TEXT);
     const pendingRows = async () => (await DbUtil.database).pendingSendVoiceMsgDao.findPendingSendVoiceMsgsBySenderAndTarget(me, 1002);
 
@@ -514,10 +514,8 @@ describe('the voice road', () => {
 
     async function expectSentOnceAndListed(chat: IMContactConversionController): Promise<void> {
       await runTimersUntil(() => placed(chat) && sentVoices().some((m) => m.status === 0));
-      // The row goes when the send's report reaches the page, and the IM service reports on its
-      // timers: under the fake clock this wait moves time a step at each look, where `until`
-      // would hold it.
-      await vi.waitFor(async () => expect(await pendingRows()).toHaveLength(0), { timeout: realTimeBudgetMs });
+      // The row goes when the send's report reaches the page, and the IM service reports on its timers.
+      await runTimersUntil(async () => (await pendingRows()).length === 0);
       expect(sentVoices()).toHaveLength(1);
       expect(voices(chat).map((e) => e.sendState)).toEqual([2]);
       expect(pendingVoices(chat)).toHaveLength(0);

@@ -26,7 +26,7 @@ import { navigator } from '../../../platform/navigator';
 import { registry } from '../../../platform/registry';
 import { useFakeClock, type FakeClock } from '../../../test_support/clock';
 import { freshHost } from '../../../test_support/host';
-import { until } from '../../../test_support/until';
+import { until, untilAdvancing } from '../../../test_support/until';
 import { ImCommonController } from '../controller/im_common_controller';
 import type { IMContactConversionController } from '../controller/im_contact_conversation_controller';
 import { firstPageBoundMs } from '../controller/voice_send_queue';
@@ -73,7 +73,7 @@ const pendingRows = async () => (await DbUtil.database).pendingSendVoiceMsgDao.f
 const chatOf = (state: IMContactConversionPageState) => state.chatController as IMContactConversionController;
 
 /** Moves the clock on until `check` holds: bubbles start and the IM service reports on timers. */
-const runTimersUntil = (check: () => boolean) => until(() => check() || (vi.advanceTimersByTime(100), false));
+const runTimersUntil = (check: () => boolean | Promise<boolean>) => untilAdvancing(check, check.toString());
 
 function openChat(): IMContactConversionPageState {
   void navigator.push('/im/chatmessage', { user_id: peer });
@@ -410,7 +410,11 @@ describe('a voice the IM service failed, resent in the same opening and delivere
     const msgId = sentVoices()[0]?.msgId as bigint;
     expect(voices().map((e) => [e.sendState, e.message?.msgId])).toEqual([[2, msgId]]);
     const db = await DbUtil.database;
-    await vi.waitFor(async () => expect(await db.voiceMsgDao.findVoiceMsgById(msgId)).toMatchObject({ localPath: row.localPath, playStatus: 1 }));
+    const storedPlayed = async () => {
+      const stored = await db.voiceMsgDao.findVoiceMsgById(msgId);
+      return stored?.localPath === row.localPath && stored?.playStatus === 1;
+    };
+    await runTimersUntil(storedPlayed);
     expect(await pendingRows()).toEqual([]);
     state._onVoiceMsgUploadSucceed(row, 'https://voice.example/again.m4a', voice.digest);
     await vi.advanceTimersByTimeAsync(5_000);
