@@ -780,7 +780,7 @@ describe('an address masked by parameter', () => {
     ['a value whole, whatever it holds encoded', 'https://h/p?sid=S1%2C%22tail%26x&qr_token=a%3Fb%23c&n=1', 'https://h/p?sid=***&qr_token=***&n=1'],
     ['keys as the address encodes them', 'kelm://x/web?%73id=S1&login%5Ftoken=T1&a+b=1', 'kelm://x/web?%73id=***&login%5Ftoken=***&a+b=1'],
     ["a hash route's query", 'https://h/#/page?sid=S1&n=1', 'https://h/#/page?sid=***&n=1'],
-    ['an empty value, and a parameter without one', 'https://h/p?sid=&flag&n=1', 'https://h/p?sid=***&flag&n=1'],
+    ['an empty value as it stands, as the text scan leaves it, and a parameter without one', 'https://h/p?sid=&flag&login_token=T1&n=1', 'https://h/p?sid=&flag&login_token=***&n=1'],
     ['a code beside a phone key', '/p?phone=8613812345678&code=4821&name=x', '/p?phone=***&code=***&name=x'],
     ['a name beside an identity key', '/q?idNo=1&name=%E6%9E%97&code=1', '/q?idNo=***&name=***&code=1'],
     ['a code that a mobile number inside a masked value calls for', '/p?sid=call%2013812345678&code=4821', '/p?sid=***&code=***'],

@@ -703,7 +703,8 @@ interface Parameter extends Stretch {
  * An address with its parameters masked by key, as a map's entries are: those of its query and
  * of its fragment ("#qr_token=…", "#/page?sid=…"), each key read as the address encodes it
  * ("%73id" is "sid"). A value is masked whole, whatever it holds encoded ("%26", "%22"), and so is
- * a code or a name that the parameters call for. The rest is kept to the character; an address
+ * a code or a name that the parameters call for; an empty one stays empty, as the text scan
+ * leaves it. The rest is kept to the character; an address
  * encoded inside a value is left to the text scan, as is a text with no "?" or "#". A line that
  * shows the address with the value of one masked key left out names it: `leftOut` ("sid=&…").
  */
@@ -723,7 +724,8 @@ function maskedParameters(text: string, stretches: readonly Stretch[], leftOut: 
   let out = '';
   let kept = 0;
   for (const p of parameters) {
-    if (!maskedEntry(p.key, flags)) continue;
+    // an empty value stays empty, as the text scan leaves it: there is nothing in it to hide
+    if (p.from === p.to || !maskedEntry(p.key, flags)) continue;
     out += text.slice(kept, p.from) + (p.key === leftOut ? '' : logMask);
     kept = p.to;
   }
