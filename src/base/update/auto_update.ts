@@ -296,7 +296,7 @@ export class AutoUpdate {
     await AutoUpdate.hasDownloaded();
     const result = AutoUpdate.checkResult;
     if (result === null) return AutoUpdate.failed('no version to update to', session);
-    if (!isHttpsUrl(result.url)) return AutoUpdate.failed(`${result.url} is not an https url`, session);
+    if (!isHttpsUrl(result.url)) return AutoUpdate.failed(`${maskedUrl(result.url)} is not an https url`, session);
     const path = AutoUpdate._apkFilePath;
     if (AutoUpdate.apkDownloaded === ApkDownloaded.yes && !isEmptyStr(path)) {
       // Checked again right before the hand-over: the package may come from a background
@@ -364,7 +364,7 @@ export class AutoUpdate {
       return false;
     }
     session.act('the update link’s failure', { ...place, methodName: 'executeUpdate' }, () => ZMSmartDialog.alert(cannotOpenUrlText, { isWarning: true }));
-    return AutoUpdate.failed(`cannot open ${url}`, session);
+    return AutoUpdate.failed(`cannot open ${maskedUrl(url)}`, session);
   }
 
   /** The index page's check: the automatic check, then whether the prompt is due. */
