@@ -48,6 +48,19 @@ describe('the WeChat mini program', () => {
     expect(logLines().filter((l) => l.includes('launchMiniProgram'))).toEqual([]);
   });
 
+  it('prints a path a page gave with its parameters masked by key, the opened path as given', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      await WeChatManager.gotoMiniProgramByPath('/pages/a?%73id=S1&login_token=T1%26T2');
+      expect(log.mock.calls.map(([line]) => String(line)).filter((line) => line.includes('launchMiniProgram'))).toEqual([
+        'className=WeChatManager methodName=_launchMiniProgram logInfo=launchMiniProgram path:/pages/a?%73id=***&login_token=***&from_app_uid=1001 result:true',
+      ]);
+    } finally {
+      log.mockRestore();
+    }
+    expect(opened()).toEqual(['/pages/a?%73id=S1&login_token=T1%26T2&from_app_uid=1001']);
+  });
+
   it('opens an adviser page; uid 0 opens nothing', async () => {
     await WeChatManager.gotoMiniProgramByAdviser(7);
     expect(await WeChatManager.gotoMiniProgramByAdviser(0)).toBe(false);
