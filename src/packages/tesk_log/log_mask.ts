@@ -354,15 +354,15 @@ function writeMasked(v: unknown, byHand: ByHand, out: string[]): boolean {
   };
   // a Map as the map it stands for, in its own order
   if (v instanceof Map) for (const [key, e] of v as Map<unknown, unknown>) entry(mapKeyText(key), e, typeof key === 'string' && maskedEntry(key, byHand.flags));
-  else for (const [key, e] of Object.entries(v)) entry(key, e, maskedEntry(key, byHand.flags));
+  else for (const key of Object.keys(v)) entry(key, (v as Record<string, unknown>)[key], maskedEntry(key, byHand.flags));
   out.push('}');
   return true;
 }
 
 /**
  * The value as compact JSON with credentials replaced by the mask, a `Map` as the map it stands
- * for (its entries in its order); never throws. A reply of a
- * megabyte costs about as much as the engine's writing it once.
+ * for (its entries in its order); never throws. A reply of a megabyte costs about as much as the
+ * engine's writing it once.
  */
 export function maskedJson(value: unknown): string {
   return maskedEngineJson(value, engineJson(value));
@@ -737,9 +737,9 @@ interface Parameter extends Stretch {
  * of its fragment ("#qr_token=…", "#/page?sid=…"), each key read as the address encodes it
  * ("%73id" is "sid"). A value is masked whole, whatever it holds encoded ("%26", "%22"), and so is
  * a code or a name that the parameters call for; an empty one stays empty, as the text scan
- * leaves it. The rest is kept to the character; an address
- * encoded inside a value is left to the text scan, as is a text with no "?" or "#". A line that
- * shows the address with the value of one masked key left out names it: `leftOut` ("sid=&…").
+ * leaves it. The rest is kept to the character; an address encoded inside a value is left to the
+ * text scan, as is a text with no "?" or "#". A line that shows the address with the value of one
+ * masked key left out names it: `leftOut` ("sid=&…").
  */
 export function maskedUrl(url: string, leftOut?: string): string {
   return maskedParameters(url, parameterStretches(url), leftOut);
@@ -766,11 +766,11 @@ function maskedParameters(text: string, stretches: readonly Stretch[], leftOut: 
 }
 
 /**
- * A map from outside (a push message, an alert's payload, an uploader's event; a `Map` too, its order kept) with the addresses
- * under `linkKeys` masked by their parameters, for `maskedJson` or `logPrintable` to mask by key:
- * read in the line, a parameter would be found only as the address writes its key, never as it
- * encodes it ("%73id"), and its value only up to the first encoded separator. Anything else stays
- * itself.
+ * A map from outside (a push message, an alert's payload, an uploader's event; a `Map` too, its
+ * order kept) with the addresses under `linkKeys` masked by their parameters, for `maskedJson` or
+ * `logPrintable` to mask by key: read in the line, a parameter would be found only as the address
+ * writes its key, never as it encodes it ("%73id"), and its value only up to the first encoded
+ * separator. Anything else stays itself.
  */
 export function withMaskedLinks(value: unknown, linkKeys: readonly string[]): unknown {
   if (value instanceof Map) {
