@@ -62,6 +62,34 @@ describe('uploadImage', () => {
   });
 });
 
+describe('the uploaded address in the log', () => {
+  // a key encoded, a value cut at an encoded "&": the text scan would read neither whole
+  const signed = 'https://cdn/1?%73id=S1&login_token=T1%26T2&n=1';
+  const shown = 'https://cdn/1?%73id=***&login_token=***&n=1';
+  it.each([
+    [
+      'an image',
+      async () => {
+        testHost().on('tesk_uploader', 'upload', signed);
+        await uploadAction.uploadImage('/pics/a.jpg');
+      },
+      `upload img file: /pics/a.jpg with url: ${shown}`,
+    ],
+    [
+      'a voice file',
+      async () => {
+        await fileSystem().write('/voice/1.m4a', new TextEncoder().encode('abc'));
+        installFetch(async () => new Response(JSON.stringify({ dm_error: 0, url: signed, etag: '900150983cd24fb0d6963f7d28e17f72' })));
+        await uploadVoiceAction.uploadVoice(new LocalFile('/voice/1.m4a'), '900150983cd24fb0d6963f7d28e17f72');
+      },
+      `uploaded voice file: /voice/1.m4a succeed to url: ${shown}`,
+    ],
+  ])('is masked by parameter for %s', async (_what, upload, line) => {
+    await upload();
+    expect(logLines('i').filter((l) => l.endsWith(line))).toHaveLength(1);
+  });
+});
+
 describe('uploadVoice', () => {
   const voice = new LocalFile('/voice/1.m4a');
   const md5OfABC = '900150983cd24fb0d6963f7d28e17f72';

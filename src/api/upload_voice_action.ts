@@ -10,7 +10,7 @@ import { isJsonObject, parseJson, text } from '../models/codec';
 import { collectBytes, type LocalFile } from '../platform/file_system';
 import { httpRequest } from '../platform/http';
 import { onSingletonReset } from '../platform/singletons';
-import { logPrintable } from '../packages/tesk_log/log_mask';
+import { logPrintable, maskedUrl } from '../packages/tesk_log/log_mask';
 
 export class UploadResult {
   constructor(
@@ -55,7 +55,7 @@ export class _UploadVoiceAction {
       const url = reply.url == null ? '' : text.read(reply.url, 'upload voice.url');
       const etag = reply.etag == null ? '' : text.read(reply.etag, 'upload voice.etag');
       if (etag === digest) {
-        zmPrintI(`uploaded voice file: ${path} succeed to url: ${url}`);
+        zmPrintI(`uploaded voice file: ${path} succeed to url: ${maskedUrl(url)}`);
         return new UploadResult(url, etag);
       }
       zmPrintI(`upload voice file: ${path} failed with response:${logPrintable(reply)}`);

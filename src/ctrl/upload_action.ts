@@ -4,7 +4,7 @@
  */
 import { isEmptyStr } from '../common/tools';
 import { zmPrintE, zmPrintI } from '../packages/tesk_log/log_functions';
-import { logPrintable } from '../packages/tesk_log/log_mask';
+import { logPrintable, maskedUrl } from '../packages/tesk_log/log_mask';
 import { TeskUploader } from '../packages/tesk_uploader/tesk_uploader';
 import { clock, withTimeLimit } from '../platform/clock';
 import { LocalFile } from '../platform/file_system';
@@ -38,7 +38,7 @@ export class _UploadAction {
       zmPrintE(`upload img file: ${path} failed on error: ${logPrintable(e)}`);
       throw e;
     }
-    zmPrintI(`upload img file: ${path} with url: ${url}`);
+    zmPrintI(`upload img file: ${path} with url: ${maskedUrl(url)}`);
     this.reportUpload(path, start).catch((e: unknown) => {
       // The address has been delivered; a failure to measure the upload only costs its report.
       zmPrintE(`upload img file: ${path} failed catch error: ${logPrintable(e)}`);

@@ -14,6 +14,7 @@ import type { VoiceMsgEntity } from '../db/entity/voice_msg_entity';
 import { fileSystem } from '../platform/file_system';
 import { httpRequest } from '../platform/http';
 import { onSingletonReset } from '../platform/singletons';
+import { maskedUrl } from '../packages/tesk_log/log_mask';
 
 export type DownloadDone = (entity: VoiceMsgEntity) => void;
 export type DownloadProgress = (received: number, total: number) => void;
@@ -103,10 +104,10 @@ export class VoiceMsgDownloadManager {
           }
         }
       } else if (dirReady) {
-        zmPrintE(`download audio file ${String(req.url)} failed with a url outside the voice hosts`);
+        zmPrintE(`download audio file ${maskedUrl(String(req.url))} failed with a url outside the voice hosts`);
       }
     } catch (e) {
-      zmPrintE(`download audio file ${String(req.url)} failed with ${String(e)}`);
+      zmPrintE(`download audio file ${maskedUrl(String(req.url))} failed with ${String(e)}`);
     }
     return this.fail(id, entity);
   }
@@ -132,7 +133,7 @@ export class VoiceMsgDownloadManager {
       await fileSystem().write(target, capped());
       return true;
     } catch (e) {
-      zmPrintE(`download audio file ${url} failed with ${String(e)}`);
+      zmPrintE(`download audio file ${maskedUrl(url)} failed with ${String(e)}`);
       return false;
     }
   }

@@ -9,7 +9,7 @@ import { DbUtil } from '../base/utils/db_util';
 import { VoiceMsgUtil } from '../base/utils/voice_msg_util';
 import { installFetch } from '../platform/http';
 import { fileSystem, installFileSystem, MemoryFileSystem } from '../platform/file_system';
-import { freshHost } from '../test_support/host';
+import { freshHost, logLines } from '../test_support/host';
 import { until } from '../test_support/until';
 import { VoiceMsgDownloadManager } from './voice_msg_download_manager';
 import { VoiceMsgPlayerManager } from './voice_msg_player_manager';
@@ -143,6 +143,13 @@ describe('VoiceMsgDownloadManager', () => {
     expect(VoiceMsgDownloadManager.instance.isVoiceMsgDownloading(77)).toBe(false);
     expect(await (await DbUtil.database).voiceMsgDao.findVoiceMsgById(77)).toBeNull();
     if ('url' in over && !over.url.includes('upload.quarne.com')) expect(http.requests.length).toBe(before);
+  });
+
+  it('writes a refused address masked by parameter, which the text scan would not read whole', async () => {
+    await VoiceMsgDownloadManager.instance.startDownload(req({ url: 'https://evil.example/voice/a.m4a?%73id=S1&login_token=T1%26T2' }), null, null, null);
+    expect(logLines('e')).toContain(
+      'className= methodName= logInfo=download audio file https://evil.example/voice/a.m4a?%73id=***&login_token=*** failed with a url outside the voice hosts',
+    );
   });
 
   it('refuses a file beyond the size cap', async () => {

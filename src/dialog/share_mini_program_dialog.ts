@@ -13,6 +13,7 @@ import { WeChatManager } from '../pay/wechat_manager';
 import { trackShareMiniProgramSuccessful } from '../track/track_pay';
 import { printLine } from '../packages/tesk_log/log_functions';
 import { SessionHandle } from '../common/session_handle';
+import { maskedUrl } from '../packages/tesk_log/log_mask';
 
 export const miniProgramUserPage = 'pages/user-page/index?target_uid=';
 
@@ -55,7 +56,7 @@ export class ShareMiniProgramDialog {
   private static async _onShareMiniProgram(profile: ProfileModel, session: SessionHandle = SessionHandle.take()): Promise<boolean | undefined> {
     const size = Math.floor(du(300));
     const url = Utils.dealWithImage(profile.portrait, size, size, { needCutting: 0 });
-    printLine(`-->userInfo?.portrait:${profile.portrait}-->url:${url}`);
+    printLine(`-->userInfo?.portrait:${maskedUrl(profile.portrait)}-->url:${maskedUrl(url)}`);
     const picture = await ImageWaterMarkTool.waterMarker(
       url,
       Math.floor(du(375)),

@@ -13,7 +13,7 @@ import { permissionUtil } from '../common/permission_util';
 import { LocalFile } from '../platform/file_system';
 import { overlay } from '../platform/overlay';
 import { printLine, zmPrintE } from '../packages/tesk_log/log_functions';
-import { logPrintable } from '../packages/tesk_log/log_mask';
+import { logPrintable, maskedUrl } from '../packages/tesk_log/log_mask';
 import { SessionHandle } from '../common/session_handle';
 
 export { checkPhotoPermission, openImagePicker } from './photo_pick';
@@ -97,7 +97,7 @@ export class PhotoHelper {
     const result = await ImageCropWidget.cropImage(new LocalFile(path), path, false);
     const imagePath = result?.imagePath ?? '';
     const imageUrl = result?.imageUrl ?? '';
-    printLine(`-->upload path:${imagePath} url:${imageUrl}`);
+    printLine(`-->upload path:${imagePath} url:${maskedUrl(imageUrl)}`);
     return imagePath;
   }
 

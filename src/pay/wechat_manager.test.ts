@@ -12,6 +12,17 @@ describe('the WeChat mini program', () => {
 
   const opened = (): string[] => wechatHost().miniPrograms.map((m) => m.path);
 
+  /** The console's mini program lines while `path` is opened. */
+  async function printedLaunches(path: string): Promise<string[]> {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      await WeChatManager.gotoMiniProgramByPath(path);
+      return log.mock.calls.map(([line]) => String(line)).filter((line) => line.includes('launchMiniProgram'));
+    } finally {
+      log.mockRestore();
+    }
+  }
+
   it.each([
     ['/pages/a', '/pages/a?from_app_uid=1001'],
     ['/pages/a?x=1', '/pages/a?x=1&from_app_uid=1001'],
@@ -36,16 +47,17 @@ describe('the WeChat mini program', () => {
     ['an iOS release build', 'ios', false],
   ] as const)('prints the opened path and the answer to the console, and nowhere else, on %s', async (_, os, isTestBuild) => {
     installDevice({ os, isTestBuild });
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    try {
-      await WeChatManager.gotoMiniProgramByPath('/pages/a');
-      expect(log.mock.calls.map(([line]) => String(line)).filter((line) => line.includes('launchMiniProgram'))).toEqual([
-        'className=WeChatManager methodName=_launchMiniProgram logInfo=launchMiniProgram path:/pages/a?from_app_uid=1001 result:true',
-      ]);
-    } finally {
-      log.mockRestore();
-    }
+    expect(await printedLaunches('/pages/a')).toEqual([
+      'className=WeChatManager methodName=_launchMiniProgram logInfo=launchMiniProgram path:/pages/a?from_app_uid=1001 result:true',
+    ]);
     expect(logLines().filter((l) => l.includes('launchMiniProgram'))).toEqual([]);
+  });
+
+  it('prints a path a page gave with its parameters masked by key, the opened path as given', async () => {
+    expect(await printedLaunches('/pages/a?%73id=S1&login_token=T1%26T2')).toEqual([
+      'className=WeChatManager methodName=_launchMiniProgram logInfo=launchMiniProgram path:/pages/a?%73id=***&login_token=***&from_app_uid=1001 result:true',
+    ]);
+    expect(opened()).toEqual(['/pages/a?%73id=S1&login_token=T1%26T2&from_app_uid=1001']);
   });
 
   it('opens an adviser page; uid 0 opens nothing', async () => {

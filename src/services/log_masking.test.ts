@@ -18,6 +18,10 @@ import { zmRouter } from '../base/router/router';
 import { zmWebViewArgs } from '../base/webview/zm_web_view_state';
 import { SessionHandle } from '../common/session_handle';
 import { ZMUserController } from '../ctrl/zm_user_controller';
+import { BorakDownloadManager } from '../base/utils/download_manager';
+import { OpenInstall } from '../base/utils/open_install';
+import { uploadAction } from '../ctrl/upload_action';
+import { installFetch } from '../platform/http';
 
 const secrets = { sid: 'S1dSecretValue', loginToken: 'L0ginSecretValue', qrToken: 'QrSecretValue', phone: '13912345678', smsCode: '864209' };
 const query = `sid=${secrets.sid}&login_token=${secrets.loginToken}&qr_token=${secrets.qrToken}&phone=${secrets.phone}&code=${secrets.smsCode}`;
@@ -94,6 +98,9 @@ describe('credentials on every log road', () => {
 const encoded = { token: 'Qr"Tail1Secret?x,y', sid: 'S1dSecretValue2' };
 const encodedLink = `kelm://com.quarne.zumi/mine?qr_token=${encodeURIComponent(encoded.token)}&%73id=${encoded.sid}&n=1`;
 
+/** A server's file address carrying the same. */
+const encodedFileLink = `https://cdn.quarne.com/pkg/a.apk?qr_token=${encodeURIComponent(encoded.token)}&%73id=${encoded.sid}`;
+
 const addressRoads: [string, () => Promise<unknown>][] = [
   ["the router's jump line", () => zmRouter().jumpWithURL(encodedLink)],
   [
@@ -130,6 +137,34 @@ const addressRoads: [string, () => Promise<unknown>][] = [
     },
   ],
   ["the log uploader's event line", async () => new SettingsLogUpload().onEvent({ event: 'start', url: encodedLink })],
+  [
+    "the log uploader's event line, the event a Map",
+    async () =>
+      new SettingsLogUpload().onEvent(
+        new Map([
+          ['event', 'start'],
+          ['url', encodedLink],
+        ]),
+      ),
+  ],
+  [
+    "the file download's lines",
+    async () => {
+      installFetch(async () => new Response('x'));
+      await BorakDownloadManager.startDownload(encodedFileLink, 'app_update');
+      installFetch(async () => new Response('no', { status: 404 }));
+      await BorakDownloadManager.startDownload(encodedFileLink.replace('a.apk', 'b.apk'), 'app_update');
+      installFetch(null);
+    },
+  ],
+  [
+    "the image upload's line",
+    async () => {
+      testHost().on('tesk_uploader', 'upload', encodedFileLink);
+      await uploadAction.uploadImage('/pics/a.jpg');
+    },
+  ],
+  ["the wake-up data's line", async () => OpenInstall._handleWakeupOnInit({ channelCode: '', bindData: JSON.stringify({ link: encodedLink }) })],
 ];
 
 describe("an address's parameters on every road that logs an address", () => {

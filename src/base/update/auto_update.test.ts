@@ -302,6 +302,59 @@ describe('hasDownloaded', () => {
   });
 });
 
+describe("the package's address in the log", () => {
+  // a key encoded, a value cut at an encoded "&": the text scan would read neither whole
+  const signed = `${packageUrl}?%73id=S1&login_token=T1%26T2`;
+  const shown = `${packageUrl}?%73id=***&login_token=***`;
+  it.each([
+    [
+      'a background download',
+      async () => {
+        publish(3, { url: signed });
+        await AutoUpdate.tryUpdateAndCanPop();
+        await until(() => AutoUpdate.apkDownloaded === ApkDownloaded.yes, 'the background download to end with a verified package');
+      },
+      'e',
+      `apk download start! ${shown}`,
+    ],
+    [
+      'a verified package',
+      async () => {
+        await putPackage(packageBytes, signed);
+        publish(2, { url: signed });
+        await AutoUpdate.tryUpdate();
+        await AutoUpdate.hasDownloaded();
+      },
+      'i',
+      `apk download ${shown} has downloaded`,
+    ],
+    [
+      'a package of another size, deleted',
+      async () => {
+        await putPackage(packageBytes.slice(1), signed);
+        publish(2, { url: signed });
+        await AutoUpdate.tryUpdate();
+        await AutoUpdate.hasDownloaded();
+      },
+      'i',
+      `apk download old file ${shown} has deleted`,
+    ],
+    [
+      'an address that is not https',
+      async () => {
+        publish(3, { url: signed.replace('https:', 'http:') });
+        await AutoUpdate.tryUpdate();
+        await AutoUpdate.downloadApkBackground();
+      },
+      'e',
+      `apk download refused: ${shown.replace('https:', 'http:')} is not an https url`,
+    ],
+  ] as const)('is masked by parameter in the line of %s', async (_what, arrange, level, line) => {
+    await arrange();
+    expect(logLines(level)).toContain(line);
+  });
+});
+
 describe('executeUpdate on Android', () => {
   it('installs a verified package at once: "update_installing", and nothing more to report', async () => {
     const path = await putPackage();

@@ -29,6 +29,7 @@ import { SessionHandle } from '../../common/session_handle';
 import { ztAction } from '../../api/zt_action';
 import type { ResponseModel } from '../../common/request';
 import { asJsonList, asJsonObject, int, optionalField, text } from '../../models/codec';
+import { maskedUrl } from '../../packages/tesk_log/log_mask';
 import { TeskLog } from '../../packages/tesk_log/tesk_log';
 import { appInstaller, OtaStatus, otaInternalErrorCode, otaUpdate } from '../../platform/app_installer';
 import { PlatformException } from '../../platform/channel';
@@ -207,7 +208,7 @@ export class AutoUpdate {
     if (!(await fs.exists(path))) return false;
     if (BigInt(await fs.size(path)) !== result.apkFileSize || (await encrypt.getFileMd5(path)) !== result.apkFileMd5) {
       await fs.delete(path);
-      TeskLog.i(`apk download old file ${result.url} has deleted`);
+      TeskLog.i(`apk download old file ${maskedUrl(result.url)} has deleted`);
       return false;
     }
     return true;
@@ -221,7 +222,7 @@ export class AutoUpdate {
     const path = await BorakDownloadManager.getFileLocalPath(url, apkDirName);
     AutoUpdate._apkFilePath = path;
     if (result !== null && path !== '' && (await AutoUpdate.verifyPackage(path, result))) {
-      TeskLog.i(`apk download ${url} has downloaded`);
+      TeskLog.i(`apk download ${maskedUrl(url)} has downloaded`);
       AutoUpdate.apkDownloaded = ApkDownloaded.yes;
     } else {
       AutoUpdate.apkDownloaded = ApkDownloaded.no;
@@ -234,7 +235,7 @@ export class AutoUpdate {
     const result = AutoUpdate.checkResult;
     if (result === null || isEmptyStr(result.url) || AutoUpdate.isBackgroundDownloading) return;
     if (!isHttpsUrl(result.url)) {
-      TeskLog.e(`apk download refused: ${result.url} is not an https url`);
+      TeskLog.e(`apk download refused: ${maskedUrl(result.url)} is not an https url`);
       return;
     }
     try {
@@ -249,7 +250,7 @@ export class AutoUpdate {
         return;
       }
       AutoUpdate.isBackgroundDownloading = true;
-      TeskLog.e(`apk download start! ${result.url}`);
+      TeskLog.e(`apk download start! ${maskedUrl(result.url)}`);
       const path = await BorakDownloadManager.startDownload(result.url, apkDirName);
       if (!isEmptyStr(path)) {
         AutoUpdate.apkDownloaded = ApkDownloaded.yes;
@@ -295,7 +296,7 @@ export class AutoUpdate {
     await AutoUpdate.hasDownloaded();
     const result = AutoUpdate.checkResult;
     if (result === null) return AutoUpdate.failed('no version to update to', session);
-    if (!isHttpsUrl(result.url)) return AutoUpdate.failed(`${result.url} is not an https url`, session);
+    if (!isHttpsUrl(result.url)) return AutoUpdate.failed(`${maskedUrl(result.url)} is not an https url`, session);
     const path = AutoUpdate._apkFilePath;
     if (AutoUpdate.apkDownloaded === ApkDownloaded.yes && !isEmptyStr(path)) {
       // Checked again right before the hand-over: the package may come from a background
@@ -363,7 +364,7 @@ export class AutoUpdate {
       return false;
     }
     session.act('the update link’s failure', { ...place, methodName: 'executeUpdate' }, () => ZMSmartDialog.alert(cannotOpenUrlText, { isWarning: true }));
-    return AutoUpdate.failed(`cannot open ${url}`, session);
+    return AutoUpdate.failed(`cannot open ${maskedUrl(url)}`, session);
   }
 
   /** The index page's check: the automatic check, then whether the prompt is due. */

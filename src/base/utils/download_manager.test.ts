@@ -97,6 +97,26 @@ describe('startDownload', () => {
     expect(logLines('e').some((l) => l.startsWith('download file https://cdn.example/ failed with '))).toBe(true);
   });
 
+  // A server's address may carry a credential as the text scan cannot read one: a key encoded, a
+  // value cut at an encoded "&".
+  const signed = 'https://cdn.example/pkg/app.apk?%73id=S1&login_token=T1%26T2&v=2';
+  const shown = 'https://cdn.example/pkg/app.apk?%73id=***&login_token=***&v=2';
+  it.each([
+    ['a download', async () => serve('APK'), 'i', `download ${shown} succed without md5 checked`],
+    [
+      'a file already there',
+      async () => fileSystem().write(`${await StorePathUtil.getAppStoragePath('app_update')}/app.apk`, new Uint8Array([1])),
+      'i',
+      `download ${shown} succed without cached file md5 checked`,
+    ],
+    ['a failed download', async () => serve(() => new Response('no', { status: 404 })), 'e', `download file ${shown} failed with `],
+  ] as const)('writes the address of %s masked by parameter', async (_what, arrange, level, line) => {
+    await arrange();
+    await BorakDownloadManager.startDownload(signed, 'app_update');
+    expect(logLines(level).some((l) => l.startsWith(line))).toBe(true);
+    expect(logLines('i').concat(logLines('e')).join('\n')).not.toMatch(/S1|T1|T2/);
+  });
+
   it('an empty URL yields none', async () => {
     expect(await BorakDownloadManager.startDownload('', 'app_update')).toBeNull();
   });

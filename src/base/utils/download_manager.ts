@@ -8,6 +8,7 @@ import { fileSystem } from '../../platform/file_system';
 import { httpRequest } from '../../platform/http';
 import { StorePathUtil } from './store_path_util';
 import { failureLine } from '../../packages/tesk_log/log_functions';
+import { maskedUrl } from '../../packages/tesk_log/log_mask';
 
 const timeoutMs = 10_000;
 const partialSuffix = '.download';
@@ -42,15 +43,17 @@ export class BorakDownloadManager {
   /** The local path of the downloaded (or already present) file, or null on any failure. */
   static async startDownload(url: string, dirName: string): Promise<string | null> {
     if (url === '') return null;
+    // The address is the server's: its parameters are masked by key wherever they are written.
+    const shown = maskedUrl(url);
     try {
       const path = await BorakDownloadManager.getFileLocalPath(url, dirName);
       if (path === '') {
-        TeskLog.e(`download file ${url} failed with no local path for its file name`);
+        TeskLog.e(`download file ${shown} failed with no local path for its file name`);
         return null;
       }
       const fs = fileSystem();
       if (await fs.exists(path)) {
-        TeskLog.i(`download ${url} succed without cached file md5 checked`);
+        TeskLog.i(`download ${shown} succed without cached file md5 checked`);
         return path;
       }
       const partial = `${path}${partialSuffix}`;
@@ -60,14 +63,14 @@ export class BorakDownloadManager {
         await fs.rename(partial, path);
       } catch (e) {
         await fs.delete(partial).catch(() => {});
-        TeskLog.e(failureLine(`download file ${url}`, e));
+        TeskLog.e(failureLine(`download file ${shown}`, e));
         return null;
       }
       if (!(await fs.exists(path))) return null;
-      TeskLog.i(`download ${url} succed without md5 checked`);
+      TeskLog.i(`download ${shown} succed without md5 checked`);
       return path;
     } catch (e) {
-      TeskLog.e(failureLine(`download file: ${url}`, e));
+      TeskLog.e(failureLine(`download file: ${shown}`, e));
       return null;
     }
   }

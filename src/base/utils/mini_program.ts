@@ -4,6 +4,7 @@
  * it without loading the pay module.
  */
 import { zmPrintI } from '../../packages/tesk_log/log_functions';
+import { maskedUrl } from '../../packages/tesk_log/log_mask';
 import { SessionHandle } from '../../common/session_handle';
 import { setting } from '../../config/settings';
 import { ZMUserController } from '../../ctrl/zm_user_controller';
@@ -34,6 +35,6 @@ export async function launchMiniProgram(path: string, session: SessionHandle): P
   }
   const answer = await wechat.launchMiniProgram(miniProgramName(), full);
   // The console alone, on every build: the line is for whoever watches the device's console.
-  zmPrintI(`launchMiniProgram path:${full} result:${String(answer)}`, { ...place, isPrint: true });
+  zmPrintI(`launchMiniProgram path:${maskedUrl(full)} result:${String(answer)}`, { ...place, isPrint: true });
   return answer;
 }

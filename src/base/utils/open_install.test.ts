@@ -140,6 +140,25 @@ describe('wake-up links', () => {
     expect(OpenInstall.handleWakeupData()).toBe(false);
   });
 
+  // a key encoded, a value cut at an encoded "&": the text scan would read neither whole
+  const link = 'kelm://com.quarne.zumi/like_me?%73id=S1&login_token=T1%26T2&n=1';
+  it.each([
+    [
+      'a map',
+      { channelCode: 'TG1', bindData: { link, cc: 'TG2' } },
+      '{channelCode: TG1, bindData: {link: kelm://com.quarne.zumi/like_me?%73id=***&login_token=***&n=1, cc: TG2}}',
+    ],
+    [
+      'a JSON text',
+      { channelCode: 'TG1', bindData: JSON.stringify({ link, cc: 'TG2' }) },
+      '{channelCode: TG1, bindData: {"link":"kelm://com.quarne.zumi/like_me?%73id=***&login_token=***&n=1","cc":"TG2"}}',
+    ],
+  ])('logs the link of bind data written as %s masked by parameter', (_what, data, shown) => {
+    vi.spyOn(zmRouter(), 'jumpWithURL').mockResolvedValue(true);
+    OpenInstall._handleWakeupOnInit(data);
+    expect(logLines('i')).toContain(`className=OpenInstall methodName=_handleWakeupOnInit logInfo=openInstall, wakeup data = ${shown}`);
+  });
+
   it('without wake-up data, or with a blank link, nothing opens', async () => {
     const opened = withRouteChain();
     void navigator.push('/index');

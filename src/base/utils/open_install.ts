@@ -14,7 +14,7 @@ import { onSingletonReset } from '../../platform/singletons';
 import { fromPageManager } from '../../common/from_page_manager';
 import { routerOpenUrl } from '../router/router';
 import { isEmptyStr } from '../../common/tools';
-import { logPrintable } from '../../packages/tesk_log/log_mask';
+import { logPrintable, maskedEventText, withMaskedLinks } from '../../packages/tesk_log/log_mask';
 
 export const installDataTimeoutMs = 4500;
 
@@ -32,6 +32,17 @@ const nonBlankText = (v: unknown): string | null => (typeof v === 'string' && v.
 
 function failed(op: string, methodName?: string): (e: unknown) => void {
   return (e) => logFailure(op, e, methodName ? { className: 'OpenInstall', methodName } : {});
+}
+
+/**
+ * The SDK's data as a log line shows it: the link its bind data carry (a map, or a JSON text of
+ * one) masked by parameter, as the text scan would not read an encoded key or a value with an
+ * encoded "&" whole.
+ */
+function loggedData(data: unknown): string {
+  const bind = isJsonObject(data) ? data.bindData : undefined;
+  const masked = typeof bind === 'string' ? maskedEventText(bind, ['link']) : withMaskedLinks(bind, ['link']);
+  return logPrintable(masked === bind ? data : { ...(data as JsonObject), bindData: masked });
 }
 
 export class OpenInstall {
@@ -55,7 +66,7 @@ export class OpenInstall {
     OpenInstallSdk.getInstall().then(
       (data) => {
         if (!data) return;
-        zmPrintI(`openInstall, install data = ${logPrintable(data)}`);
+        zmPrintI(`openInstall, install data = ${loggedData(data)}`);
         try {
           installExtra = OpenInstall._extractData(data);
         } catch (e) {
@@ -90,7 +101,7 @@ export class OpenInstall {
   }
 
   static _handleWakeupOnInit(data: JsonObject): void {
-    zmPrintI(`openInstall, wakeup data = ${logPrintable(data)}`, { className: 'OpenInstall', methodName: '_handleWakeupOnInit' });
+    zmPrintI(`openInstall, wakeup data = ${loggedData(data)}`, { className: 'OpenInstall', methodName: '_handleWakeupOnInit' });
     try {
       latestWakeupData = OpenInstall._extractData(data);
     } catch (e) {

@@ -76,7 +76,14 @@ describe('maskedJson', () => {
       fc.constant(undefined),
     );
     const value = fc.letrec((tie) => ({
-      v: fc.oneof({ depthSize: 'small' }, scalar, fc.array(tie('v'), { maxLength: 4 }), fc.dictionary(keys, tie('v'), { maxKeys: 5 })),
+      v: fc.oneof(
+        { depthSize: 'small' },
+        scalar,
+        fc.array(tie('v'), { maxLength: 4 }),
+        fc.dictionary(keys, tie('v'), { maxKeys: 5 }),
+        // a native event's map: written as the map it stands for (no key here looks like an index, whose order a map would change)
+        fc.dictionary(keys, tie('v'), { maxKeys: 5 }).map((d) => new Map(Object.entries(d))),
+      ),
     })).v;
     const phoneKeys = ['phone_number', 'phone_num', 'phone', 'mobile'];
     const credentials = new Set(['sid', 'login_token', 'qr_token', 'receipt_data', 'cert_no', 'idNo', ...phoneKeys]);
@@ -84,13 +91,16 @@ describe('maskedJson', () => {
     const holds = (v: unknown, keys: string[]): boolean =>
       Array.isArray(v)
         ? v.some((e) => holds(e, keys))
-        : typeof v === 'object' && v !== null && Object.entries(v).some(([k, e]) => (keys.includes(k) && e !== undefined) || holds(e, keys));
+        : typeof v === 'object' &&
+          v !== null &&
+          (v instanceof Map ? [...(v as Map<string, unknown>)] : Object.entries(v)).some(([k, e]) => (keys.includes(k) && e !== undefined) || holds(e, keys));
     // The replacer the engine calls at every value: the plain statement of what is masked. A
     // phone key anywhere masks every code, an identity key every name, as on a line.
     const replacer = (flags: { phone: boolean; identity: boolean }) =>
       function (this: unknown, key: string, v: unknown): unknown {
         const beside = (key === 'code' && flags.phone) || (['name', 'userName'].includes(key) && flags.identity);
         if (key !== '' && v !== undefined && !Array.isArray(this) && (credentials.has(key) || beside)) return '***';
+        if (v instanceof Map) return Object.fromEntries(v);
         return typeof v === 'bigint' ? `\u0000${v}` : v;
       };
     fc.assert(
@@ -101,6 +111,19 @@ describe('maskedJson', () => {
       }),
       modelRun('masked_json', { runs: 1500, seed: 75 }),
     );
+  });
+
+  // prettier-ignore
+  it.each([
+    ['its own order, each value masked by its key', new Map<string, unknown>([['z', 1], ['sid', 'S1'], ['10', 'n'], ['in', new Map([['login_token', 'T1']])]]), '{"z":1,"sid":"***","10":"n","in":{"login_token":"***"}}'],
+    ['beside a 64-bit id, its phone key masking the code beside it', { id: 2n ** 64n, ev: new Map([['phone', '13812345678'], ['code', '482913']]) }, '{"id":18446744073709551616,"ev":{"phone":"***","code":"***"}}'],
+    ['its phone key masking a code outside it', { m: new Map([['mobile', 'x']]), code: 482913 }, '{"m":{"mobile":"***"},"code":"***"}'],
+    ['keys that are no texts, as the log prints them; what JSON cannot write left out', new Map<unknown, unknown>([[7, 'n'], [null, 1], ['u', undefined], ['f', () => 1]]), '{"7":"n","null":1}'],
+    ['beside an empty map, and empty', { a: {}, m: new Map([['k', 'v']]), e: new Map() }, '{"a":{},"m":{"k":"v"},"e":{}}'],
+  ])('writes a Map as the map it stands for: %s', (_what, value, json) => {
+    expect(maskedJson(value)).toBe(json);
+    expect(WrittenJson.of(value).text).toBe(json);
+    expect(maskedLogText(new LogParts([WrittenJson.of(value)]).after('h '))).toBe(`h ${json}`);
   });
 
   it('writes compact JSON and never throws', () => {
@@ -627,6 +650,19 @@ describe('the cost of masking, on every road', () => {
     ['a link in a map printed', (t) => logPrintable(withMaskedLinks({ link: t, n: 1 }, ['link']))],
     ['a JSON text from outside', (t) => maskedEventText(t, ['link'])],
     ['a link in a JSON text from outside', (t) => maskedEventText(JSON.stringify({ link: t, sid: 'S' }), ['link'])],
+    [
+      "a native event's Map",
+      (t) =>
+        maskedJson(
+          withMaskedLinks(
+            new Map<string, unknown>([
+              ['link', t],
+              ['reply', replyHolding(t)],
+            ]),
+            ['link'],
+          ),
+        ),
+    ],
   ];
   /** The least time of a few runs: the machine's other work only ever adds to it. */
   const least = (run: () => unknown): number => {
@@ -780,7 +816,7 @@ describe('an address masked by parameter', () => {
     ['a value whole, whatever it holds encoded', 'https://h/p?sid=S1%2C%22tail%26x&qr_token=a%3Fb%23c&n=1', 'https://h/p?sid=***&qr_token=***&n=1'],
     ['keys as the address encodes them', 'kelm://x/web?%73id=S1&login%5Ftoken=T1&a+b=1', 'kelm://x/web?%73id=***&login%5Ftoken=***&a+b=1'],
     ["a hash route's query", 'https://h/#/page?sid=S1&n=1', 'https://h/#/page?sid=***&n=1'],
-    ['an empty value, and a parameter without one', 'https://h/p?sid=&flag&n=1', 'https://h/p?sid=***&flag&n=1'],
+    ['an empty value as it stands, as the text scan leaves it, and a parameter without one', 'https://h/p?sid=&flag&login_token=T1&n=1', 'https://h/p?sid=&flag&login_token=***&n=1'],
     ['a code beside a phone key', '/p?phone=8613812345678&code=4821&name=x', '/p?phone=***&code=***&name=x'],
     ['a name beside an identity key', '/q?idNo=1&name=%E6%9E%97&code=1', '/q?idNo=***&name=***&code=1'],
     ['a code that a mobile number inside a masked value calls for', '/p?sid=call%2013812345678&code=4821', '/p?sid=***&code=***'],
@@ -805,6 +841,18 @@ describe('an address masked by parameter', () => {
     ['a link by its parameters and a credential by key, a 64-bit id exact', '{"link":"/p?%73id=S1&n=1","sid":"S2","uid":12345678901234567891}', '{"link":"/p?%73id=***&n=1","sid":"***","uid":12345678901234567891}'],
   ])('writes an event from outside: %s', (_what, text, expected) => {
     expect(maskedEventText(text, ['link'])).toBe(expected);
+  });
+
+  it("masks the link of a native event's Map by its parameters, its order and other keys kept", () => {
+    const event = new Map<unknown, unknown>([
+      ['link', '/p?%73id=S1&n=1'],
+      [1, 'x'],
+      ['sid', 'S2'],
+    ]);
+    const links = withMaskedLinks(event, ['link']);
+    expect(logPrintable(links)).toBe('{link: /p?%73id=***&n=1, 1: x, sid: ***}');
+    expect(maskedJson(links)).toBe('{"link":"/p?%73id=***&n=1","1":"x","sid":"***"}');
+    expect(event.get('link')).toBe('/p?%73id=S1&n=1');
   });
 
   it('masks every value of a masked key whatever it holds, and keeps every other parameter as written', () => {

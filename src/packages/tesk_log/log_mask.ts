@@ -89,11 +89,16 @@ export const logMask = '***';
 /** A map as JSON or the printer has it: a plain object, or a `Map` (printed as one). */
 type KeyedMap = Record<string, unknown> | Map<unknown, unknown>;
 
-/** Whether a map writes its entry `key`: JSON and the printer leave out what they cannot write. */
+/** Whether a map writes an entry of this value: JSON and the printer leave out what they cannot write. */
+const writable = (v: unknown): boolean => v !== undefined && typeof v !== 'function' && typeof v !== 'symbol';
+
+/** Whether a map writes its entry `key`. */
 function written(map: KeyedMap, key: string): boolean {
-  const v = map instanceof Map ? map.get(key) : Object.hasOwn(map, key) ? map[key] : undefined;
-  return v !== undefined && typeof v !== 'function' && typeof v !== 'symbol';
+  return writable(map instanceof Map ? map.get(key) : Object.hasOwn(map, key) ? map[key] : undefined);
 }
+
+/** A `Map`'s key as the key of the JSON map it stands for: a text as it is, anything else as the log prints it. */
+const mapKeyText = (key: unknown): string => (typeof key === 'string' ? key : logPrintable(key));
 
 /**
  * What a value calls for, as a line does (rules 5 and 6 of the text scan, on structure): a phone
@@ -286,6 +291,10 @@ function findByHand(v: unknown, above: Set<object>, byHand: ByHand): boolean {
   let holds = false;
   if (Array.isArray(v)) {
     for (const e of v as unknown[]) if (findByHand(e, above, byHand)) holds = true;
+  } else if (v instanceof Map) {
+    // the engine writes a Map as "{}": it is always written entry by entry
+    holds = true;
+    for (const [key, e] of v as Map<unknown, unknown>) if (typeof key !== 'string' || !maskedEntry(key, byHand.flags)) findByHand(e, above, byHand);
   } else {
     const map = v as Record<string, unknown>;
     for (const key of Object.keys(map)) {
@@ -329,28 +338,31 @@ function writeMasked(v: unknown, byHand: ByHand, out: string[]): boolean {
     out.push(']');
     return true;
   }
-  const map = v as Record<string, unknown>;
   out.push('{');
   let first = true;
-  for (const key of Object.keys(map)) {
-    if (!written(map, key)) continue;
+  const entry = (key: string, e: unknown, masks: boolean): void => {
+    if (!writable(e)) return;
     const at = out.length;
     out.push(first ? '' : ',', JSON.stringify(key), ':');
-    if (maskedEntry(key, byHand.flags)) out.push(`"${logMask}"`);
-    else if (!writeMasked(map[key], byHand, out)) {
+    if (masks) out.push(`"${logMask}"`);
+    else if (!writeMasked(e, byHand, out)) {
       // a value whose toJSON gives nothing to write
       out.length = at;
-      continue;
+      return;
     }
     first = false;
-  }
+  };
+  // a Map as the map it stands for, in its own order
+  if (v instanceof Map) for (const [key, e] of v as Map<unknown, unknown>) entry(mapKeyText(key), e, typeof key === 'string' && maskedEntry(key, byHand.flags));
+  else for (const key of Object.keys(v)) entry(key, (v as Record<string, unknown>)[key], maskedEntry(key, byHand.flags));
   out.push('}');
   return true;
 }
 
 /**
- * The value as compact JSON with credentials replaced by the mask; never throws. A reply of a
- * megabyte costs about as much as the engine's writing it once.
+ * The value as compact JSON with credentials replaced by the mask, a `Map` as the map it stands
+ * for (its entries in its order); never throws. A reply of a megabyte costs about as much as the
+ * engine's writing it once.
  */
 export function maskedJson(value: unknown): string {
   return maskedEngineJson(value, engineJson(value));
@@ -390,13 +402,30 @@ function setsAsLists(v: unknown, above: Set<object>): unknown {
   }
 }
 
-/** The engine's JSON of the value, or none where the engine refuses it (a bigint, a circle). */
+/**
+ * The engine's JSON of the value, or none where the engine refuses it (a bigint, a circle) or
+ * would lose what it holds: it writes a `Map` as "{}", so a text that holds one is written by hand.
+ */
 function engineJson(value: unknown): string | undefined {
   try {
-    return JSON.stringify(value) ?? 'null';
+    const text = JSON.stringify(value) ?? 'null';
+    return text.includes('{}') && reachesMap(value) ? undefined : text;
   } catch {
     return undefined;
   }
+}
+
+/** Whether the engine's writer, going through the value, meets a `Map`. */
+function reachesMap(value: unknown): boolean {
+  // the engine has written the value: nothing it reaches holds itself
+  const todo: unknown[] = [value];
+  while (todo.length > 0) {
+    const v = todo.pop();
+    if (typeof v !== 'object' || v === null || typeof (v as { toJSON?: unknown }).toJSON === 'function') continue;
+    if (v instanceof Map) return true;
+    for (const e of Object.values(v)) todo.push(e);
+  }
+  return false;
 }
 
 /** `maskedJson` of a value whose JSON the engine has written already (`text`), or refused. */
@@ -638,6 +667,10 @@ function* jsonEntries(v: object): Iterable<Entry> {
     for (const e of v as unknown[]) yield [null, e, true];
     return;
   }
+  if (v instanceof Map) {
+    for (const [key, e] of v as Map<unknown, unknown>) yield [key, e, writable(e)];
+    return;
+  }
   const map = v as Record<string, unknown>;
   for (const key of Object.keys(map)) yield [key, map[key], written(map, key)];
 }
@@ -703,9 +736,10 @@ interface Parameter extends Stretch {
  * An address with its parameters masked by key, as a map's entries are: those of its query and
  * of its fragment ("#qr_token=…", "#/page?sid=…"), each key read as the address encodes it
  * ("%73id" is "sid"). A value is masked whole, whatever it holds encoded ("%26", "%22"), and so is
- * a code or a name that the parameters call for. The rest is kept to the character; an address
- * encoded inside a value is left to the text scan, as is a text with no "?" or "#". A line that
- * shows the address with the value of one masked key left out names it: `leftOut` ("sid=&…").
+ * a code or a name that the parameters call for; an empty one stays empty, as the text scan
+ * leaves it. The rest is kept to the character; an address encoded inside a value is left to the
+ * text scan, as is a text with no "?" or "#". A line that shows the address with the value of one
+ * masked key left out names it: `leftOut` ("sid=&…").
  */
 export function maskedUrl(url: string, leftOut?: string): string {
   return maskedParameters(url, parameterStretches(url), leftOut);
@@ -723,7 +757,8 @@ function maskedParameters(text: string, stretches: readonly Stretch[], leftOut: 
   let out = '';
   let kept = 0;
   for (const p of parameters) {
-    if (!maskedEntry(p.key, flags)) continue;
+    // an empty value stays empty, as the text scan leaves it: there is nothing in it to hide
+    if (p.from === p.to || !maskedEntry(p.key, flags)) continue;
     out += text.slice(kept, p.from) + (p.key === leftOut ? '' : logMask);
     kept = p.to;
   }
@@ -731,13 +766,19 @@ function maskedParameters(text: string, stretches: readonly Stretch[], leftOut: 
 }
 
 /**
- * A map from outside (a push message, an alert's payload, an uploader's event) with the addresses
- * under `linkKeys` masked by their parameters, for `maskedJson` or `logPrintable` to mask by key:
- * read in the line, a parameter would be found only as the address writes its key, never as it
- * encodes it ("%73id"), and its value only up to the first encoded separator. Anything else stays
- * itself.
+ * A map from outside (a push message, an alert's payload, an uploader's event; a `Map` too, its
+ * order kept) with the addresses under `linkKeys` masked by their parameters, for `maskedJson` or
+ * `logPrintable` to mask by key: read in the line, a parameter would be found only as the address
+ * writes its key, never as it encodes it ("%73id"), and its value only up to the first encoded
+ * separator. Anything else stays itself.
  */
 export function withMaskedLinks(value: unknown, linkKeys: readonly string[]): unknown {
+  if (value instanceof Map) {
+    const link = (key: unknown, e: unknown): boolean => typeof key === 'string' && linkKeys.includes(key) && typeof e === 'string';
+    const map = value as Map<unknown, unknown>;
+    if (![...map].some(([key, e]) => link(key, e))) return value;
+    return new Map([...map].map(([key, e]) => [key, link(key, e) ? maskedUrl(e as string) : e]));
+  }
   if (!isPlainObject(value) || !linkKeys.some((k) => typeof value[k] === 'string')) return value;
   const copy: Record<string, unknown> = { ...value };
   for (const key of linkKeys) {

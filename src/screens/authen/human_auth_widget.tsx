@@ -21,6 +21,7 @@ import { PhotoWidgetApi } from './photo_widget';
 import styles from './human_auth_widget.module.css';
 import { printLine } from '../../packages/tesk_log/log_functions';
 import { SessionHandle } from '../../common/session_handle';
+import { maskedUrl } from '../../packages/tesk_log/log_mask';
 
 /** Each page holds its own state: a second page of the kind opened over the first must not take it. */
 const pageKey = (pageTag: string) => controllerKey<HumanAuthController>('HumanAuthController', pageTag);
@@ -57,7 +58,7 @@ async function addPhoto(
     if (path === '') return;
   }
   const url = await PhotoHelper.uploadImg(path, session);
-  printLine(from === 'album' ? `-->upload path selectImgFromAlbum uploadImgUrl:${url}` : `-->upload path takePhoto:${url}`);
+  printLine(from === 'album' ? `-->upload path selectImgFromAlbum uploadImgUrl:${maskedUrl(url)}` : `-->upload path takePhoto:${maskedUrl(url)}`);
   if (url !== '' && session.may('the uploaded photo', { className: 'HumanAuthWidget', methodName: 'addPhoto' })) c.onImgUploaded(url, sheet());
 }
 

@@ -49,6 +49,7 @@ import { SplashScreenController } from '../splash_screen/splash_screen_ctrl';
 import { bannedHintText, checkUserCanLandIndex, checkUserHasBeenBanned, loginNeedToRouterName } from './landing_rules';
 import { noSession } from './no_session';
 import type { SessionHandle } from '../../common/session_handle';
+import { maskedUrl } from '../../packages/tesk_log/log_mask';
 
 const className = 'LoginUtils';
 
@@ -195,7 +196,7 @@ export async function _preloadCardDataReal(): Promise<boolean> {
       const url = Utils.dealWithImage(portrait, side, side);
       const t = clock.now();
       const file = await precacheImage(url);
-      zmPrintI(`pre download file: ${file} with url: ${url}, cost time in milliseconds: ${clock.now() - t}`, place);
+      zmPrintI(`pre download file: ${file} with url: ${maskedUrl(url)}, cost time in milliseconds: ${clock.now() - t}`, place);
     }
     zmPrintI(`_preloadCardDataReal succeed cost time in milliseconds: ${clock.now() - start}, return true`, place);
     return true;

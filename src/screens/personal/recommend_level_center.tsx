@@ -34,6 +34,7 @@ import {
 import styles from './recommend_level_center.module.css';
 import { cssUrl } from '../../platform/css_url';
 import { TintedImage } from '../../components/tinted_image';
+import { maskedUrl } from '../../packages/tesk_log/log_mask';
 
 const place = { className: '_RcmdLevelCenterState' };
 
@@ -51,7 +52,7 @@ function taskLine(t: AvailableRcmdTaskItem | null, level0: boolean): string {
 async function _onGoTask(task: AvailableRcmdTaskItem, controller: RecommendLevelController): Promise<void> {
   // The task's page comes back when it closes, also when the logout closes it.
   const session = SessionHandle.take();
-  zmPrintI(`-->rcmd level task id:${task.taskId} title:${task.title} link:${task.link}`, place);
+  zmPrintI(`-->rcmd level task id:${task.taskId} title:${task.title} link:${maskedUrl(task.link)}`, place);
   if (task.link === '') {
     zmPrintI(`-->task taskItem?.link==null taskId:${task.taskId}`, place);
     return;

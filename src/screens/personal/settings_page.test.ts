@@ -34,11 +34,20 @@ describe("the uploader's event in the log", () => {
       { event: 'result', url: 'https://logs.example/2.zip', digest: new Uint8Array([7]), size: Number.NaN },
       '{"event":"result","url":"https://logs.example/2.zip","digest":{"0":7},"size":null}',
     ],
+    // a host that hands its event over as a Map: its entries, in its order, not "{}"
+    [
+      'the entries of a Map, in its order',
+      new Map<string, unknown>([
+        ['url', 'https://logs.example/3.zip?%73id=S1'],
+        ['event', 'start'],
+      ]),
+      '{"url":"https://logs.example/3.zip?%73id=***","event":"start"}',
+    ],
   ])('is written with %s', (_what, event, logged) => {
     void navigator.push('/personal/setting');
     new SettingsLogUpload().onEvent(event);
     expect(logLines('i')).toEqual([`registerShake url: ${logged}`]);
-    if (event.event === 'result') expect(names()).toEqual(['/personal/setting', 'dialog']);
+    if (!(event instanceof Map) && event.event === 'result') expect(names()).toEqual(['/personal/setting', 'dialog']);
   });
 });
 

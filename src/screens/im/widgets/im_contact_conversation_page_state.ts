@@ -44,6 +44,7 @@ import { IMContactRepository, replaceMessageList } from '../model/im_contact_rep
 import { IMMsgSatusStorage } from '../model/im_msg_status_storage';
 import { isOfficeUser } from '../util/im_user_rules';
 import { isolated } from '../../../common/tools';
+import { maskedUrl } from '../../../packages/tesk_log/log_mask';
 
 type Entry = IMConversationChatMessageEntity;
 
@@ -401,7 +402,7 @@ export class IMContactConversionPageState extends Controller {
 
   /** True when the voice went to the IM service; otherwise it stays waiting, its row kept. */
   _onVoiceMsgUploadSucceed = (row: PendingSendVoiceMsgEntity, url: string, digest: string): boolean => {
-    zmPrintI(`-->msgCenter on voice upload succeed audioUploadedUrl:${url} audioUploadedETag:${digest} id:${row.id}`);
+    zmPrintI(`-->msgCenter on voice upload succeed audioUploadedUrl:${maskedUrl(url)} audioUploadedETag:${digest} id:${row.id}`);
     return IMContactConversionController.find(this.targetUid)?.sendVoiceChat(url, digest, row, (created) => this.replacePlaceholder(row, created)) ?? false;
   };
 

@@ -22,6 +22,7 @@ import { fileSystem } from '../../../platform/file_system';
 import { Rx } from '../../../platform/rx';
 import { IMConversationChatMessageEntity } from '../entity/im_conversation_chat_message_entity';
 import { IMVoiceContent } from '../entity/im_voice_content';
+import { maskedUrl } from '../../../packages/tesk_log/log_mask';
 
 export enum ImVoiceMsgPlayerStatus {
   none = 'none',
@@ -159,10 +160,10 @@ export class ImVoiceMsgPlayerState {
       this.set(ImVoiceMsgPlayerStatus.downloadFailed);
     };
     if (manager.isVoiceMsgDownloading(this.msgId)) {
-      zmPrintI(`audio file: ${url} is downloading`);
+      zmPrintI(`audio file: ${maskedUrl(url)} is downloading`);
       manager.registerCallback(this.msgId, succeed, failed, () => undefined);
     } else if (m) {
-      zmPrintI(`start download audio file: ${url}`);
+      zmPrintI(`start download audio file: ${maskedUrl(url)}`);
       void manager.startDownload(
         { conType: m.conversationType, msgId: m.msgId, ownerId: m.ownerId, targetId: m.targetId, url, md5: voiceOf(e)?.md5 ?? null, createTime: m.createTime },
         succeed,
@@ -264,7 +265,7 @@ export class ImVoiceMsgPlayerState {
       case ImVoiceMsgPlayerStatus.none:
         return this.tryToPlay(this.entity);
       case ImVoiceMsgPlayerStatus.downloading:
-        zmPrintI(`downloading ${this.url}, skip this tap, set auto play after download true`);
+        zmPrintI(`downloading ${maskedUrl(this.url)}, skip this tap, set auto play after download true`);
         this.autoPlayAfterDownload = true;
         return;
       case ImVoiceMsgPlayerStatus.playing: {
@@ -288,7 +289,7 @@ export class ImVoiceMsgPlayerState {
     const status = this.status.peek();
     if (status === ImVoiceMsgPlayerStatus.none) await this.playOrFetch(e);
     else if (status === ImVoiceMsgPlayerStatus.downloading) {
-      zmPrintI(`downloading ${this.url}, skip this tap, set auto play after download true`);
+      zmPrintI(`downloading ${maskedUrl(this.url)}, skip this tap, set auto play after download true`);
       this.autoPlayAfterDownload = true;
     }
   }

@@ -15,6 +15,7 @@ import { RouteName } from '../../../common/zm_router';
 import { trackActivityEntryClick } from '../../../track/track_feed';
 import type { ActivityInfoModel } from '../model/select_card_item_model';
 import styles from './select_activity_card.module.css';
+import { maskedUrl } from '../../../packages/tesk_log/log_mask';
 
 /** Whether a server link may open in the web view: http or https only. */
 export function isWebLink(url: string): boolean {
@@ -42,7 +43,7 @@ export function _toActivityDetail(activity: ActivityInfoModel | null): void {
   trackActivityEntryClick();
   const url = activity?.actUrl ?? '';
   if (!isWebLink(url)) {
-    zmPrintW(`the activity link is not a web address: ${url}`, { className: 'TopicHomePage', methodName: '_toActivityDetail' });
+    zmPrintW(`the activity link is not a web address: ${maskedUrl(url)}`, { className: 'TopicHomePage', methodName: '_toActivityDetail' });
     return;
   }
   void navigator.push(RouteName.web, { url });
