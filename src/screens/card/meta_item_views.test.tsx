@@ -108,6 +108,45 @@ describe("the avatar's like buttons and the first-run guide", () => {
   });
 });
 
+describe("the avatar's shade, nickname and buttons", () => {
+  it('stand at full opacity from the first frame the item is drawn in: no fade runs as it appears', async () => {
+    const host = document.createElement('div');
+    document.body.append(host);
+    // the opacities the layers had before a change of their style (the pictures' own are not theirs)
+    const before: string[] = [];
+    const watch = new MutationObserver((records) => {
+      for (const r of records) {
+        if (!(r.target instanceof HTMLElement) || r.target.tagName === 'IMG') continue;
+        const old = /opacity:\s*([\d.]+)/.exec(r.oldValue ?? '')?.[1];
+        if (old !== undefined) before.push(old);
+      }
+    });
+    watch.observe(host, { subtree: true, attributes: true, attributeFilter: ['style'], attributeOldValue: true });
+    try {
+      render(
+        <MetaItemProxyView
+          itemModel={new ProfileAvatarMetaItemModel(profileOf({ uid: 2002, portrait: 'https://img/2002' }))}
+          likeFrom={LikeFrom.BigCard}
+          qrToken=""
+          fromPage="recommend"
+        />,
+        {
+          container: host,
+        },
+      );
+      await act(async () => {});
+      const layers = [...host.querySelectorAll<HTMLElement>('[style]')].filter((el) => el.tagName !== 'IMG' && el.style.opacity !== '');
+      // the shade, the nickname block and the buttons' corner
+      expect(layers.map((el) => el.style.opacity)).toEqual(['1', '1', '1']);
+      expect(layers[2]?.querySelector('button[aria-label="喜欢"]')).toBeTruthy();
+      expect(before).toEqual([]);
+    } finally {
+      watch.disconnect();
+      host.remove();
+    }
+  });
+});
+
 describe('skeleton', () => {
   it('calls the retry once per tap of the error layer, and offers none without the error', () => {
     const retry = vi.fn();

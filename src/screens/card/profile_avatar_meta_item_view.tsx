@@ -33,7 +33,9 @@ export const ProfileAvatarMetaItemView = observer(function ProfileAvatarMetaItem
   ...props
 }: { itemModel: ProfileAvatarMetaItemModel } & MetaItemBaseProps): ReactNode {
   const state = useMetaItemBase(itemModel, props);
-  const [overlayOpacity, setOverlayOpacity] = useState(0);
+  // The state is initialised before it is first drawn: the shade, nickname and buttons stand at
+  // full opacity from the first frame, and fade only for an action on the buttons.
+  const [overlayOpacity, setOverlayOpacity] = useState(1);
   const [, setVersion] = useState(0);
   const profile = itemModel.profile;
   const own = state.isOwnItem;
@@ -46,7 +48,6 @@ export const ProfileAvatarMetaItemView = observer(function ProfileAvatarMetaItem
   const showButtons = !own && !profile.noPortrait && profile.portrait !== TeskZTConfigManager.getInstance().configDefaultAvatarUrl;
 
   useEffect(() => {
-    setOverlayOpacity(1);
     const sub = emiter.on('event_name_profile_update', () => {
       const uid = itemModel.profile.uid;
       if (!(uid > 0)) return;
