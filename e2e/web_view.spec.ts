@@ -73,6 +73,40 @@ test('a page on a listed host gets its location, opens a route and a second web 
   await expect(web.getByRole('listitem').last()).toHaveText('{"action":"refreshPage"}');
 });
 
+test('an answer reaches only the document that asked: a page reloaded under the page it opened hears no "refreshPage", and two quick calls are answered once each', async ({
+  page,
+  host,
+}) => {
+  await serveTestPages(page, listedOrigin);
+  await startWith(page);
+  await openWebPage(host, bridgePage(listedOrigin), '脚本桥');
+  const web = webFrame(page);
+  await expect(web.getByRole('heading', { name: '脚本桥测试页' })).toBeVisible();
+  await webPageLoaded(page);
+  const first = page.frames().find((f) => f.url().startsWith(bridgePage(listedOrigin)));
+  await web.getByRole('button', { name: 'openWebview' }).click();
+  const second = webFrame(page);
+  await expect(second.getByRole('heading', { name: '第二页' })).toBeVisible();
+
+  await first?.evaluate(() => location.reload());
+  const reloaded = () =>
+    first
+      ?.evaluate(() => document.readyState === 'complete' && (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.type)
+      .catch(() => null);
+  await expect.poll(reloaded).toBe('reload');
+  await second.getByRole('button', { name: 'goBack type 2' }).click();
+  await expect(page.locator('[data-testid="web-view"]')).toHaveCount(1);
+
+  // What the app sends a frame arrives in order: the two answers come after any "refreshPage".
+  await first?.evaluate(() => {
+    const bridge = (window as unknown as { ZMQuillet: { postMessage(t: string): void } }).ZMQuillet;
+    bridge.postMessage('{"action":"getLocation"}');
+    bridge.postMessage('{"action":"getLocation"}');
+  });
+  const answer = JSON.stringify({ action: 'setLocation', data: await userCoordinates(host) });
+  await expect(web.getByRole('listitem')).toHaveText([answer, answer]);
+});
+
 test('the back key runs the script the page set, and a framing parent cannot make the page run any other', async ({ page, host }) => {
   await serveTestPages(page, listedOrigin);
   await startWith(page);

@@ -3,8 +3,11 @@
  * then calls ZMQuillet.postMessage(text) and defines window.ZMQuilletReceive(obj).
  *
  * It speaks window.postMessage with the app that frames the page (see src/platform/web_view.tsx):
- * - ZMQuillet.postMessage(text) posts {zmquillet: 1, channel: "ZMQuillet", text} to the parent;
- * - {kind: "receive", json} from the parent calls ZMQuilletReceive with the parsed object;
+ * - ZMQuillet.postMessage(text) posts {zmquillet: 1, channel: "ZMQuillet", text, doc} to the
+ *   parent, doc a token of this document alone;
+ * - {kind: "receive", json} from the parent calls ZMQuilletReceive with the parsed object; one
+ *   with "to" (an answer) only when it names this document: what an earlier document of the frame
+ *   asked, before a reload or another page, is not this one's to hear;
  * - {kind: "run", script} runs the script only when this page registered it with the app itself
  *   (the "action" of "refreshTitle" and "setGoBack"), so whoever frames the page cannot make it
  *   run anything else;
@@ -44,6 +47,7 @@
   if (!parentWindow || parentWindow === window || window.ZMQuillet) return;
 
   var registered = Object.create(null);
+  var docToken = Date.now().toString(36) + '.' + Math.random().toString(36).slice(2, 10);
 
   function remember(text) {
     var message;
@@ -63,7 +67,7 @@
     postMessage: function (text) {
       var value = String(text);
       remember(value);
-      parentWindow.postMessage({ zmquillet: 1, channel: 'ZMQuillet', text: value }, '*');
+      parentWindow.postMessage({ zmquillet: 1, channel: 'ZMQuillet', text: value, doc: docToken }, '*');
     },
   };
 
@@ -71,7 +75,7 @@
     if (event.source !== parentWindow) return;
     var message = event.data;
     if (!message || message.zmquillet !== 1) return;
-    if (message.kind === 'receive' && typeof message.json === 'string') {
+    if (message.kind === 'receive' && typeof message.json === 'string' && (message.to === undefined || message.to === docToken)) {
       if (typeof window.ZMQuilletReceive === 'function') window.ZMQuilletReceive(JSON.parse(message.json));
     } else if (message.kind === 'run' && typeof message.script === 'string') {
       if (registered[message.script] === true) (0, eval)(message.script);
