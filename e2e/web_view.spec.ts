@@ -414,6 +414,52 @@ for (const [how, move, movedTo] of [
   });
 }
 
+// The frame's own frame is two deep: the page hears it as it hears its own frame, where both are of its origin.
+for (const [which, open, afterFrames] of [
+  [
+    'a page reached by a link',
+    async (page: Page, host: HostFixture) => {
+      await openWebPage(host, historyPage(1), '历史');
+      await expect(pageHeading(page, 1)).toBeVisible();
+      await page
+        .frames()
+        .find((f) => f.url().startsWith(listedOrigin))
+        ?.evaluate(() => void (location.href = 'framed.html?inner=framed'));
+    },
+    async (page: Page) => {
+      await pressBackKey(page);
+      await expect(pageHeading(page, 1)).toBeVisible();
+      await expect(webViewShown(page)).toBeVisible();
+    },
+  ],
+  [
+    'the first page',
+    async (_page: Page, host: HostFixture) => openWebPage(host, `${listedOrigin}/web_test/framed.html?inner=framed`, '内框'),
+    async (page: Page) => {
+      await pressBackKey(page);
+      await expect(webViewShown(page)).toHaveCount(0);
+    },
+  ],
+] as const) {
+  test(`${which} whose frame's own frame moves by a link walks that frame back first`, async ({ page, host }) => {
+    await serveTestPages(page, listedOrigin);
+    await startWith(page);
+    await open(page, host);
+    const nested = webFrame(page).frameLocator('iframe[title="内页"]').frameLocator('iframe[title="内页"]');
+    await expect(nested.getByRole('heading', { name: '无脚本页' })).toBeVisible();
+    await webPageLoaded(page);
+    const nestedMoved = () => page.frames().some((f) => f.url().includes('plain.html?n=2'));
+    await nested.getByRole('link', { name: '下一个无脚本页' }).click();
+    await expect.poll(nestedMoved).toBe(true);
+    await expect(nested.getByRole('heading', { name: '无脚本页' })).toBeVisible();
+    await pressBackKey(page);
+    await expect.poll(nestedMoved).toBe(false);
+    await expect(nested.getByRole('link', { name: '下一个无脚本页' })).toBeVisible();
+    await expect(webViewShown(page)).toBeVisible();
+    await afterFrames(page);
+  });
+}
+
 // The frame's page has no script shim of its own: the page around it hears its moves.
 for (const [what, move, stops] of [
   ['an anchor', (inner: FrameLocator) => inner.getByRole('link', { name: '内页更多' }).click(), ['内页更多']],

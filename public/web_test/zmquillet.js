@@ -36,7 +36,8 @@
  *   knows an inner frame's moves inside its page only where the frame's page is of the page's own
  *   origin and the browser has the Navigation API, and from the frame's load on; the inner
  *   frames' entries only while the page stays on one entry of its own; and the frames of its
- *   frames not at all. A frame of another origin moves unheard, but Chromium tells of its returns
+ *   frames as its own where every frame on the way is of the page's origin, not at all inside a
+ *   frame of another. A frame of another origin moves unheard, but Chromium tells of its returns
  *   as its loads: such a return to a move unheard is reported as a return to the last entry
  *   heard. A route pushed by an inner frame's page as it answers a "back" is byBack.
  * Messages from anywhere but the parent window are ignored.
@@ -306,10 +307,22 @@
   }
 
   var watchedNavigations = new WeakMap();
-  document.addEventListener('load', function (event) {
+  var watchedDocuments = new WeakMap();
+
+  /** The document a frame shows, when it is of the page's origin (another's cannot be read). */
+  function frameDocument(frame) {
+    try {
+      return frame.contentDocument;
+    } catch (e) {
+      return null;
+    }
+  }
+
+  function onFrameLoad(event) {
     var frame = event.target;
-    if (!(frame instanceof HTMLIFrameElement)) return;
-    watchInner(frame);
+    // A frame's frames are elements of its own window, not of this one's HTMLIFrameElement.
+    if (!frame || frame.localName !== 'iframe') return;
+    watchFrame(frame);
     if (onStartPage(frame)) return;
     var moved = framesShown.has(frame);
     framesShown.set(frame, true);
@@ -320,12 +333,29 @@
       return;
     }
     innerPush();
-  }, true);
-  // A shim that starts after its page loaded finds the page's frames there already.
-  Array.prototype.forEach.call(document.getElementsByTagName('iframe'), function (frame) {
+  }
+
+  /**
+   * Hears a document's frames, and theirs in turn: a frame at any depth makes its entries in the
+   * one history of the page. A frame loads after the frames inside it, so those are found there
+   * already, as a shim that starts after its page loaded finds the page's own.
+   */
+  function watchDocument(doc) {
+    if (doc === null || watchedDocuments.has(doc)) return;
+    watchedDocuments.set(doc, true);
+    doc.addEventListener('load', onFrameLoad, true);
+    Array.prototype.forEach.call(doc.getElementsByTagName('iframe'), function (frame) {
+      watchFrame(frame);
+      if (!onStartPage(frame)) framesShown.set(frame, true);
+    });
+  }
+
+  function watchFrame(frame) {
     watchInner(frame);
-    if (!onStartPage(frame)) framesShown.set(frame, true);
-  });
+    watchDocument(frameDocument(frame));
+  }
+
+  watchDocument(document);
 
   var start = currentMark();
   post({ kind: 'ready', mark: start.mark, how: startHow(), late: document.readyState === 'complete', before: start.fresh ? entriesBefore() : 0 });

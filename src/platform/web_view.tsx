@@ -61,11 +61,13 @@
  *   next page replaces it: that page is taken for a replace of the page before.
  * - the moves inside the page of a frame of the page's own (its anchors and routes) where that
  *   page is of another origin than the page around it, or moved before its load, or where the
- *   browser has no Navigation API; and the frames of such frames. A back walks these moves first.
+ *   browser has no Navigation API; and the frames of such frames (a frame's frames, at any
+ *   depth, are heard as its own while every frame on the way is of the page's origin). A back
+ *   walks these moves first.
  *   Chromium tells the page around a frame of another origin of each return inside that frame as
  *   a load of the frame, which the shim reports as a return to the entry the view shows: the view
- *   takes it for the answer to the back, and the next back walks on. A return no one tells of (in
- *   a frame's frames, or where the browser tells nothing) goes unheard: the wait for it passes in
+ *   takes it for the answer to the back, and the next back walks on. A return no one tells of (inside
+ *   a frame of another origin, or where the browser tells nothing) goes unheard: the wait for it passes in
  *   vain and the next back leaves the view. The entries of a page's own frames are known only
  *   while the page stays on one entry of its own: a back to the page's entry from a route of its
  *   own, or from another page, is taken on the page's entry, and the frames' entries after it are
