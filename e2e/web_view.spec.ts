@@ -460,6 +460,43 @@ for (const [which, open, afterFrames] of [
   });
 }
 
+// A frame that reloads or replaces its page stays on its entry of the history; one that walks back returns.
+for (const [how, change, shown, backsInFrame] of [
+  ['reloads its page', () => location.reload(), 'plain.html?n=2', 1],
+  ['replaces its page', () => location.replace('plain.html?n=3'), 'plain.html?n=3', 1],
+  ['walks back itself', () => history.back(), 'plain.html', 0],
+] as const) {
+  test(`a page whose frame took a link and then ${how}: the back key walks the frame back ${backsInFrame === 1 ? 'once' : 'no more'}, then leaves`, async ({
+    page,
+    host,
+  }) => {
+    await serveTestPages(page, listedOrigin);
+    await startWith(page);
+    await openWebPage(host, `${listedOrigin}/web_test/framed.html`, '内框');
+    const inner = webFrame(page).frameLocator('iframe[title="内页"]');
+    await expect(inner.getByRole('heading', { name: '无脚本页' })).toBeVisible();
+    await webPageLoaded(page);
+    await inner.getByRole('link', { name: '下一个无脚本页' }).click();
+    const innerAt = () => page.frames().find((f) => f.url().includes('/web_test/plain.html'));
+    await expect.poll(() => innerAt()?.url()).toContain('plain.html?n=2');
+    await expect(inner.getByRole('heading', { name: '无脚本页' })).toBeVisible();
+    const loaded = () =>
+      innerAt()
+        ?.evaluate(() => document.readyState === 'complete' && (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).type)
+        .catch(() => null);
+    await innerAt()?.evaluate(change);
+    await expect.poll(loaded).toBe({ 'reloads its page': 'reload', 'replaces its page': 'navigate', 'walks back itself': 'back_forward' }[how]);
+    expect(innerAt()?.url()).toMatch(new RegExp(`${shown.replace(/[.?]/g, '\\$&')}$`));
+    for (let i = 0; i < backsInFrame; i += 1) {
+      await pressBackKey(page);
+      await expect.poll(() => innerAt()?.url()).toMatch(/plain\.html$/);
+      await expect(webViewShown(page)).toBeVisible();
+    }
+    await pressBackKey(page);
+    await expect(webViewShown(page)).toHaveCount(0);
+  });
+}
+
 // The frame's page has no script shim of its own: the page around it hears its moves.
 for (const [what, move, stops] of [
   ['an anchor', (inner: FrameLocator) => inner.getByRole('link', { name: '内页更多' }).click(), ['内页更多']],
@@ -625,7 +662,7 @@ for (const state of [{ route: 2 }, { __zmquilletValue: 'x', route: 3 }, 'text', 
   });
 }
 
-test("a malformed message of the page gets an error line and no answer, a frame inside the page gets nothing, and the page's next call is answered", async ({
+test("a malformed message of the page gets an error line and no answer, the frames inside the page get nothing, and the page's next call is answered", async ({
   page,
   host,
 }) => {
@@ -641,19 +678,23 @@ test("a malformed message of the page gets an error line and no answer, a frame 
   await expect(page.getByRole('heading', { name: '页面改的' })).toBeVisible();
   for (const text of ['{not json', '[1]', '{"action":"getLocation","data":"x"}', '{"action":"goBack"}', '{"action":"gotoHomePage","data":{"uid":"12"}}'])
     await post(text);
-  // A frame of the page's own posts to the app's window itself, past the page's shim.
+  // A frame of the page's own, and the frame inside it, post to the app's window itself, past the page's shim.
   await bridge?.evaluate(
     () =>
       new Promise<void>((resolve) => {
         const inner = document.createElement('iframe');
-        inner.src = 'plain.html';
+        inner.src = 'framed.html';
         inner.onload = () => resolve();
         document.body.appendChild(inner);
       }),
   );
-  await bridge
-    ?.childFrames()[0]
-    ?.evaluate(() => window.top?.postMessage({ zmquillet: 1, channel: 'ZMQuillet', text: '{"action":"changeTitle","data":{"title":"内框改的"}}' }, '*'));
+  const child = bridge?.childFrames()[0];
+  for (const frame of [child, child?.childFrames()[0]]) {
+    expect(frame).toBeDefined();
+    await frame?.evaluate(() =>
+      window.top?.postMessage({ zmquillet: 1, channel: 'ZMQuillet', text: '{"action":"changeTitle","data":{"title":"内框改的"}}' }, '*'),
+    );
+  }
   await web.getByRole('button', { name: 'getLocation' }).click();
   const location = JSON.stringify({ action: 'setLocation', data: await userCoordinates(host) });
   await expect(web.getByRole('listitem')).toHaveText([location]);

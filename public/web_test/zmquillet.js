@@ -32,7 +32,8 @@
  * - a frame of the page's own that goes to another page, or moves inside its page (an anchor,
  *   pushState, a return inside it), makes an entry of the frame's history too, which a back walks
  *   first: the shim reports it as an entry of the page, with a mark of its own, and its return
- *   when the inner frame walks back (as the "back" of the app walks it, or its page itself). It
+ *   when the inner frame walks back (as the "back" of the app walks it, or its page itself); an
+ *   inner frame's page of the page's origin that reloads or replaces itself keeps its entry. It
  *   knows an inner frame's moves inside its page only where the frame's page is of the page's own
  *   origin and the browser has the Navigation API, and from the frame's load on; the inner
  *   frames' entries only while the page stays on one entry of its own; and the frames of its
@@ -180,10 +181,11 @@
     return { mark: mark, fresh: true };
   }
 
-  function startHow() {
-    var navigation = window.navigation;
+  /** How a window came to the document it shows. */
+  function startHow(win) {
+    var navigation = win.navigation;
     if (navigation && navigation.activation && typeof navigation.activation.navigationType === 'string') return navigation.activation.navigationType;
-    var timing = window.performance && performance.getEntriesByType ? performance.getEntriesByType('navigation')[0] : null;
+    var timing = win.performance && win.performance.getEntriesByType ? win.performance.getEntriesByType('navigation')[0] : null;
     var type = timing ? timing.type : 'navigate';
     return type === 'reload' ? 'reload' : type === 'back_forward' ? 'traverse' : 'push';
   }
@@ -327,12 +329,26 @@
     var moved = framesShown.has(frame);
     framesShown.set(frame, true);
     if (!moved) return;
-    if (answering) {
+    // A frame's page that reloads or replaces itself keeps its entry; one that walks back
+    // itself returns, as the app's back does. How a page of another origin came is not told:
+    // its load is the return of a back on its way, or else a link.
+    var how = frameHow(frame);
+    if (how === 'reload' || how === 'replace') return;
+    if (answering || how === 'traverse') {
       answering = false;
       innerWalk(-1);
       return;
     }
     innerPush();
+  }
+
+  /** How a frame came to its page, or null when the page is of another origin. */
+  function frameHow(frame) {
+    try {
+      return frameDocument(frame) !== null ? startHow(frame.contentWindow) : null;
+    } catch (e) {
+      return null;
+    }
   }
 
   /**
@@ -358,5 +374,5 @@
   watchDocument(document);
 
   var start = currentMark();
-  post({ kind: 'ready', mark: start.mark, how: startHow(), late: document.readyState === 'complete', before: start.fresh ? entriesBefore() : 0 });
+  post({ kind: 'ready', mark: start.mark, how: startHow(window), late: document.readyState === 'complete', before: start.fresh ? entriesBefore() : 0 });
 })();
