@@ -5,9 +5,10 @@
  * (public/web_test/zmquillet.js is ours) that speaks `window.postMessage` with the app. Every
  * message is an object marked `zmquillet: 1`:
  *
- *   page → app  {zmquillet: 1, channel, text, doc}   the page called `<channel>.postMessage(text)`;
- *                                 `doc` names the document that called (the shim's own token, new
- *                                 with each document), for the answer to go to it alone
+ *   page → app  {zmquillet: 1, channel, text, doc}
+ *                                 the page called `<channel>.postMessage(text)`; `doc` names the
+ *                                 document that called (the shim's own token, new with each
+ *                                 document), for the answer to go to it alone
  *               {zmquillet: 1, kind: "ready", mark, how, late, before}
  *                                 the shim has started in a document (as the page's scripts start,
  *                                 before it has loaded; `late`: after); `mark` is the mark of the
@@ -29,10 +30,10 @@
  *                                 replaces the one it opens, as a redirector does, comes on top)
  *               {zmquillet: 1, kind: "leave"}   the shim's document goes (pagehide; Chromium
  *                                 delivers it with no source, so it seldom counts)
- *   app → page  {zmquillet: 1, kind: "receive", json, to}  the shim calls `ZMQuilletReceive(JSON.parse(json))`;
- *                                                      with `to`, an answer, only in the document
- *                                                      it names (one the frame has since reloaded
- *                                                      or left drops it)
+ *   app → page  {zmquillet: 1, kind: "receive", json, to}
+ *                                 the shim calls `ZMQuilletReceive(JSON.parse(json))`; with `to`,
+ *                                 an answer, only in the document it names (one the frame has
+ *                                 since reloaded or left drops it)
  *               {zmquillet: 1, kind: "run", script}    the shim runs the script, but only one the
  *                                                      page itself registered with the app
  *               {zmquillet: 1, kind: "back"}           the shim goes back in the page's history
@@ -68,12 +69,12 @@
  *   taken for one that took a link.
  *   Chromium tells the page around a frame of another origin of each return inside that frame as
  *   a load of the frame, which the shim reports as a return to the entry the view shows: the view
- *   takes it for the answer to the back, and the next back walks on. A return no one tells of (inside
- *   a frame of another origin, or where the browser tells nothing) goes unheard: the wait for it passes in
- *   vain and the next back leaves the view. The entries of a page's own frames are known only
- *   while the page stays on one entry of its own: a back to the page's entry from a route of its
- *   own, or from another page, is taken on the page's entry, and the frames' entries after it are
- *   walked back unheard.
+ *   takes it for the answer to the back, and the next back walks on. A return no one tells of
+ *   (inside a frame of another origin, or where the browser tells nothing) goes unheard: the wait
+ *   for it passes in vain and the next back leaves the view. The entries of a page's own frames
+ *   are known only while the page stays on one entry of its own: a back to the page's entry from
+ *   a route of its own, or from another page, is taken on the page's entry, and the frames'
+ *   entries after it are walked back unheard.
  * A back pressed while the return of another is on its way is taken once that return lands.
  * How an entry came (replace, reload) the shim takes from the Navigation API where the browser
  * has it (its own page's navigation types only; the API's entries list the frame's same-origin
