@@ -460,11 +460,21 @@ for (const [which, open, afterFrames] of [
   });
 }
 
-// A frame that reloads or replaces its page stays on its entry of the history; one that walks back returns.
-for (const [how, change, shown, backsInFrame] of [
-  ['reloads its page', () => location.reload(), 'plain.html?n=2', 1],
-  ['replaces its page', () => location.replace('plain.html?n=3'), 'plain.html?n=3', 1],
-  ['walks back itself', () => history.back(), 'plain.html', 0],
+// A frame that reloads or replaces its page stays on its entry of the history; one that walks its
+// history itself moves by what it walked.
+for (const [how, changes, type, backsInFrame] of [
+  ['reloads its page', [[() => location.reload(), 'plain.html?n=2']], 'reload', 1],
+  ['replaces its page', [[() => location.replace('plain.html?n=3'), 'plain.html?n=3']], 'navigate', 1],
+  ['walks back itself', [[() => history.back(), 'plain.html']], 'back_forward', 0],
+  [
+    'walks back and forward again itself',
+    [
+      [() => history.back(), 'plain.html'],
+      [() => history.forward(), 'plain.html?n=2'],
+    ],
+    'back_forward',
+    1,
+  ],
 ] as const) {
   test(`a page whose frame took a link and then ${how}: the back key walks the frame back ${backsInFrame === 1 ? 'once' : 'no more'}, then leaves`, async ({
     page,
@@ -478,18 +488,21 @@ for (const [how, change, shown, backsInFrame] of [
     await webPageLoaded(page);
     await inner.getByRole('link', { name: '下一个无脚本页' }).click();
     const innerAt = () => page.frames().find((f) => f.url().includes('/web_test/plain.html'));
-    await expect.poll(() => innerAt()?.url()).toContain('plain.html?n=2');
+    const innerShows = (end: string) => expect.poll(() => innerAt()?.url()).toMatch(new RegExp(`${end.replace(/[.?]/g, '\\$&')}$`));
+    await innerShows('plain.html?n=2');
     await expect(inner.getByRole('heading', { name: '无脚本页' })).toBeVisible();
     const loaded = () =>
       innerAt()
         ?.evaluate(() => document.readyState === 'complete' && (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).type)
         .catch(() => null);
-    await innerAt()?.evaluate(change);
-    await expect.poll(loaded).toBe({ 'reloads its page': 'reload', 'replaces its page': 'navigate', 'walks back itself': 'back_forward' }[how]);
-    expect(innerAt()?.url()).toMatch(new RegExp(`${shown.replace(/[.?]/g, '\\$&')}$`));
+    for (const [change, end] of changes) {
+      await innerAt()?.evaluate(change);
+      await innerShows(end);
+      await expect.poll(loaded).toBe(type);
+    }
     for (let i = 0; i < backsInFrame; i += 1) {
       await pressBackKey(page);
-      await expect.poll(() => innerAt()?.url()).toMatch(/plain\.html$/);
+      await innerShows('plain.html');
       await expect(webViewShown(page)).toBeVisible();
     }
     await pressBackKey(page);

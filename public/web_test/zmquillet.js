@@ -32,8 +32,9 @@
  * - a frame of the page's own that goes to another page, or moves inside its page (an anchor,
  *   pushState, a return inside it), makes an entry of the frame's history too, which a back walks
  *   first: the shim reports it as an entry of the page, with a mark of its own, and its return
- *   when the inner frame walks back (as the "back" of the app walks it, or its page itself); an
- *   inner frame's page of the page's origin that reloads or replaces itself keeps its entry. It
+ *   when the inner frame walks back (as the "back" of the app walks it, or its page itself; a
+ *   page of the page's origin that walks its frame forward again moves forward); an inner frame's
+ *   page of the page's origin that reloads or replaces itself keeps its entry. It
  *   knows an inner frame's moves inside its page only where the frame's page is of the page's own
  *   origin and the browser has the Navigation API, and from the frame's load on; the inner
  *   frames' entries only while the page stays on one entry of its own; and the frames of its
@@ -327,16 +328,18 @@
     watchFrame(frame);
     if (onStartPage(frame)) return;
     var moved = framesShown.has(frame);
-    framesShown.set(frame, true);
+    var before = framesShown.get(frame);
+    var at = frameEntryIndex(frame);
+    framesShown.set(frame, at);
     if (!moved) return;
-    // A frame's page that reloads or replaces itself keeps its entry; one that walks back
-    // itself returns, as the app's back does. How a page of another origin came is not told:
-    // its load is the return of a back on its way, or else a link.
+    // A frame's page that reloads or replaces itself keeps its entry; one that walks its history
+    // itself moves by as many entries as it walked, as the app's back does by one. How a page of
+    // another origin came is not told: its load is the return of a back on its way, or else a link.
     var how = frameHow(frame);
     if (how === 'reload' || how === 'replace') return;
     if (answering || how === 'traverse') {
       answering = false;
-      innerWalk(-1);
+      innerWalk(how === 'traverse' && at !== null && before !== null && at !== before ? at - before : -1);
       return;
     }
     innerPush();
@@ -346,6 +349,16 @@
   function frameHow(frame) {
     try {
       return frameDocument(frame) !== null ? startHow(frame.contentWindow) : null;
+    } catch (e) {
+      return null;
+    }
+  }
+
+  /** Where a frame's page stands among the frame's own entries, or null when that is not told. */
+  function frameEntryIndex(frame) {
+    try {
+      var navigation = frameDocument(frame) !== null ? frame.contentWindow.navigation : null;
+      return navigation && navigation.currentEntry ? navigation.currentEntry.index : null;
     } catch (e) {
       return null;
     }
@@ -362,7 +375,7 @@
     doc.addEventListener('load', onFrameLoad, true);
     Array.prototype.forEach.call(doc.getElementsByTagName('iframe'), function (frame) {
       watchFrame(frame);
-      if (!onStartPage(frame)) framesShown.set(frame, true);
+      if (!onStartPage(frame)) framesShown.set(frame, frameEntryIndex(frame));
     });
   }
 

@@ -65,8 +65,8 @@
  *   browser has no Navigation API; and the frames of such frames (a frame's frames, at any
  *   depth, are heard as its own while every frame on the way is of the page's origin). A back
  *   walks these moves first.
- *   A frame of another origin that reloads or replaces its page, or walks back by itself, is
- *   taken for one that took a link.
+ *   A frame of another origin that reloads or replaces its page, or walks its history by itself,
+ *   is taken for one that took a link.
  *   Chromium tells the page around a frame of another origin of each return inside that frame as
  *   a load of the frame, which the shim reports as a return to the entry the view shows: the view
  *   takes it for the answer to the back, and the next back walks on. A return no one tells of
