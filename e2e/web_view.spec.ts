@@ -88,7 +88,8 @@ test('an answer reaches only the document that asked: a page reloaded under the 
   const second = webFrame(page);
   await expect(second.getByRole('heading', { name: '第二页' })).toBeVisible();
 
-  await first?.evaluate(() => location.reload());
+  // Later than the evaluation's own answer, which a page going at once might never send.
+  await first?.evaluate(() => void setTimeout(() => location.reload()));
   const reloaded = () =>
     first
       ?.evaluate(() => document.readyState === 'complete' && (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.type)
@@ -463,14 +464,14 @@ for (const [which, open, afterFrames] of [
 // A frame that reloads or replaces its page stays on its entry of the history; one that walks its
 // history itself moves by what it walked.
 for (const [how, changes, type, backsInFrame] of [
-  ['reloads its page', [[() => location.reload(), 'plain.html?n=2']], 'reload', 1],
-  ['replaces its page', [[() => location.replace('plain.html?n=3'), 'plain.html?n=3']], 'navigate', 1],
-  ['walks back itself', [[() => history.back(), 'plain.html']], 'back_forward', 0],
+  ['reloads its page', [[() => void setTimeout(() => location.reload()), 'plain.html?n=2']], 'reload', 1],
+  ['replaces its page', [[() => void setTimeout(() => location.replace('plain.html?n=3')), 'plain.html?n=3']], 'navigate', 1],
+  ['walks back itself', [[() => void setTimeout(() => history.back()), 'plain.html']], 'back_forward', 0],
   [
     'walks back and forward again itself',
     [
-      [() => history.back(), 'plain.html'],
-      [() => history.forward(), 'plain.html?n=2'],
+      [() => void setTimeout(() => history.back()), 'plain.html'],
+      [() => void setTimeout(() => history.forward()), 'plain.html?n=2'],
     ],
     'back_forward',
     1,
@@ -496,6 +497,7 @@ for (const [how, changes, type, backsInFrame] of [
         ?.evaluate(() => document.readyState === 'complete' && (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).type)
         .catch(() => null);
     for (const [change, end] of changes) {
+      // The frame goes after the evaluation has answered.
       await innerAt()?.evaluate(change);
       await innerShows(end);
       await expect.poll(loaded).toBe(type);
