@@ -441,6 +441,39 @@ test('a double tap on a failed text\'s "重新发送" resends it once', async ({
   expect(await host.channel('xuro_im').calls('resendPrivateMsg')).toHaveLength(1);
 });
 
+test('a double tap on the resend question\'s "重发" resends a refused text once', async ({ page, host }) => {
+  await startWith(page);
+  await openChat(page, host, 1002);
+  const { row, mark } = await sendFailingText(page, host, '问过再发', { code: 700, message: '对方设置了消息权限' });
+  await mark.click();
+  const dialog = page.getByRole('dialog', { name: '重新发送消息？' });
+  await dialog.getByRole('button', { name: '重发' }).dblclick();
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(() => host.channel('xuro_im').calls('resendPrivateMsg')).toHaveLength(1);
+  await expect(row.getByRole('button', { name: '重新发送' })).toHaveCount(0);
+  await host.settled();
+  expect(await host.channel('xuro_im').calls('resendPrivateMsg')).toHaveLength(1);
+});
+
+test('a resend whose report lands after its chat was closed and opened again shows the text delivered there, resent once', async ({ page, host }) => {
+  await startWith(page);
+  await openChat(page, host, 1002);
+  const { mark } = await sendFailingText(page, host, '关了再开');
+  await imKnob(host, { callbackDelayMs: 2000 });
+  await mark.click();
+  await expect.poll(() => host.channel('xuro_im').calls('resendPrivateMsg')).toHaveLength(1);
+  await host.run((dev) => void dev.navigator.pop());
+  await expect(page.getByTestId('chat-header')).toHaveCount(0);
+  await openChat(page, host, 1002);
+  const row = messages(page).getByRole('listitem', { name: '我的消息' }).filter({ hasText: '关了再开' });
+  await expect(row).toBeVisible();
+  await expect(row.getByRole('status', { name: '发送中' })).toBeVisible();
+  await host.settled();
+  await expect(row.getByRole('status', { name: '发送中' })).toHaveCount(0);
+  await expect(row.getByRole('button', { name: '重新发送' })).toHaveCount(0);
+  expect(await host.channel('xuro_im').calls('resendPrivateMsg')).toHaveLength(1);
+});
+
 test('a failed text whose resend the IM service refused takes the next tap on "重新发送" and is delivered', async ({ page, host }) => {
   await startWith(page);
   await openChat(page, host, 1002);

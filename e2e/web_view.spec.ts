@@ -73,6 +73,41 @@ test('a page on a listed host gets its location, opens a route and a second web 
   await expect(web.getByRole('listitem').last()).toHaveText('{"action":"refreshPage"}');
 });
 
+test('an answer reaches only the document that asked: a page reloaded under the page it opened hears no "refreshPage", and two quick calls are answered once each', async ({
+  page,
+  host,
+}) => {
+  await serveTestPages(page, listedOrigin);
+  await startWith(page);
+  await openWebPage(host, bridgePage(listedOrigin), '脚本桥');
+  const web = webFrame(page);
+  await expect(web.getByRole('heading', { name: '脚本桥测试页' })).toBeVisible();
+  await webPageLoaded(page);
+  const first = page.frames().find((f) => f.url().startsWith(bridgePage(listedOrigin)));
+  await web.getByRole('button', { name: 'openWebview' }).click();
+  const second = webFrame(page);
+  await expect(second.getByRole('heading', { name: '第二页' })).toBeVisible();
+
+  // Later than the evaluation's own answer, which a page going at once might never send.
+  await first?.evaluate(() => void setTimeout(() => location.reload()));
+  const reloaded = () =>
+    first
+      ?.evaluate(() => document.readyState === 'complete' && (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.type)
+      .catch(() => null);
+  await expect.poll(reloaded).toBe('reload');
+  await second.getByRole('button', { name: 'goBack type 2' }).click();
+  await expect(page.locator('[data-testid="web-view"]')).toHaveCount(1);
+
+  // What the app sends a frame arrives in order: the two answers come after any "refreshPage".
+  await first?.evaluate(() => {
+    const bridge = (window as unknown as { ZMQuillet: { postMessage(t: string): void } }).ZMQuillet;
+    bridge.postMessage('{"action":"getLocation"}');
+    bridge.postMessage('{"action":"getLocation"}');
+  });
+  const answer = JSON.stringify({ action: 'setLocation', data: await userCoordinates(host) });
+  await expect(web.getByRole('listitem')).toHaveText([answer, answer]);
+});
+
 test('the back key runs the script the page set, and a framing parent cannot make the page run any other', async ({ page, host }) => {
   await serveTestPages(page, listedOrigin);
   await startWith(page);
@@ -380,6 +415,103 @@ for (const [how, move, movedTo] of [
   });
 }
 
+// The frame's own frame is two deep: the page hears it as it hears its own frame, where both are of its origin.
+for (const [which, open, afterFrames] of [
+  [
+    'a page reached by a link',
+    async (page: Page, host: HostFixture) => {
+      await openWebPage(host, historyPage(1), '历史');
+      await expect(pageHeading(page, 1)).toBeVisible();
+      await page
+        .frames()
+        .find((f) => f.url().startsWith(listedOrigin))
+        ?.evaluate(() => void (location.href = 'framed.html?inner=framed'));
+    },
+    async (page: Page) => {
+      await pressBackKey(page);
+      await expect(pageHeading(page, 1)).toBeVisible();
+      await expect(webViewShown(page)).toBeVisible();
+    },
+  ],
+  [
+    'the first page',
+    async (_page: Page, host: HostFixture) => openWebPage(host, `${listedOrigin}/web_test/framed.html?inner=framed`, '内框'),
+    async (page: Page) => {
+      await pressBackKey(page);
+      await expect(webViewShown(page)).toHaveCount(0);
+    },
+  ],
+] as const) {
+  test(`${which} whose frame's own frame moves by a link walks that frame back first`, async ({ page, host }) => {
+    await serveTestPages(page, listedOrigin);
+    await startWith(page);
+    await open(page, host);
+    const nested = webFrame(page).frameLocator('iframe[title="内页"]').frameLocator('iframe[title="内页"]');
+    await expect(nested.getByRole('heading', { name: '无脚本页' })).toBeVisible();
+    await webPageLoaded(page);
+    const nestedMoved = () => page.frames().some((f) => f.url().includes('plain.html?n=2'));
+    await nested.getByRole('link', { name: '下一个无脚本页' }).click();
+    await expect.poll(nestedMoved).toBe(true);
+    await expect(nested.getByRole('heading', { name: '无脚本页' })).toBeVisible();
+    await pressBackKey(page);
+    await expect.poll(nestedMoved).toBe(false);
+    await expect(nested.getByRole('link', { name: '下一个无脚本页' })).toBeVisible();
+    await expect(webViewShown(page)).toBeVisible();
+    await afterFrames(page);
+  });
+}
+
+// A frame that reloads or replaces its page stays on its entry of the history; one that walks its
+// history itself moves by what it walked.
+for (const [how, changes, type, backsInFrame] of [
+  ['reloads its page', [[() => void setTimeout(() => location.reload()), 'plain.html?n=2']], 'reload', 1],
+  ['replaces its page', [[() => void setTimeout(() => location.replace('plain.html?n=3')), 'plain.html?n=3']], 'navigate', 1],
+  ['walks back itself', [[() => void setTimeout(() => history.back()), 'plain.html']], 'back_forward', 0],
+  [
+    'walks back and forward again itself',
+    [
+      [() => void setTimeout(() => history.back()), 'plain.html'],
+      [() => void setTimeout(() => history.forward()), 'plain.html?n=2'],
+    ],
+    'back_forward',
+    1,
+  ],
+] as const) {
+  test(`a page whose frame took a link and then ${how}: the back key walks the frame back ${backsInFrame === 1 ? 'once' : 'no more'}, then leaves`, async ({
+    page,
+    host,
+  }) => {
+    await serveTestPages(page, listedOrigin);
+    await startWith(page);
+    await openWebPage(host, `${listedOrigin}/web_test/framed.html`, '内框');
+    const inner = webFrame(page).frameLocator('iframe[title="内页"]');
+    await expect(inner.getByRole('heading', { name: '无脚本页' })).toBeVisible();
+    await webPageLoaded(page);
+    await inner.getByRole('link', { name: '下一个无脚本页' }).click();
+    const innerAt = () => page.frames().find((f) => f.url().includes('/web_test/plain.html'));
+    const innerShows = (end: string) => expect.poll(() => innerAt()?.url()).toMatch(new RegExp(`${end.replace(/[.?]/g, '\\$&')}$`));
+    await innerShows('plain.html?n=2');
+    await expect(inner.getByRole('heading', { name: '无脚本页' })).toBeVisible();
+    const loaded = () =>
+      innerAt()
+        ?.evaluate(() => document.readyState === 'complete' && (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).type)
+        .catch(() => null);
+    for (const [change, end] of changes) {
+      // The frame goes after the evaluation has answered.
+      await innerAt()?.evaluate(change);
+      await innerShows(end);
+      await expect.poll(loaded).toBe(type);
+    }
+    for (let i = 0; i < backsInFrame; i += 1) {
+      await pressBackKey(page);
+      await innerShows('plain.html');
+      await expect(webViewShown(page)).toBeVisible();
+    }
+    await pressBackKey(page);
+    await expect(webViewShown(page)).toHaveCount(0);
+  });
+}
+
 // The frame's page has no script shim of its own: the page around it hears its moves.
 for (const [what, move, stops] of [
   ['an anchor', (inner: FrameLocator) => inner.getByRole('link', { name: '内页更多' }).click(), ['内页更多']],
@@ -545,7 +677,7 @@ for (const state of [{ route: 2 }, { __zmquilletValue: 'x', route: 3 }, 'text', 
   });
 }
 
-test("a malformed message of the page gets an error line and no answer, a frame inside the page gets nothing, and the page's next call is answered", async ({
+test("a malformed message of the page gets an error line and no answer, the frames inside the page get nothing, and the page's next call is answered", async ({
   page,
   host,
 }) => {
@@ -561,19 +693,23 @@ test("a malformed message of the page gets an error line and no answer, a frame 
   await expect(page.getByRole('heading', { name: '页面改的' })).toBeVisible();
   for (const text of ['{not json', '[1]', '{"action":"getLocation","data":"x"}', '{"action":"goBack"}', '{"action":"gotoHomePage","data":{"uid":"12"}}'])
     await post(text);
-  // A frame of the page's own posts to the app's window itself, past the page's shim.
+  // A frame of the page's own, and the frame inside it, post to the app's window itself, past the page's shim.
   await bridge?.evaluate(
     () =>
       new Promise<void>((resolve) => {
         const inner = document.createElement('iframe');
-        inner.src = 'plain.html';
+        inner.src = 'framed.html';
         inner.onload = () => resolve();
         document.body.appendChild(inner);
       }),
   );
-  await bridge
-    ?.childFrames()[0]
-    ?.evaluate(() => window.top?.postMessage({ zmquillet: 1, channel: 'ZMQuillet', text: '{"action":"changeTitle","data":{"title":"内框改的"}}' }, '*'));
+  const child = bridge?.childFrames()[0];
+  for (const frame of [child, child?.childFrames()[0]]) {
+    expect(frame).toBeDefined();
+    await frame?.evaluate(() =>
+      window.top?.postMessage({ zmquillet: 1, channel: 'ZMQuillet', text: '{"action":"changeTitle","data":{"title":"内框改的"}}' }, '*'),
+    );
+  }
   await web.getByRole('button', { name: 'getLocation' }).click();
   const location = JSON.stringify({ action: 'setLocation', data: await userCoordinates(host) });
   await expect(web.getByRole('listitem')).toHaveText([location]);

@@ -3,8 +3,11 @@
  * then calls ZMQuillet.postMessage(text) and defines window.ZMQuilletReceive(obj).
  *
  * It speaks window.postMessage with the app that frames the page (see src/platform/web_view.tsx):
- * - ZMQuillet.postMessage(text) posts {zmquillet: 1, channel: "ZMQuillet", text} to the parent;
- * - {kind: "receive", json} from the parent calls ZMQuilletReceive with the parsed object;
+ * - ZMQuillet.postMessage(text) posts {zmquillet: 1, channel: "ZMQuillet", text, doc} to the
+ *   parent, doc a token of this document alone;
+ * - {kind: "receive", json} from the parent calls ZMQuilletReceive with the parsed object; one
+ *   with "to" (an answer) only when it names this document: what an earlier document of the frame
+ *   asked, before a reload or another page, is not this one's to hear;
  * - {kind: "run", script} runs the script only when this page registered it with the app itself
  *   (the "action" of "refreshTitle" and "setGoBack"), so whoever frames the page cannot make it
  *   run anything else;
@@ -29,11 +32,14 @@
  * - a frame of the page's own that goes to another page, or moves inside its page (an anchor,
  *   pushState, a return inside it), makes an entry of the frame's history too, which a back walks
  *   first: the shim reports it as an entry of the page, with a mark of its own, and its return
- *   when the inner frame walks back (as the "back" of the app walks it, or its page itself). It
+ *   when the inner frame walks back (as the "back" of the app walks it, or its page itself; a
+ *   page of the page's origin that walks its frame forward again moves forward); an inner frame's
+ *   page of the page's origin that reloads or replaces itself keeps its entry. It
  *   knows an inner frame's moves inside its page only where the frame's page is of the page's own
  *   origin and the browser has the Navigation API, and from the frame's load on; the inner
  *   frames' entries only while the page stays on one entry of its own; and the frames of its
- *   frames not at all. A frame of another origin moves unheard, but Chromium tells of its returns
+ *   frames as its own where every frame on the way is of the page's origin, not at all inside a
+ *   frame of another. A frame of another origin moves unheard, but Chromium tells of its returns
  *   as its loads: such a return to a move unheard is reported as a return to the last entry
  *   heard. A route pushed by an inner frame's page as it answers a "back" is byBack.
  * Messages from anywhere but the parent window are ignored.
@@ -44,6 +50,7 @@
   if (!parentWindow || parentWindow === window || window.ZMQuillet) return;
 
   var registered = Object.create(null);
+  var docToken = Date.now().toString(36) + '.' + Math.random().toString(36).slice(2, 10);
 
   function remember(text) {
     var message;
@@ -63,7 +70,7 @@
     postMessage: function (text) {
       var value = String(text);
       remember(value);
-      parentWindow.postMessage({ zmquillet: 1, channel: 'ZMQuillet', text: value }, '*');
+      parentWindow.postMessage({ zmquillet: 1, channel: 'ZMQuillet', text: value, doc: docToken }, '*');
     },
   };
 
@@ -71,7 +78,7 @@
     if (event.source !== parentWindow) return;
     var message = event.data;
     if (!message || message.zmquillet !== 1) return;
-    if (message.kind === 'receive' && typeof message.json === 'string') {
+    if (message.kind === 'receive' && typeof message.json === 'string' && (message.to === undefined || message.to === docToken)) {
       if (typeof window.ZMQuilletReceive === 'function') window.ZMQuilletReceive(JSON.parse(message.json));
     } else if (message.kind === 'run' && typeof message.script === 'string') {
       if (registered[message.script] === true) (0, eval)(message.script);
@@ -175,10 +182,11 @@
     return { mark: mark, fresh: true };
   }
 
-  function startHow() {
-    var navigation = window.navigation;
+  /** How a window came to the document it shows. */
+  function startHow(win) {
+    var navigation = win.navigation;
     if (navigation && navigation.activation && typeof navigation.activation.navigationType === 'string') return navigation.activation.navigationType;
-    var timing = window.performance && performance.getEntriesByType ? performance.getEntriesByType('navigation')[0] : null;
+    var timing = win.performance && win.performance.getEntriesByType ? win.performance.getEntriesByType('navigation')[0] : null;
     var type = timing ? timing.type : 'navigate';
     return type === 'reload' ? 'reload' : type === 'back_forward' ? 'traverse' : 'push';
   }
@@ -302,27 +310,82 @@
   }
 
   var watchedNavigations = new WeakMap();
-  document.addEventListener('load', function (event) {
+  var watchedDocuments = new WeakMap();
+
+  /** The document a frame shows, when it is of the page's origin (another's cannot be read). */
+  function frameDocument(frame) {
+    try {
+      return frame.contentDocument;
+    } catch (e) {
+      return null;
+    }
+  }
+
+  function onFrameLoad(event) {
     var frame = event.target;
-    if (!(frame instanceof HTMLIFrameElement)) return;
-    watchInner(frame);
+    // A frame's frames are elements of its own window, not of this one's HTMLIFrameElement.
+    if (!frame || frame.localName !== 'iframe') return;
+    watchFrame(frame);
     if (onStartPage(frame)) return;
     var moved = framesShown.has(frame);
-    framesShown.set(frame, true);
+    var before = framesShown.get(frame);
+    var at = frameEntryIndex(frame);
+    framesShown.set(frame, at);
     if (!moved) return;
-    if (answering) {
+    // A frame's page that reloads or replaces itself keeps its entry; one that walks its history
+    // itself moves by as many entries as it walked, as the app's back does by one. How a page of
+    // another origin came is not told: its load is the return of a back on its way, or else a link.
+    var how = frameHow(frame);
+    if (how === 'reload' || how === 'replace') return;
+    if (answering || how === 'traverse') {
       answering = false;
-      innerWalk(-1);
+      innerWalk(how === 'traverse' && at !== null && before !== null && at !== before ? at - before : -1);
       return;
     }
     innerPush();
-  }, true);
-  // A shim that starts after its page loaded finds the page's frames there already.
-  Array.prototype.forEach.call(document.getElementsByTagName('iframe'), function (frame) {
+  }
+
+  /** How a frame came to its page, or null when the page is of another origin. */
+  function frameHow(frame) {
+    try {
+      return frameDocument(frame) !== null ? startHow(frame.contentWindow) : null;
+    } catch (e) {
+      return null;
+    }
+  }
+
+  /** Where a frame's page stands among the frame's own entries, or null when that is not told. */
+  function frameEntryIndex(frame) {
+    try {
+      var navigation = frameDocument(frame) !== null ? frame.contentWindow.navigation : null;
+      return navigation && navigation.currentEntry ? navigation.currentEntry.index : null;
+    } catch (e) {
+      return null;
+    }
+  }
+
+  /**
+   * Hears a document's frames, and theirs in turn: a frame at any depth makes its entries in the
+   * one history of the page. A frame loads after the frames inside it, so those are found there
+   * already, as a shim that starts after its page loaded finds the page's own.
+   */
+  function watchDocument(doc) {
+    if (doc === null || watchedDocuments.has(doc)) return;
+    watchedDocuments.set(doc, true);
+    doc.addEventListener('load', onFrameLoad, true);
+    Array.prototype.forEach.call(doc.getElementsByTagName('iframe'), function (frame) {
+      watchFrame(frame);
+      if (!onStartPage(frame)) framesShown.set(frame, frameEntryIndex(frame));
+    });
+  }
+
+  function watchFrame(frame) {
     watchInner(frame);
-    if (!onStartPage(frame)) framesShown.set(frame, true);
-  });
+    watchDocument(frameDocument(frame));
+  }
+
+  watchDocument(document);
 
   var start = currentMark();
-  post({ kind: 'ready', mark: start.mark, how: startHow(), late: document.readyState === 'complete', before: start.fresh ? entriesBefore() : 0 });
+  post({ kind: 'ready', mark: start.mark, how: startHow(window), late: document.readyState === 'complete', before: start.fresh ? entriesBefore() : 0 });
 })();

@@ -7,6 +7,7 @@ const allowOrigin = (origin: string): boolean => origin === trusted || origin ==
 
 function mount(initialUrl = `${trusted}/page.html`) {
   const received: string[] = [];
+  const senders: (string | null)[] = [];
   const ignored: string[] = [];
   const finished: number[] = [];
   let controller: WebViewController | null = null;
@@ -14,7 +15,7 @@ function mount(initialUrl = `${trusted}/page.html`) {
     <WebView
       initialUrl={initialUrl}
       allowOrigin={allowOrigin}
-      javascriptChannel={{ name: 'ZMQuillet', onMessageReceived: (t) => received.push(t) }}
+      javascriptChannel={{ name: 'ZMQuillet', onMessageReceived: (t, sender) => void (received.push(t), senders.push(sender)) }}
       onWebViewCreated={(c) => (controller = c)}
       onPageFinished={() => finished.push(1)}
       onIgnoredMessage={(o) => ignored.push(o)}
@@ -39,7 +40,20 @@ function mount(initialUrl = `${trusted}/page.html`) {
     entry: (mark: string, how: string): void => fromFrame({ zmquillet: 1, kind: 'entry', mark, how }),
     leave: (): void => fromFrame({ zmquillet: 1, kind: 'leave' }),
   };
-  return { frame, received, ignored, finished, posted, fromFrame, load, arrive, backs, shim, controller: () => controller as unknown as WebViewController };
+  return {
+    frame,
+    received,
+    senders,
+    ignored,
+    finished,
+    posted,
+    fromFrame,
+    load,
+    arrive,
+    backs,
+    shim,
+    controller: () => controller as unknown as WebViewController,
+  };
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -82,6 +96,18 @@ describe('messages to the page', () => {
     expect(v.posted).toHaveBeenCalledWith({ zmquillet: 1, kind: 'receive', json: JSON.stringify(value) }, trusted);
     const sent = v.posted.mock.calls[0]?.[0] as { json: string };
     expect(JSON.parse(sent.json)).toEqual(value);
+  });
+
+  it('addresses an answer to the document that asked, and what the app says unasked to whichever document shows', () => {
+    const v = mount();
+    for (const doc of ['d1.abc', 7, '', 'x'.repeat(65), undefined]) v.fromFrame({ zmquillet: 1, channel: 'ZMQuillet', text: '{}', doc });
+    expect(v.senders).toEqual(['d1.abc', null, null, null, null]);
+    v.controller().sendToPage({ action: 'setLocation', data: ',' }, 'd1.abc');
+    v.controller().sendToPage({ action: 'onShow' });
+    expect(v.posted.mock.calls).toEqual([
+      [{ zmquillet: 1, kind: 'receive', json: '{"action":"setLocation","data":","}', to: 'd1.abc' }, trusted],
+      [{ zmquillet: 1, kind: 'receive', json: '{"action":"onShow"}' }, trusted],
+    ]);
   });
 
   it('follows the trusted origin the page last spoke from', () => {

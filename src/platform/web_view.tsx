@@ -5,7 +5,10 @@
  * (public/web_test/zmquillet.js is ours) that speaks `window.postMessage` with the app. Every
  * message is an object marked `zmquillet: 1`:
  *
- *   page → app  {zmquillet: 1, channel, text}   the page called `<channel>.postMessage(text)`
+ *   page → app  {zmquillet: 1, channel, text, doc}
+ *                                 the page called `<channel>.postMessage(text)`; `doc` names the
+ *                                 document that called (the shim's own token, new with each
+ *                                 document), for the answer to go to it alone
  *               {zmquillet: 1, kind: "ready", mark, how, late, before}
  *                                 the shim has started in a document (as the page's scripts start,
  *                                 before it has loaded; `late`: after); `mark` is the mark of the
@@ -27,7 +30,10 @@
  *                                 replaces the one it opens, as a redirector does, comes on top)
  *               {zmquillet: 1, kind: "leave"}   the shim's document goes (pagehide; Chromium
  *                                 delivers it with no source, so it seldom counts)
- *   app → page  {zmquillet: 1, kind: "receive", json}  the shim calls `ZMQuilletReceive(JSON.parse(json))`
+ *   app → page  {zmquillet: 1, kind: "receive", json, to}
+ *                                 the shim calls `ZMQuilletReceive(JSON.parse(json))`; with `to`,
+ *                                 an answer, only in the document it names (one the frame has
+ *                                 since reloaded or left drops it)
  *               {zmquillet: 1, kind: "run", script}    the shim runs the script, but only one the
  *                                                      page itself registered with the app
  *               {zmquillet: 1, kind: "back"}           the shim goes back in the page's history
@@ -56,15 +62,19 @@
  *   next page replaces it: that page is taken for a replace of the page before.
  * - the moves inside the page of a frame of the page's own (its anchors and routes) where that
  *   page is of another origin than the page around it, or moved before its load, or where the
- *   browser has no Navigation API; and the frames of such frames. A back walks these moves first.
+ *   browser has no Navigation API; and the frames of such frames (a frame's frames, at any
+ *   depth, are heard as its own while every frame on the way is of the page's origin). A back
+ *   walks these moves first.
+ *   A frame of another origin that reloads or replaces its page, or walks its history by itself,
+ *   is taken for one that took a link.
  *   Chromium tells the page around a frame of another origin of each return inside that frame as
  *   a load of the frame, which the shim reports as a return to the entry the view shows: the view
- *   takes it for the answer to the back, and the next back walks on. A return no one tells of (in
- *   a frame's frames, or where the browser tells nothing) goes unheard: the wait for it passes in
- *   vain and the next back leaves the view. The entries of a page's own frames are known only
- *   while the page stays on one entry of its own: a back to the page's entry from a route of its
- *   own, or from another page, is taken on the page's entry, and the frames' entries after it are
- *   walked back unheard.
+ *   takes it for the answer to the back, and the next back walks on. A return no one tells of
+ *   (inside a frame of another origin, or where the browser tells nothing) goes unheard: the wait
+ *   for it passes in vain and the next back leaves the view. The entries of a page's own frames
+ *   are known only while the page stays on one entry of its own: a back to the page's entry from
+ *   a route of its own, or from another page, is taken on the page's entry, and the frames'
+ *   entries after it are walked back unheard.
  * A back pressed while the return of another is on its way is taken once that return lands.
  * How an entry came (replace, reload) the shim takes from the Navigation API where the browser
  * has it (its own page's navigation types only; the API's entries list the frame's same-origin
@@ -121,7 +131,14 @@ export function originOf(url: string): string | null {
   }
 }
 
-type FrameMessage = { kind: 'channel'; channel: string; text: string } | { kind: 'history'; event: HistoryEvent };
+/** A channel message of the page: `sender` names the document that posted it (null: its shim names none). */
+export interface ChannelMessage {
+  channel: string;
+  text: string;
+  sender: string | null;
+}
+
+type FrameMessage = ({ kind: 'channel' } & ChannelMessage) | { kind: 'history'; event: HistoryEvent };
 
 /** The longest mark a shim may give an entry; ours are about 20 characters. */
 const maxMarkLength = 64;
@@ -159,7 +176,9 @@ function readFrameMessage(data: unknown): FrameMessage | null {
       return { kind: 'history', event: { kind: 'leave' } };
   }
   if (typeof m['channel'] === 'string' && typeof m['text'] === 'string') {
-    return { kind: 'channel', channel: m['channel'], text: m['text'] };
+    const doc = m['doc'];
+    const sender = typeof doc === 'string' && doc !== '' && doc.length <= maxMarkLength ? doc : null;
+    return { kind: 'channel', channel: m['channel'], text: m['text'], sender };
   }
   return null;
 }
@@ -223,11 +242,13 @@ export class WebViewController {
 
   /**
    * What `ZMQuilletReceive(value)` does in the page: the value goes as JSON text to the page's
-   * trusted origin. False when nothing was sent (no frame, no trusted page); a value that JSON
+   * trusted origin; an answer, to the document that asked (`to`, the message's `sender`) and to
+   * no later one. False when nothing was sent (no frame, no trusted page); a value that JSON
    * cannot hold is an error.
    */
-  sendToPage(value: unknown): boolean {
-    return this.post({ zmquillet: bridgeMark, kind: 'receive', json: stringifyJson(value) });
+  sendToPage(value: unknown, to: string | null = null): boolean {
+    const json = stringifyJson(value);
+    return this.post(to === null ? { zmquillet: bridgeMark, kind: 'receive', json } : { zmquillet: bridgeMark, kind: 'receive', json, to });
   }
 
   /** Asks the page to run a script it registered itself. False when nothing was sent. */
@@ -289,7 +310,7 @@ export class WebViewController {
    * one from this frame's trusted page, 'ignored' when it comes from the frame but may not
    * speak, and null when it is not this frame's bridge message at all.
    */
-  handleMessage(event: MessageEvent): { channel: string; text: string } | 'ignored' | 'history' | null {
+  handleMessage(event: MessageEvent): ChannelMessage | 'ignored' | 'history' | null {
     if (!this.frame || event.source === null || event.source !== this.frame.contentWindow) return null;
     const message = readFrameMessage(event.data);
     if (!message) return null;
@@ -298,7 +319,7 @@ export class WebViewController {
     // A page that may not speak is reported when it asks for something, not for its shim's reports.
     if (!this.allowOrigin(event.origin)) return message.kind === 'history' ? null : 'ignored';
     this.trustedOrigin = event.origin;
-    return message.kind === 'history' ? 'history' : { channel: message.channel, text: message.text };
+    return message.kind === 'history' ? 'history' : { channel: message.channel, text: message.text, sender: message.sender };
   }
 
   /** @internal the view goes away */
@@ -368,7 +389,8 @@ const ownPageSandbox = 'allow-scripts allow-forms';
 
 export interface JavascriptChannel {
   readonly name: string;
-  onMessageReceived(text: string): void;
+  /** `sender`: the document that posted it, for an answer to go to it alone */
+  onMessageReceived(text: string, sender: string | null): void;
 }
 
 export interface WebViewProps {
@@ -421,7 +443,7 @@ export function WebView(props: WebViewProps): ReactNode {
         return;
       }
       const channel = latest.current.javascriptChannel;
-      if (handled.channel === channel.name) channel.onMessageReceived(handled.text);
+      if (handled.channel === channel.name) channel.onMessageReceived(handled.text, handled.sender);
     };
     window.addEventListener('message', onMessage);
     latest.current.onWebViewCreated?.(controller);

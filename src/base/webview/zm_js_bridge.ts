@@ -100,7 +100,8 @@ export class ZMJsBridge {
   /**
    * Carries out one message of the page; a malformed message fails with an error, answering
    * nothing. The message acts for `session`, the web view page's own, and only while it lives,
-   * also after a wait.
+   * also after a wait. Its answer goes to the document that posted it (`sender`), so a page
+   * reloaded or left meanwhile never hears what the one before it asked.
    */
   async jsCallBack(
     page: JsBridgePage,
@@ -108,6 +109,7 @@ export class ZMJsBridge {
     webViewController: WebViewController | null,
     controller: ZMWebController | null,
     session: SessionHandle,
+    sender: string | null = null,
   ): Promise<void> {
     // A page of an ended session is on its way out: what it asks now would act for the next account.
     if (!session.may('the web page’s message', place)) return;
@@ -116,7 +118,7 @@ export class ZMJsBridge {
     if (action === null) return;
     const data: Data = optionalField(obj, 'data', rawMap, null, action);
     const answer = (value: Record<string, unknown>): void => {
-      webViewController?.sendToPage(value);
+      webViewController?.sendToPage(value, sender);
     };
 
     switch (action) {

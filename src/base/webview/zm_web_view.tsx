@@ -81,7 +81,7 @@ export function ZMWebView(args: ZMWebViewArgs): ReactNode {
       <WebView
         initialUrl={state.args.url}
         allowOrigin={isBridgeOrigin}
-        javascriptChannel={{ name: scriptChannelName, onMessageReceived: (text) => state.onChannelMessage(text) }}
+        javascriptChannel={{ name: scriptChannelName, onMessageReceived: (text, sender) => state.onChannelMessage(text, sender) }}
         onWebViewCreated={(c) => state.onWebViewCreated(c)}
         onPageFinished={() => state.onPageFinished()}
         onIgnoredMessage={(origin) => state.onIgnoredMessage(origin)}

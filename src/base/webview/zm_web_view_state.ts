@@ -169,9 +169,9 @@ export class ZMWebViewState extends Controller implements JsBridgePage {
   }
 
   /** A message on the script channel: the bridge carries it out; a bad one is logged. */
-  onChannelMessage(text: string): void {
+  onChannelMessage(text: string, sender: string | null = null): void {
     if (!this.started) return;
-    zmJsBridge.jsCallBack(this, text, this.webViewController, this.controller, this.session).catch((e: unknown) => {
+    zmJsBridge.jsCallBack(this, text, this.webViewController, this.controller, this.session, sender).catch((e: unknown) => {
       logFailure('jsCallBack', e, { className: 'ZMJsBridge', methodName: 'jsCallBack' });
     });
   }
