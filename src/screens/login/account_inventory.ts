@@ -17,8 +17,10 @@ import { forgetWrittenAtom } from '../../common/request';
 import { installAccountReset } from '../../common/session_token';
 import { registry } from '../../platform/registry';
 import { removeChooserTopicHome } from '../feed/topic_choose_state';
+import { ActivityEntryBtnCtr } from '../home/activity/activity_entry_btn_ctr';
 import { ImReportUserCtrl } from '../im/controller/im_report_user_ctrl';
 import { RecommendLevelController } from '../personal/ctrl/recommend_level_ctrl';
+import { UserAuditController } from '../personal/ctrl/user_autit_controller';
 
 export type Keeping =
   | { readonly kind: 'none'; readonly why: string }
@@ -50,6 +52,16 @@ function resetRecommendLevel(): void {
 /** The black-house dialog's report counts and its "new" mark go back to none read. */
 function resetReportCounts(): void {
   if (registry.isPrepared(ImReportUserCtrl.key)) registry.tryFind(ImReportUserCtrl.key)?.resetForSessionEnd();
+}
+
+/** The topic home's activity entry goes back to its values at creation, its throttle too. */
+function resetActivityEntry(): void {
+  if (registry.isPrepared(ActivityEntryBtnCtr.key)) registry.tryFind(ActivityEntryBtnCtr.key)?.resetForSessionEnd();
+}
+
+/** The profile editor's audit banner, hint and stale flag go back to their values at creation. */
+function resetAuditState(): void {
+  if (registry.isPrepared(UserAuditController.key)) registry.tryFind(UserAuditController.key)?.resetForSessionEnd();
 }
 
 const levelReset: Keeping = {
@@ -206,11 +218,21 @@ export const processWideState: Readonly<Record<string, InventoryRow>> = {
     '*': logout('the profile steps reset for the logout'),
   },
   'screens/home/activity/activity_entry_btn_ctr.ts ActivityEntryBtnCtr.to': {
-    '*': kept('the activity entry lives with the process; the next account’s first read replaces it, and only a read’s own session writes it'),
+    '*': {
+      kind: 'reset',
+      departsFrom: 'a failure leaves the fields unchanged; the request is not repeated within the configured interval',
+      why: 'the entry lives with the process: the next account’s topic home would show the last one’s badge count and open its page while its own read fails or is throttled; back to its values at creation, and its first look asks',
+      reset: resetActivityEntry,
+    },
   },
   'screens/home/activity/activity_entry_btn_ctr.ts registered ActivityEntryBtnCtr.key': sameAs('ActivityEntryBtnCtr.to'),
   'screens/personal/ctrl/user_autit_controller.ts registered UserAuditController.key': {
-    '*': kept('the audit flags live with the controller; the next account’s audit read replaces them, and only the work’s own session writes them'),
+    '*': {
+      kind: 'reset',
+      departsFrom: 'no code removes it or clears it at logout, so its fields keep the last computed values until the next reload',
+      why: 'the controller lives for the process: the next account’s profile editor would show the last one’s audit banner and hint while its own read is on its way or fails; back to their values at creation',
+      reset: resetAuditState,
+    },
   },
   'screens/authen/ctrl/user_auth_ctrl.ts registered UserAuthController.key': {
     '*': kept('the verification flags live with the controller; the next account’s read replaces them'),

@@ -37,6 +37,11 @@ import { PersonalTopicListPageController } from '../topic/personal_topic_list_pa
 import { feedAction } from '../../api/feed_action';
 import { SessionHandle } from '../../common/session_handle';
 import { recommendTagCardSquareControllerKey } from '../card/card_controller_keys';
+import { ok } from '../../../host/server/simulated_server';
+import type { XuroUserHandler } from '../../../host/channels/xuro_user';
+import { TeskZTConfigManager } from '../../base/utils/tesk_zt_config_manager';
+import { ActivityEntryBtnCtr } from '../home/activity/activity_entry_btn_ctr';
+import { UserAuditController } from '../personal/ctrl/user_autit_controller';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -304,5 +309,57 @@ describe('what the logout leaves behind', () => {
       0, 0, 0, 0, 0, 0,
     ]);
     expect([step.imgs, step.hiddenAlbum]).toEqual([[], []]);
+  });
+});
+
+describe('values a process-wide controller read for 1001, and 1022’s own read fails', () => {
+  const userSdk = () => testHost().handler<XuroUserHandler>(xuroUserContract.name);
+  it.each([
+    {
+      what: 'the topic home’s activity entry (its badge count and the page it opens)',
+      read: () => ActivityEntryBtnCtr.to.loadActivityInfo(SessionHandle.take()),
+      succeed: (server: SimulatedServer) =>
+        server.script('/api/act/entry', { kind: 'reply', reply: ok({ show: 1, unread: 3, link: 'https://act.example/1001', title: '1001的活动' }) }),
+      fail: (server: SimulatedServer) => server.script('/api/act/entry', { kind: 'error', code: 500, message: 'down' }),
+      shown: () => {
+        const entry = ActivityEntryBtnCtr.to;
+        return [entry.show.peek(), entry.parseUnRead(), entry.link, entry.title];
+      },
+      none: [false, '', '', ''],
+    },
+    {
+      what: 'the profile editor’s audit banner and photo-wall hint',
+      read: async () => {
+        const audit = UserAuditController.find();
+        await audit.reloadAuditStatus(SessionHandle.take());
+        await audit.reloadPhotoAreaBottomMsg(SessionHandle.take());
+      },
+      succeed: () => (userSdk().cachedModel = { uid: firstUid, profile: { uid: firstUid, portrait: '' }, extra: {} }),
+      fail: () => (userSdk().cachedModel = { uid: nextUid, profile: { uid: nextUid }, extra: null }),
+      shown: () => {
+        const audit = UserAuditController.find();
+        return [audit.auditMsg.peek(), audit.auditIconAsset.peek(), audit.photoAreaBottomMsg.peek()];
+      },
+      none: ['', '', ''],
+    },
+  ])('$what: none of 1001’s are shown to 1022', async ({ read, succeed, fail, shown, none }) => {
+    const server = await firstAccount();
+    succeed(server);
+    await read();
+    expect(shown()).not.toEqual(none);
+    await nextAccount();
+    fail(server);
+    await read().catch(() => undefined);
+    expect(shown()).toEqual(none);
+  });
+
+  it('the activity entry: 1022’s first look asks for its own, however recently 1001 asked', async () => {
+    const server = await firstAccount();
+    Object.defineProperty(TeskZTConfigManager.getInstance(), 'activityApiRequestInterval', { get: () => 600_000, configurable: true });
+    await ActivityEntryBtnCtr.to.loadActivityInfo(SessionHandle.take());
+    const asked = server.requestsTo('/api/act/entry').length;
+    await nextAccount();
+    await ActivityEntryBtnCtr.to.loadActivityInfo(SessionHandle.take());
+    expect(server.requestsTo('/api/act/entry').length).toBe(asked + 1);
   });
 });
