@@ -123,7 +123,9 @@ export function ImSystemAlertWidget({ entity, isUnsupported }: { entity: IMConve
       await zmRouter().jumpWithURL(alert.link, session);
       if (clickAlertMsg(session, msgId)) setClicked(true);
     }
-    if (alert.actionType != null) clickEvents[alert.actionType]?.();
+    // The tap's wait can end after the logout: its event is not sent in the next account's session.
+    const clickEvent = alert.actionType == null ? undefined : clickEvents[alert.actionType];
+    if (clickEvent) session.act('the alert’s click event', { className: 'ImSystemAlertWidget', methodName: 'onClick' }, clickEvent);
   };
 
   const link = alert?.link;
