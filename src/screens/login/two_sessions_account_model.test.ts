@@ -23,7 +23,12 @@
  * - the black-house report counts held are the account's own, or none;
  * - a chat card is remembered as used for an account only after its tap's report was answered in
  *   that account's live session;
- * - a group joins the deck's square only from a reply of the session live when it lands.
+ * - a group joins the deck's square only from a reply of the session live when it lands, and so
+ *   does the square's VIP more-cards offer, read with the VIP check held;
+ * - a task page of the level that the logout closes asks nothing for the account gone (a read
+ *   with no session would end the next session: the sequence's own logouts are the only ones);
+ * - a web page's message opens a page only while the page's session lives: the page stays
+ *   open past the logout, as one does until it unmounts, and speaks on.
  *
  * `FC_RUNS_TWO_SESSIONS_ACCOUNT=5000 npx vitest run src/screens/login/two_sessions_account_model.test.ts`
  * runs more by hand; `FC_SEED`, `FC_PATH` replay a failure (see model_run.ts).
@@ -56,6 +61,12 @@ import { PopupController } from '../popup/popup_controller';
 import { PopupWidget } from '../popup/popup_widget';
 import { TopicHomeController } from '../topic/topic_home_controller';
 import { readVipPreview } from '../vip/widget/vip_preview_widget';
+import { ZMWebViewState } from '../../base/webview/zm_web_view_state';
+import { RouteName } from '../../common/zm_router';
+import { navigator } from '../../platform/navigator';
+import { atSequenceEnd } from '../../test_support/sequence_end';
+import { AvailableRcmdTaskItem } from '../personal/model/recommend_level_models';
+import { _onGoTask } from '../personal/recommend_level_center';
 import { contactZiziZoverControllerKey } from '../zizizover/ctrl/contact_zizi_zover_controller';
 
 const run = modelRun('two_sessions_account', { runs: 100, seed: 86 });
@@ -82,11 +93,17 @@ const heldPaths = [
   '/api/user/user_report/statistic',
   '/api/system/message/card_report',
   '/api/v2/card/square',
+  '/api/v1/card/recommend/fetch',
 ];
 
 /** how often each account was reported, as the server counts it */
 const reportedOf: Record<number, number> = { [firstUid]: 5, [nextUid]: 1 };
 const cardKey = (uid: number): string => `${uid}:pref_key_custom_card_click_box`;
+/** a deck reply's VIP offer names, in its user count, the session it was made for */
+const offerBase = 100;
+/** a web page's message opens the home page of a user whose uid names the page's session */
+const pageUidBase = 5000;
+const taskPage = 'kelm://com.quarne.zumi/personal/setting';
 
 interface Model {
   uid: number | null;
@@ -110,6 +127,10 @@ class Real {
   private cards = 0;
   /** the square's tag ids at the last check: each group's id tells the session its reply was made for */
   private squareSeen = new Set<number>();
+  /** the VIP offer's user count at the last check */
+  private offerSeen = 0;
+  /** web pages opened, with the session each was opened in */
+  private readonly pages: { page: ZMWebViewState; serial: number }[] = [];
   private loggingOut = false;
   /** device atom reads asked now are held on their way back (the login's own, a web address's) */
   private holdAtoms = false;
@@ -140,6 +161,13 @@ class Real {
       this.atomsOnTheirWay += 1;
       return read.then((atoms) => s.schedule(Promise.resolve(atoms), 'the device atom')).finally(() => (this.atomsOnTheirWay -= 1));
     });
+    const push = navigator.push.bind(navigator);
+    stubForSequence(navigator, 'push', ((name: string, args?: unknown) => {
+      const uid = Number((args as { user_id?: string } | undefined)?.user_id);
+      if (name === RouteName.personalHome && uid > pageUidBase && (!this.live || uid - pageUidBase !== this.serial))
+        this.faults.push(`a message of a web page of session ${uid - pageUidBase} opened a page in session ${this.live ? this.serial : 'none'}`);
+      return push(name, args);
+    }) as typeof navigator.push);
     const webHelper = routerServices.getWebUrlWithAtomParams;
     stubForSequence(routerServices, 'getWebUrlWithAtomParams', async (url, session) => {
       await s.schedule(Promise.resolve(), "the web helper's code loads");
@@ -172,6 +200,25 @@ class Real {
   tapCard(): Promise<unknown> {
     this.cards += 1;
     return ImConversationApi.reportImCustomCardClick(SessionHandle.take(), null, `card-${this.cards}`);
+  }
+
+  /** A web page of the live session opens; it stays past the logout, as one does until it unmounts. */
+  openPage(): void {
+    const page = new ZMWebViewState({ url: 'https://h5.quarne.com/task', title: '活动', isCusAppBar: false }, null);
+    page.start();
+    atSequenceEnd(() => page.dispose());
+    this.pages.push({ page, serial: this.serial });
+  }
+
+  /** Each page opened asks for a user's home page. */
+  pagesSpeak(): void {
+    for (const { page, serial } of this.pages) page.onChannelMessage(`{"action":"gotoHomePage","data":{"uid":${pageUidBase + serial}}}`);
+  }
+
+  /** A task of the level opens its page, which only the logout closes here. */
+  goTask(): Promise<unknown> {
+    const task = AvailableRcmdTaskItem.fromJson({ task_id: 1, title: taskOf(this.uid ?? 0), link: taskPage, finish: false, status: 0 });
+    return _onGoTask(task, registry.find(RecommendLevelController.key));
   }
 
   get live(): boolean {
@@ -238,6 +285,8 @@ class Real {
         const data = real.data as { tag_group_list: { tag: { id: number } }[] };
         return ok({ ...data, tag_group_list: data.tag_group_list.map((g) => ({ ...g, tag: { ...g.tag, id: sent * 1000 + g.tag.id } })) });
       }
+      case '/api/v1/card/recommend/fetch':
+        return ok({ ...(real.data as object), vip_more_times: 1, vip_more_user_count: offerBase + sent });
       case '/api/v1/user/popup_handel':
         return ok([{ type: popupType, title: '会员特惠', icon: 'https://img.example/i.png', button: { confirm_txt: '去看看' }, cycle_time: 30 }]);
       default:
@@ -277,6 +326,10 @@ class Real {
       `square groups joined in session ${this.serial} from the replies of sessions`,
     ).toEqual([]);
     this.squareSeen = groups;
+    const offer = square?.vipMoreCardEntity.peek().vipMoreUserCount ?? 0;
+    if (offer !== this.offerSeen && offer > offerBase)
+      expect(this.live && offer - offerBase === this.serial, `the VIP offer of session ${offer - offerBase} taken in during session ${this.serial}`).toBe(true);
+    this.offerSeen = offer;
     const home = registry.tryFind(TopicHomeController.key);
     if (home) expect(this.homes.get(home), 'the topic home registered was made in this session').toBe(this.live ? this.serial : -1);
     const uid = this.uid;
@@ -331,6 +384,18 @@ const commands = fc.commands(
     fc.constant(step('reportCounts', () => registry.find(ImReportUserCtrl.key).reload(SessionHandle.take()))),
     fc.constant(step('cardTap', (r) => r.tapCard())),
     fc.constant(step('square', () => registry.find(recommendTagCardSquareControllerKey).loadMoreRecommendGroupCards())),
+    // twice: its road takes two held answers, the VIP check's landing after the next login
+    ...[1, 2].map(() => fc.constant(step('vipMoreCards', () => registry.find(recommendTagCardSquareControllerKey).reloadVipMoreCard()))),
+    fc.constant(step('levelTask', (r) => r.goTask())),
+    fc.constant(step('webPage', (r) => r.openPage())),
+    // a page speaks also between the logout and its unmount
+    fc.constant(
+      sessionStep<Model, Real>(
+        'pagesSpeak',
+        (r) => r.pagesSpeak(),
+        () => true,
+      ),
+    ),
     answer,
     answer,
     answer,
