@@ -28,7 +28,10 @@
  * - a task page of the level that the logout closes asks nothing for the account gone (a read
  *   with no session would end the next session: the sequence's own logouts are the only ones);
  * - a web page's message opens a page only while the page's session lives: the page stays
- *   open past the logout, as one does until it unmounts, and speaks on.
+ *   open past the logout, as one does until it unmounts, and speaks on;
+ * - a chat alert is remembered as used, and its click event sent, only for a tap whose wait (its
+ *   request, or its page, which the logout or a page of the same route closes) ended in its
+ *   account's live session.
  *
  * `FC_RUNS_TWO_SESSIONS_ACCOUNT=5000 npx vitest run src/screens/login/two_sessions_account_model.test.ts`
  * runs more by hand; `FC_SEED`, `FC_PATH` replay a failure (see model_run.ts).
@@ -65,6 +68,9 @@ import { ZMWebViewState } from '../../base/webview/zm_web_view_state';
 import { RouteName } from '../../common/zm_router';
 import { navigator } from '../../platform/navigator';
 import { atSequenceEnd } from '../../test_support/sequence_end';
+import { analyticsEvents } from '../../test_support/session';
+import { ImSysAlertMsgEntity } from '../im/entity/im_sys_alert_entity';
+import { tapAlertButton } from '../im/widgets/im_system_alert_widget';
 import { AvailableRcmdTaskItem } from '../personal/model/recommend_level_models';
 import { _onGoTask } from '../personal/recommend_level_center';
 import { contactZiziZoverControllerKey } from '../zizizover/ctrl/contact_zizi_zover_controller';
@@ -94,6 +100,7 @@ const heldPaths = [
   '/api/system/message/card_report',
   '/api/v2/card/square',
   '/api/v1/card/recommend/fetch',
+  '/api/im/invite',
 ];
 
 /** how often each account was reported, as the server counts it */
@@ -104,6 +111,10 @@ const offerBase = 100;
 /** a web page's message opens the home page of a user whose uid names the page's session */
 const pageUidBase = 5000;
 const taskPage = 'kelm://com.quarne.zumi/personal/setting';
+const alertsKey = (uid: number): string => `${uid}:pref_key_message_clicked`;
+/** an alert whose button asks the server, and one whose button opens a page: each sends its own click event */
+const requestAlert = { link_type: 2, link: '/api/im/invite?x=1', action_type: 1, event: 'suggest_invite_realhead_pop_click_invite' };
+const pageAlert = { link_type: 1, link: taskPage, action_type: 3, event: 'suggest_report_pop_click_report' };
 
 interface Model {
   uid: number | null;
@@ -125,6 +136,11 @@ class Real {
   /** "uid msgid" of the card taps whose report was answered in the tapping account's live session */
   readonly cardsAnswered = new Set<string>();
   private cards = 0;
+  /** "uid msgid" of the alert taps whose wait ended in the tapping account's live session */
+  readonly alertsAnswered = new Set<string>();
+  private alerts = 0;
+  /** click events due, by event id: taps whose wait ended while their session lived */
+  readonly eventsDue = new Map<string, number>();
   /** the square's tag ids at the last check: each group's id tells the session its reply was made for */
   private squareSeen = new Set<number>();
   /** the VIP offer's user count at the last check */
@@ -221,6 +237,20 @@ class Real {
     return _onGoTask(task, registry.find(RecommendLevelController.key));
   }
 
+  /** An alert's button in the chat of the live session is tapped: its message id is its own. */
+  tapAlert(kind: typeof requestAlert | typeof pageAlert): Promise<unknown> {
+    this.alerts += 1;
+    const alert = ImSysAlertMsgEntity.fromJson({ content: '提醒', button: '去', click_status: 0, ...kind });
+    const session = SessionHandle.take();
+    const [uid, msgId] = [this.uid, this.alerts];
+    // the simulated server reads none of the address's own query: the tap's end tells its id
+    return tapAlertButton(session, alert, { msgId, official: true, clicked: false }, () => undefined).then(() => {
+      if (!session.live) return;
+      this.eventsDue.set(kind.event, (this.eventsDue.get(kind.event) ?? 0) + 1);
+      this.alertsAnswered.add(`${uid} ${msgId}`);
+    });
+  }
+
   get live(): boolean {
     return this.uid !== null;
   }
@@ -267,6 +297,8 @@ class Real {
   };
 
   private async answerNow(path: string, ctx: RouteContext, sent: number): Promise<Reply> {
+    // the alert's own address: the server has no route of it
+    if (path === '/api/im/invite') return ok({});
     const real = await ctx.server.answer(ctx);
     if (real.dm_error !== 0) return real;
     const uid = ctx.requireViewer().uid;
@@ -318,6 +350,16 @@ class Real {
         `cards remembered as used by ${account} whose report was never answered in its session`,
       ).toEqual([]);
     }
+    for (const account of [firstUid, nextUid]) {
+      const alerts = kvStore().getStringList(alertsKey(account)) ?? [];
+      expect(
+        alerts.filter((id) => !this.alertsAnswered.has(`${account} ${id}`)),
+        `alerts remembered as used by ${account} whose wait never ended in its session`,
+      ).toEqual([]);
+    }
+    const events = analyticsEvents();
+    for (const { event } of [requestAlert, pageAlert])
+      expect(events.filter((e) => e === event).length, `${event} sent, for taps whose wait ended in their session`).toBe(this.eventsDue.get(event) ?? 0);
     const square = registry.tryFind(recommendTagCardSquareControllerKey);
     const groups = new Set((square?.tagGroups ?? []).map((g) => g.tag.id ?? 0));
     const joined = [...groups].filter((id) => !this.squareSeen.has(id)).map((id) => Math.floor(id / 1000));
@@ -383,6 +425,7 @@ const commands = fc.commands(
     fc.constant(step('webJump', (r) => r.jumpToWebPage())),
     fc.constant(step('reportCounts', () => registry.find(ImReportUserCtrl.key).reload(SessionHandle.take()))),
     fc.constant(step('cardTap', (r) => r.tapCard())),
+    fc.constantFrom(requestAlert, pageAlert).map((kind) => step(`alertTap(${kind.link_type})`, (r) => r.tapAlert(kind))),
     fc.constant(step('square', () => registry.find(recommendTagCardSquareControllerKey).loadMoreRecommendGroupCards())),
     // twice: its road takes two held answers, the VIP check's landing after the next login
     ...[1, 2].map(() => fc.constant(step('vipMoreCards', () => registry.find(recommendTagCardSquareControllerKey).reloadVipMoreCard()))),
