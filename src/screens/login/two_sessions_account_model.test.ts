@@ -29,6 +29,9 @@
  *   with no session would end the next session: the sequence's own logouts are the only ones);
  * - a web page's message opens a page only while the page's session lives: the page stays
  *   open past the logout, as one does until it unmounts, and speaks on;
+ * - the topic home's activity entry shown is the account's own or none: its reads come quicker
+ *   than the throttle's interval, so the next account's first look is throttled unless the
+ *   session's end reset it;
  * - a chat alert is remembered as used, and its click event sent, only for a tap whose wait (its
  *   request, or its page, which the logout or a page of the same route closes) ended in its
  *   account's live session.
@@ -71,6 +74,7 @@ import { atSequenceEnd } from '../../test_support/sequence_end';
 import { analyticsEvents } from '../../test_support/session';
 import { ImSysAlertMsgEntity } from '../im/entity/im_sys_alert_entity';
 import { tapAlertButton } from '../im/widgets/im_system_alert_widget';
+import { ActivityEntryBtnCtr } from '../home/activity/activity_entry_btn_ctr';
 import { AvailableRcmdTaskItem } from '../personal/model/recommend_level_models';
 import { _onGoTask } from '../personal/recommend_level_center';
 import { contactZiziZoverControllerKey } from '../zizizover/ctrl/contact_zizi_zover_controller';
@@ -101,6 +105,7 @@ const heldPaths = [
   '/api/v2/card/square',
   '/api/v1/card/recommend/fetch',
   '/api/im/invite',
+  '/api/act/entry',
 ];
 
 /** how often each account was reported, as the server counts it */
@@ -111,6 +116,8 @@ const offerBase = 100;
 /** a web page's message opens the home page of a user whose uid names the page's session */
 const pageUidBase = 5000;
 const taskPage = 'kelm://com.quarne.zumi/personal/setting';
+/** each account's unseen events, as the activity entry's reply counts them */
+const unreadOf = (uid: number): number => (uid === firstUid ? 3 : 120);
 const alertsKey = (uid: number): string => `${uid}:pref_key_message_clicked`;
 /** an alert whose button asks the server, and one whose button opens a page: each sends its own click event */
 const requestAlert = { link_type: 2, link: '/api/im/invite?x=1', action_type: 1, event: 'suggest_invite_realhead_pop_click_invite' };
@@ -317,6 +324,8 @@ class Real {
         const data = real.data as { tag_group_list: { tag: { id: number } }[] };
         return ok({ ...data, tag_group_list: data.tag_group_list.map((g) => ({ ...g, tag: { ...g.tag, id: sent * 1000 + g.tag.id } })) });
       }
+      case '/api/act/entry':
+        return ok({ ...(real.data as object), unread: unreadOf(uid), link: `https://h5.quarne.com/activity/${uid}` });
       case '/api/v1/card/recommend/fetch':
         return ok({ ...(real.data as object), vip_more_times: 1, vip_more_user_count: offerBase + sent });
       case '/api/v1/user/popup_handel':
@@ -360,6 +369,11 @@ class Real {
     const events = analyticsEvents();
     for (const { event } of [requestAlert, pageAlert])
       expect(events.filter((e) => e === event).length, `${event} sent, for taps whose wait ended in their session`).toBe(this.eventsDue.get(event) ?? 0);
+    const entry = registry.tryFind(ActivityEntryBtnCtr.key);
+    if (entry?.show.peek()) {
+      const uid = this.uid ?? 0;
+      expect([entry.link, entry.unread.peek()], `the activity entry shown to ${this.uid}`).toEqual([`https://h5.quarne.com/activity/${uid}`, unreadOf(uid)]);
+    }
     const square = registry.tryFind(recommendTagCardSquareControllerKey);
     const groups = new Set((square?.tagGroups ?? []).map((g) => g.tag.id ?? 0));
     const joined = [...groups].filter((id) => !this.squareSeen.has(id)).map((id) => Math.floor(id / 1000));
@@ -425,6 +439,7 @@ const commands = fc.commands(
     fc.constant(step('webJump', (r) => r.jumpToWebPage())),
     fc.constant(step('reportCounts', () => registry.find(ImReportUserCtrl.key).reload(SessionHandle.take()))),
     fc.constant(step('cardTap', (r) => r.tapCard())),
+    fc.constant(step('activityEntry', () => ActivityEntryBtnCtr.to.loadActivityInfo(SessionHandle.take()))),
     fc.constantFrom(requestAlert, pageAlert).map((kind) => step(`alertTap(${kind.link_type})`, (r) => r.tapAlert(kind))),
     fc.constant(step('square', () => registry.find(recommendTagCardSquareControllerKey).loadMoreRecommendGroupCards())),
     // twice: its road takes two held answers, the VIP check's landing after the next login
