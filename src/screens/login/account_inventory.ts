@@ -21,6 +21,7 @@ import { ActivityEntryBtnCtr } from '../home/activity/activity_entry_btn_ctr';
 import { ImReportUserCtrl } from '../im/controller/im_report_user_ctrl';
 import { RecommendLevelController } from '../personal/ctrl/recommend_level_ctrl';
 import { UserAuditController } from '../personal/ctrl/user_autit_controller';
+import { VipEntryController } from '../personal/vip_entry/vip_entry_controller';
 
 export type Keeping =
   | { readonly kind: 'none'; readonly why: string }
@@ -63,6 +64,15 @@ function resetActivityEntry(): void {
 function resetAuditState(): void {
   if (registry.isPrepared(UserAuditController.key)) registry.tryFind(UserAuditController.key)?.resetForSessionEnd();
 }
+
+const vipEntryReset: Keeping = {
+  kind: 'reset',
+  departsFrom: 'kept for the life of the process; nothing is fetched again within 3000 ms of the last fetch',
+  why: 'the next account’s mine tab would show the last one’s exclusive-service entry and its red dot when it asks within the window, or while its own fetch is on its way; no entry, no dot, and its first ask fetches',
+  reset: () => {
+    if (registry.isPrepared(VipEntryController.key)) registry.tryFind(VipEntryController.key)?.resetForSessionEnd();
+  },
+};
 
 const levelReset: Keeping = {
   kind: 'reset',
@@ -150,12 +160,12 @@ export const processWideState: Readonly<Record<string, InventoryRow>> = {
   },
   'screens/popup/popup_controller.ts registered popupControllerKey': sameAs('PopupController.instance'),
   'screens/personal/vip_entry/vip_entry_controller.ts registered VipEntryController.key': {
-    entryData: kept('the fields live as long as the controller; written only by a fetch of the live session'),
+    entryData: vipEntryReset,
     exclusiveEntryVersion: kept('the stored version is the device’s, shared by every account'),
-    exclusiveEntryRedDot: kept('the fields live as long as the controller'),
+    exclusiveEntryRedDot: vipEntryReset,
     vipPayPrivacyAgreed: kept('the agreement flag is the device’s, shared by every account'),
   },
-  'screens/personal/vip_entry/vip_entry_controller.ts _prevTimeMillis': { '*': kept('the 3000 ms window, kept for the life of the process') },
+  'screens/personal/vip_entry/vip_entry_controller.ts _prevTimeMillis': { '*': vipEntryReset },
   'screens/zizizover/ctrl/contact_zizi_zover_controller.ts registered ContactZiziZoverController.key': {
     contacted: logout(
       'emptied in place: the next account sees no request it never made; every addition, the hosts’ included, goes through addContacted with the work’s handle',
@@ -555,9 +565,9 @@ export const processWideState: Readonly<Record<string, InventoryRow>> = {
 
 /** Every reset of the table, in its order: the declared step of a session's end. */
 export function resetAccountState(): void {
-  for (const row of Object.values(processWideState)) {
-    for (const keeping of new Set(Object.values(row))) if (keeping.kind === 'reset') keeping.reset();
-  }
+  // a reset that several rows name runs once
+  const keepings = new Set(Object.values(processWideState).flatMap((row) => Object.values(row)));
+  for (const keeping of keepings) if (keeping.kind === 'reset') keeping.reset();
 }
 
 installAccountReset(resetAccountState);

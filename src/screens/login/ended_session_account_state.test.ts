@@ -42,6 +42,7 @@ import type { XuroUserHandler } from '../../../host/channels/xuro_user';
 import { TeskZTConfigManager } from '../../base/utils/tesk_zt_config_manager';
 import { ActivityEntryBtnCtr } from '../home/activity/activity_entry_btn_ctr';
 import { UserAuditController } from '../personal/ctrl/user_autit_controller';
+import { VipEntryController } from '../personal/vip_entry/vip_entry_controller';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -342,6 +343,18 @@ describe('values a process-wide controller read for 1001, and 1022’s own read 
       },
       none: ['', '', ''],
     },
+    {
+      what: 'the mine tab’s exclusive-service entry (its link and red dot), asked again within its window',
+      read: () => registry.find(VipEntryController.key).requestEntryData(),
+      succeed: (server: SimulatedServer) =>
+        server.script('/api/v1/user/exclusive_service', { kind: 'reply', reply: ok({ version: 9, button: { link: 'https://svc.example/1001' } }) }),
+      fail: (server: SimulatedServer) => server.script('/api/v1/user/exclusive_service', { kind: 'error', code: 500, message: 'down' }),
+      shown: () => {
+        const entry = registry.find(VipEntryController.key);
+        return [entry.entryData.peek()?.data?.button?.link ?? null, entry.exclusiveEntryRedDot.peek()];
+      },
+      none: [null, false],
+    },
   ])('$what: none of 1001’s are shown to 1022', async ({ read, succeed, fail, shown, none }) => {
     const server = await firstAccount();
     succeed(server);
@@ -353,13 +366,35 @@ describe('values a process-wide controller read for 1001, and 1022’s own read 
     expect(shown()).toEqual(none);
   });
 
-  it('the activity entry: 1022’s first look asks for its own, however recently 1001 asked', async () => {
+  it.each([
+    {
+      what: 'the activity entry',
+      path: '/api/act/entry',
+      ask: () => ActivityEntryBtnCtr.to.loadActivityInfo(SessionHandle.take()),
+      shown: () => ActivityEntryBtnCtr.to.link,
+      none: '',
+    },
+    {
+      what: 'the exclusive-service entry',
+      path: '/api/v1/user/exclusive_service',
+      ask: () => registry.find(VipEntryController.key).requestEntryData(),
+      shown: () => registry.find(VipEntryController.key).entryData.peek()?.data?.button?.link ?? null,
+      none: null,
+    },
+  ])('$what: 1022’s first look asks for its own however recently 1001 asked, and shows none of 1001’s meanwhile', async ({ path, ask, shown, none }) => {
     const server = await firstAccount();
     Object.defineProperty(TeskZTConfigManager.getInstance(), 'activityApiRequestInterval', { get: () => 600_000, configurable: true });
-    await ActivityEntryBtnCtr.to.loadActivityInfo(SessionHandle.take());
-    const asked = server.requestsTo('/api/act/entry').length;
+    server.script(path, { kind: 'reply', reply: ok({ show: 1, link: 'https://act.example/1001', button: { link: 'https://svc.example/1001' } }) });
+    await ask();
+    expect(shown()).not.toEqual(none);
+    const asked = server.requestsTo(path).length;
     await nextAccount();
-    await ActivityEntryBtnCtr.to.loadActivityInfo(SessionHandle.take());
-    expect(server.requestsTo('/api/act/entry').length).toBe(asked + 1);
+    const held = heldAnswers(server, path);
+    const second = ask();
+    await until(() => held.count === 1, '1022’s own read on its way');
+    expect(shown()).toEqual(none);
+    await held.release();
+    await second;
+    expect(server.requestsTo(path).length).toBe(asked + 1);
   });
 });

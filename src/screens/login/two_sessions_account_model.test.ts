@@ -408,7 +408,7 @@ class Real {
     if (holder.isWhite) expect(uid, 'the operator flag').toBe(firstUid);
     if (holder.vipOpened.peek()) expect(uid, 'VIP shown').toBe(firstUid);
     const link = registry.tryFind(VipEntryController.key)?.entryData.peek()?.data?.button?.link;
-    if (link) expect(this.liveEntries.has(link), `the entry ${link} held for ${uid}`).toBe(true);
+    if (link) expect(this.liveEntries.has(link) && link.includes(`/${uid}/`), `the entry ${link} held for ${uid}`).toBe(true);
     const reported = registry.tryFind(ImReportUserCtrl.key)?.reportUserEntity.peek();
     if (reported) expect(reported.reportedTotal, `the report count shown to ${uid}`).toBe(reportedOf[uid]);
     const contacted = registry.tryFind(contactZiziZoverControllerKey)?.contactedUids.peek() ?? [];
