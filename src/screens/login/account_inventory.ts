@@ -74,6 +74,10 @@ const vipEntryReset: Keeping = {
   },
 };
 
+const coinsClear = logout(
+  'the holder’s clear, departing from “all other fields keep their values: …, remindFreeNum, paidNum, freeNum, goldInfo, remindContent …”: the next account’s deck title would show the last one’s expiring coins while its own load fails or brings no reminder, and its wallet the last one’s counts',
+);
+
 const levelReset: Keeping = {
   kind: 'reset',
   departsFrom: 'never removed or reset; logging out leaves its values in place',
@@ -97,11 +101,11 @@ export const processWideState: Readonly<Record<string, InventoryRow>> = {
     recommendationTurnOff: logout(
       'the holder’s clear, departing from “all other fields keep their values: …, recommendationTurnOff, …”: the next account does not start with the last one’s switch before its own read',
     ),
-    remindFreeNum: kept('all other fields keep their values; refreshed by the next love-point load, which only its own session writes'),
-    paidNum: kept('all other fields keep their values; refreshed by the next love-point load, which only its own session writes'),
-    freeNum: kept('all other fields keep their values; refreshed by the next love-point load, which only its own session writes'),
-    goldInfo: kept('all other fields keep their values; refreshed by the next love-point load, which only its own session writes'),
-    remindContent: kept('all other fields keep their values; refreshed by the next love-point load, which only its own session writes'),
+    remindFreeNum: coinsClear,
+    paidNum: coinsClear,
+    freeNum: coinsClear,
+    goldInfo: coinsClear,
+    remindContent: coinsClear,
     userInfoChangedListeners: kept('all other fields keep their values: the two listener lists'),
     friendFilterChangedListeners: kept('all other fields keep their values: the two listener lists'),
   },

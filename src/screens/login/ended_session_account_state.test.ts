@@ -355,6 +355,21 @@ describe('values a process-wide controller read for 1001, and 1022’s own read 
       },
       none: [null, false],
     },
+    {
+      what: 'the deck title’s expiring-coins reminder and the wallet’s coin counts',
+      read: () => ZMUserController.instance.loadLovePointsData(SessionHandle.take(), 0),
+      succeed: (server: SimulatedServer) =>
+        server.script('/api/v1/card/like/count', {
+          kind: 'reply',
+          reply: ok({ count: 30, paid_num: 20, free_num: 10, remind_records: [{ free_num: 5, content: '5个喜欢币即将过期' }] }),
+        }),
+      fail: (server: SimulatedServer) => server.script('/api/v1/card/like/count', { kind: 'error', code: 500, message: 'down' }),
+      shown: () => {
+        const h = ZMUserController.instance;
+        return [h.remindContent, h.remindFreeNum.peek(), h.paidNum.peek(), h.freeNum.peek(), h.goldInfo];
+      },
+      none: ['', 0, 0, 0, null],
+    },
   ])('$what: none of 1001’s are shown to 1022', async ({ read, succeed, fail, shown, none }) => {
     const server = await firstAccount();
     succeed(server);
