@@ -436,7 +436,8 @@ const commands = fc.commands(
     fc.constant(step('popup', () => PopupController.instance.popupShowTrigger())),
     fc.constant(step('chooser', (r) => r.openChooser())),
     fc.constant(step('webAddress', (r) => r.openWebAddress())),
-    fc.constant(step('webJump', (r) => r.jumpToWebPage())),
+    // twice, as the VIP offer: its road waits for the helper's code, then for the atom read
+    ...[1, 2].map(() => fc.constant(step('webJump', (r) => r.jumpToWebPage()))),
     fc.constant(step('reportCounts', () => registry.find(ImReportUserCtrl.key).reload(SessionHandle.take()))),
     fc.constant(step('cardTap', (r) => r.tapCard())),
     fc.constant(step('activityEntry', () => ActivityEntryBtnCtr.to.loadActivityInfo(SessionHandle.take()))),
@@ -459,7 +460,7 @@ const commands = fc.commands(
     answer,
     ...[logout, logout, login, login],
   ],
-  { maxCommands: 24, size: 'max' },
+  { maxCommands: 32, size: 'max' },
 );
 
 async function realWorld(s: fc.Scheduler): Promise<Real> {
