@@ -29,6 +29,8 @@
  *   with no session would end the next session: the sequence's own logouts are the only ones);
  * - a web page's message opens a page only while the page's session lives: the page stays
  *   open past the logout, as one does until it unmounts, and speaks on;
+ * - the deck title's expiring-coins reminder is the account's own or none: only 1001's loads
+ *   bring one, and 1022's leave the one held as it is;
  * - the topic home's activity entry shown is the account's own or none: its reads come quicker
  *   than the throttle's interval, so the next account's first look is throttled unless the
  *   session's end reset it;
@@ -106,6 +108,7 @@ const heldPaths = [
   '/api/v1/card/recommend/fetch',
   '/api/im/invite',
   '/api/act/entry',
+  '/api/v1/card/like/count',
 ];
 
 /** how often each account was reported, as the server counts it */
@@ -116,6 +119,7 @@ const offerBase = 100;
 /** a web page's message opens the home page of a user whose uid names the page's session */
 const pageUidBase = 5000;
 const taskPage = 'kelm://com.quarne.zumi/personal/setting';
+const remindOf = (uid: number): string => `${uid}的喜欢币即将过期`;
 /** each account's unseen events, as the activity entry's reply counts them */
 const unreadOf = (uid: number): number => (uid === firstUid ? 3 : 120);
 const alertsKey = (uid: number): string => `${uid}:pref_key_message_clicked`;
@@ -324,6 +328,8 @@ class Real {
         const data = real.data as { tag_group_list: { tag: { id: number } }[] };
         return ok({ ...data, tag_group_list: data.tag_group_list.map((g) => ({ ...g, tag: { ...g.tag, id: sent * 1000 + g.tag.id } })) });
       }
+      case '/api/v1/card/like/count':
+        return ok({ count: 9, paid_num: 4, free_num: 5, remind_records: uid === firstUid ? [{ free_num: 5, content: remindOf(uid) }] : [] });
       case '/api/act/entry':
         return ok({ ...(real.data as object), unread: unreadOf(uid), link: `https://h5.quarne.com/activity/${uid}` });
       case '/api/v1/card/recommend/fetch':
@@ -369,6 +375,8 @@ class Real {
     const events = analyticsEvents();
     for (const { event } of [requestAlert, pageAlert])
       expect(events.filter((e) => e === event).length, `${event} sent, for taps whose wait ended in their session`).toBe(this.eventsDue.get(event) ?? 0);
+    const remind = ZMUserController.instance.remindContent;
+    if (remind !== '') expect(remind, `the expiring coins shown to ${this.uid}`).toBe(remindOf(this.uid ?? 0));
     const entry = registry.tryFind(ActivityEntryBtnCtr.key);
     if (entry?.show.peek()) {
       const uid = this.uid ?? 0;
@@ -440,6 +448,7 @@ const commands = fc.commands(
     ...[1, 2].map(() => fc.constant(step('webJump', (r) => r.jumpToWebPage()))),
     fc.constant(step('reportCounts', () => registry.find(ImReportUserCtrl.key).reload(SessionHandle.take()))),
     fc.constant(step('cardTap', (r) => r.tapCard())),
+    fc.constant(step('lovePoints', () => ZMUserController.instance.loadLovePointsData(SessionHandle.take(), 0))),
     fc.constant(step('activityEntry', () => ActivityEntryBtnCtr.to.loadActivityInfo(SessionHandle.take()))),
     fc.constantFrom(requestAlert, pageAlert).map((kind) => step(`alertTap(${kind.link_type})`, (r) => r.tapAlert(kind))),
     fc.constant(step('square', () => registry.find(recommendTagCardSquareControllerKey).loadMoreRecommendGroupCards())),
