@@ -152,6 +152,8 @@ class Real {
   private alerts = 0;
   /** click events due, by event id: taps whose wait ended while their session lived */
   readonly eventsDue = new Map<string, number>();
+  /** alert taps whose wait has not ended, by their click event */
+  private readonly alertsOnTheirWay = new Map<string, number>();
   /** the square's tag ids at the last check: each group's id tells the session its reply was made for */
   private squareSeen = new Set<number>();
   /** the VIP offer's user count at the last check */
@@ -254,11 +256,16 @@ class Real {
     const alert = ImSysAlertMsgEntity.fromJson({ content: '提醒', button: '去', click_status: 0, ...kind });
     const session = SessionHandle.take();
     const [uid, msgId] = [this.uid, this.alerts];
-    // the simulated server reads none of the address's own query: the tap's end tells its id
-    return tapAlertButton(session, alert, { msgId, official: true, clicked: false }, () => undefined).then(() => {
-      if (!session.live) return;
-      this.eventsDue.set(kind.event, (this.eventsDue.get(kind.event) ?? 0) + 1);
-      this.alertsAnswered.add(`${uid} ${msgId}`);
+    const onTheirWay = (n: number): void => void this.alertsOnTheirWay.set(kind.event, (this.alertsOnTheirWay.get(kind.event) ?? 0) + n);
+    onTheirWay(1);
+    // the simulated server reads none of the address's own query: the tap's own ends tell its id.
+    // The record is noted as it is stored, the event due once the tap's wait is over.
+    const used = (): void => {
+      if (session.live) this.alertsAnswered.add(`${uid} ${msgId}`);
+    };
+    return tapAlertButton(session, alert, { msgId, official: true, clicked: false }, used).finally(() => {
+      onTheirWay(-1);
+      if (session.live) this.eventsDue.set(kind.event, (this.eventsDue.get(kind.event) ?? 0) + 1);
     });
   }
 
@@ -373,8 +380,10 @@ class Real {
       ).toEqual([]);
     }
     const events = analyticsEvents();
+    // an event is sent as its tap's wait ends, and noted due just after: asked only with none on their way
     for (const { event } of [requestAlert, pageAlert])
-      expect(events.filter((e) => e === event).length, `${event} sent, for taps whose wait ended in their session`).toBe(this.eventsDue.get(event) ?? 0);
+      if (!this.alertsOnTheirWay.get(event))
+        expect(events.filter((e) => e === event).length, `${event} sent, for taps whose wait ended in their session`).toBe(this.eventsDue.get(event) ?? 0);
     const remind = ZMUserController.instance.remindContent;
     if (remind !== '') expect(remind, `the expiring coins shown to ${this.uid}`).toBe(remindOf(this.uid ?? 0));
     const entry = registry.tryFind(ActivityEntryBtnCtr.key);
