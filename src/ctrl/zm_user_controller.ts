@@ -399,8 +399,9 @@ export class ZMUserController implements SessionAuditSource {
   }
 
   /**
-   * The logout reset. The VIP and recommendation-off flags are reset too, so that the next
-   * account does not start with the previous one's VIP state or switch.
+   * The logout reset. The VIP and recommendation-off flags, the coin counts and the expiring-coins
+   * reminder are reset too, so that the next account does not start with the previous one's VIP
+   * state, switch or coins, nor keep its reminder when its own load fails or brings none.
    */
   clear(): void {
     this.xrUserModel = null;
@@ -413,6 +414,11 @@ export class ZMUserController implements SessionAuditSource {
     this.qrCode = '';
     this.vip.value = false;
     this.turnOff.value = false;
+    this.gold = null;
+    this.paid.value = 0;
+    this.free.value = 0;
+    this.remindFree.value = 0;
+    this.remind = '';
   }
 
   // ── audit getters ────────────────────────────────────────────────────

@@ -17,8 +17,11 @@ import { forgetWrittenAtom } from '../../common/request';
 import { installAccountReset } from '../../common/session_token';
 import { registry } from '../../platform/registry';
 import { removeChooserTopicHome } from '../feed/topic_choose_state';
+import { ActivityEntryBtnCtr } from '../home/activity/activity_entry_btn_ctr';
 import { ImReportUserCtrl } from '../im/controller/im_report_user_ctrl';
 import { RecommendLevelController } from '../personal/ctrl/recommend_level_ctrl';
+import { UserAuditController } from '../personal/ctrl/user_autit_controller';
+import { VipEntryController } from '../personal/vip_entry/vip_entry_controller';
 
 export type Keeping =
   | { readonly kind: 'none'; readonly why: string }
@@ -52,6 +55,29 @@ function resetReportCounts(): void {
   if (registry.isPrepared(ImReportUserCtrl.key)) registry.tryFind(ImReportUserCtrl.key)?.resetForSessionEnd();
 }
 
+/** The topic home's activity entry goes back to its values at creation, its throttle too. */
+function resetActivityEntry(): void {
+  if (registry.isPrepared(ActivityEntryBtnCtr.key)) registry.tryFind(ActivityEntryBtnCtr.key)?.resetForSessionEnd();
+}
+
+/** The profile editor's audit banner, hint and stale flag go back to their values at creation. */
+function resetAuditState(): void {
+  if (registry.isPrepared(UserAuditController.key)) registry.tryFind(UserAuditController.key)?.resetForSessionEnd();
+}
+
+const vipEntryReset: Keeping = {
+  kind: 'reset',
+  departsFrom: 'kept for the life of the process; nothing is fetched again within 3000 ms of the last fetch',
+  why: 'the next account’s mine tab would show the last one’s exclusive-service entry and its red dot when it asks within the window, or while its own fetch is on its way; no entry, no dot, and its first ask fetches',
+  reset: () => {
+    if (registry.isPrepared(VipEntryController.key)) registry.tryFind(VipEntryController.key)?.resetForSessionEnd();
+  },
+};
+
+const coinsClear = logout(
+  'the holder’s clear, departing from “all other fields keep their values: …, remindFreeNum, paidNum, freeNum, goldInfo, remindContent …”: the next account’s deck title would show the last one’s expiring coins while its own load fails or brings no reminder, and its wallet the last one’s counts',
+);
+
 const levelReset: Keeping = {
   kind: 'reset',
   departsFrom: 'never removed or reset; logging out leaves its values in place',
@@ -75,11 +101,11 @@ export const processWideState: Readonly<Record<string, InventoryRow>> = {
     recommendationTurnOff: logout(
       'the holder’s clear, departing from “all other fields keep their values: …, recommendationTurnOff, …”: the next account does not start with the last one’s switch before its own read',
     ),
-    remindFreeNum: kept('all other fields keep their values; refreshed by the next love-point load, which only its own session writes'),
-    paidNum: kept('all other fields keep their values; refreshed by the next love-point load, which only its own session writes'),
-    freeNum: kept('all other fields keep their values; refreshed by the next love-point load, which only its own session writes'),
-    goldInfo: kept('all other fields keep their values; refreshed by the next love-point load, which only its own session writes'),
-    remindContent: kept('all other fields keep their values; refreshed by the next love-point load, which only its own session writes'),
+    remindFreeNum: coinsClear,
+    paidNum: coinsClear,
+    freeNum: coinsClear,
+    goldInfo: coinsClear,
+    remindContent: coinsClear,
     userInfoChangedListeners: kept('all other fields keep their values: the two listener lists'),
     friendFilterChangedListeners: kept('all other fields keep their values: the two listener lists'),
   },
@@ -138,12 +164,12 @@ export const processWideState: Readonly<Record<string, InventoryRow>> = {
   },
   'screens/popup/popup_controller.ts registered popupControllerKey': sameAs('PopupController.instance'),
   'screens/personal/vip_entry/vip_entry_controller.ts registered VipEntryController.key': {
-    entryData: kept('the fields live as long as the controller; written only by a fetch of the live session'),
+    entryData: vipEntryReset,
     exclusiveEntryVersion: kept('the stored version is the device’s, shared by every account'),
-    exclusiveEntryRedDot: kept('the fields live as long as the controller'),
+    exclusiveEntryRedDot: vipEntryReset,
     vipPayPrivacyAgreed: kept('the agreement flag is the device’s, shared by every account'),
   },
-  'screens/personal/vip_entry/vip_entry_controller.ts _prevTimeMillis': { '*': kept('the 3000 ms window, kept for the life of the process') },
+  'screens/personal/vip_entry/vip_entry_controller.ts _prevTimeMillis': { '*': vipEntryReset },
   'screens/zizizover/ctrl/contact_zizi_zover_controller.ts registered ContactZiziZoverController.key': {
     contacted: logout(
       'emptied in place: the next account sees no request it never made; every addition, the hosts’ included, goes through addContacted with the work’s handle',
@@ -206,11 +232,21 @@ export const processWideState: Readonly<Record<string, InventoryRow>> = {
     '*': logout('the profile steps reset for the logout'),
   },
   'screens/home/activity/activity_entry_btn_ctr.ts ActivityEntryBtnCtr.to': {
-    '*': kept('the activity entry lives with the process; the next account’s first read replaces it, and only a read’s own session writes it'),
+    '*': {
+      kind: 'reset',
+      departsFrom: 'a failure leaves the fields unchanged; the request is not repeated within the configured interval',
+      why: 'the entry lives with the process: the next account’s topic home would show the last one’s badge count and open its page while its own read fails or is throttled; back to its values at creation, and its first look asks',
+      reset: resetActivityEntry,
+    },
   },
   'screens/home/activity/activity_entry_btn_ctr.ts registered ActivityEntryBtnCtr.key': sameAs('ActivityEntryBtnCtr.to'),
   'screens/personal/ctrl/user_autit_controller.ts registered UserAuditController.key': {
-    '*': kept('the audit flags live with the controller; the next account’s audit read replaces them, and only the work’s own session writes them'),
+    '*': {
+      kind: 'reset',
+      departsFrom: 'no code removes it or clears it at logout, so its fields keep the last computed values until the next reload',
+      why: 'the controller lives for the process: the next account’s profile editor would show the last one’s audit banner and hint while its own read is on its way or fails; back to their values at creation',
+      reset: resetAuditState,
+    },
   },
   'screens/authen/ctrl/user_auth_ctrl.ts registered UserAuthController.key': {
     '*': kept('the verification flags live with the controller; the next account’s read replaces them'),
@@ -533,9 +569,9 @@ export const processWideState: Readonly<Record<string, InventoryRow>> = {
 
 /** Every reset of the table, in its order: the declared step of a session's end. */
 export function resetAccountState(): void {
-  for (const row of Object.values(processWideState)) {
-    for (const keeping of new Set(Object.values(row))) if (keeping.kind === 'reset') keeping.reset();
-  }
+  // a reset that several rows name runs once
+  const keepings = new Set(Object.values(processWideState).flatMap((row) => Object.values(row)));
+  for (const keeping of keepings) if (keeping.kind === 'reset') keeping.reset();
 }
 
 installAccountReset(resetAccountState);

@@ -37,6 +37,12 @@ import { PersonalTopicListPageController } from '../topic/personal_topic_list_pa
 import { feedAction } from '../../api/feed_action';
 import { SessionHandle } from '../../common/session_handle';
 import { recommendTagCardSquareControllerKey } from '../card/card_controller_keys';
+import { ok } from '../../../host/server/simulated_server';
+import type { XuroUserHandler } from '../../../host/channels/xuro_user';
+import { TeskZTConfigManager } from '../../base/utils/tesk_zt_config_manager';
+import { ActivityEntryBtnCtr } from '../home/activity/activity_entry_btn_ctr';
+import { UserAuditController } from '../personal/ctrl/user_autit_controller';
+import { VipEntryController } from '../personal/vip_entry/vip_entry_controller';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -304,5 +310,106 @@ describe('what the logout leaves behind', () => {
       0, 0, 0, 0, 0, 0,
     ]);
     expect([step.imgs, step.hiddenAlbum]).toEqual([[], []]);
+  });
+});
+
+describe('values a process-wide controller read for 1001, and 1022’s own read fails', () => {
+  const userSdk = () => testHost().handler<XuroUserHandler>(xuroUserContract.name);
+  it.each([
+    {
+      what: 'the topic home’s activity entry (its badge count and the page it opens)',
+      read: () => ActivityEntryBtnCtr.to.loadActivityInfo(SessionHandle.take()),
+      succeed: (server: SimulatedServer) =>
+        server.script('/api/act/entry', { kind: 'reply', reply: ok({ show: 1, unread: 3, link: 'https://act.example/1001', title: '1001的活动' }) }),
+      fail: (server: SimulatedServer) => server.script('/api/act/entry', { kind: 'error', code: 500, message: 'down' }),
+      shown: () => {
+        const entry = ActivityEntryBtnCtr.to;
+        return [entry.show.peek(), entry.parseUnRead(), entry.link, entry.title];
+      },
+      none: [false, '', '', ''],
+    },
+    {
+      what: 'the profile editor’s audit banner and photo-wall hint',
+      read: async () => {
+        const audit = UserAuditController.find();
+        await audit.reloadAuditStatus(SessionHandle.take());
+        await audit.reloadPhotoAreaBottomMsg(SessionHandle.take());
+      },
+      succeed: () => (userSdk().cachedModel = { uid: firstUid, profile: { uid: firstUid, portrait: '' }, extra: {} }),
+      fail: () => (userSdk().cachedModel = { uid: nextUid, profile: { uid: nextUid }, extra: null }),
+      shown: () => {
+        const audit = UserAuditController.find();
+        return [audit.auditMsg.peek(), audit.auditIconAsset.peek(), audit.photoAreaBottomMsg.peek()];
+      },
+      none: ['', '', ''],
+    },
+    {
+      what: 'the mine tab’s exclusive-service entry (its link and red dot), asked again within its window',
+      read: () => registry.find(VipEntryController.key).requestEntryData(),
+      succeed: (server: SimulatedServer) =>
+        server.script('/api/v1/user/exclusive_service', { kind: 'reply', reply: ok({ version: 9, button: { link: 'https://svc.example/1001' } }) }),
+      fail: (server: SimulatedServer) => server.script('/api/v1/user/exclusive_service', { kind: 'error', code: 500, message: 'down' }),
+      shown: () => {
+        const entry = registry.find(VipEntryController.key);
+        return [entry.entryData.peek()?.data?.button?.link ?? null, entry.exclusiveEntryRedDot.peek()];
+      },
+      none: [null, false],
+    },
+    {
+      what: 'the deck title’s expiring-coins reminder and the wallet’s coin counts',
+      read: () => ZMUserController.instance.loadLovePointsData(SessionHandle.take(), 0),
+      succeed: (server: SimulatedServer) =>
+        server.script('/api/v1/card/like/count', {
+          kind: 'reply',
+          reply: ok({ count: 30, paid_num: 20, free_num: 10, remind_records: [{ free_num: 5, content: '5个喜欢币即将过期' }] }),
+        }),
+      fail: (server: SimulatedServer) => server.script('/api/v1/card/like/count', { kind: 'error', code: 500, message: 'down' }),
+      shown: () => {
+        const h = ZMUserController.instance;
+        return [h.remindContent, h.remindFreeNum.peek(), h.paidNum.peek(), h.freeNum.peek(), h.goldInfo];
+      },
+      none: ['', 0, 0, 0, null],
+    },
+  ])('$what: none of 1001’s are shown to 1022', async ({ read, succeed, fail, shown, none }) => {
+    const server = await firstAccount();
+    succeed(server);
+    await read();
+    expect(shown()).not.toEqual(none);
+    await nextAccount();
+    fail(server);
+    await read().catch(() => undefined);
+    expect(shown()).toEqual(none);
+  });
+
+  it.each([
+    {
+      what: 'the activity entry',
+      path: '/api/act/entry',
+      ask: () => ActivityEntryBtnCtr.to.loadActivityInfo(SessionHandle.take()),
+      shown: () => ActivityEntryBtnCtr.to.link,
+      none: '',
+    },
+    {
+      what: 'the exclusive-service entry',
+      path: '/api/v1/user/exclusive_service',
+      ask: () => registry.find(VipEntryController.key).requestEntryData(),
+      shown: () => registry.find(VipEntryController.key).entryData.peek()?.data?.button?.link ?? null,
+      none: null,
+    },
+  ])('$what: 1022’s first look asks for its own however recently 1001 asked, and shows none of 1001’s meanwhile', async ({ path, ask, shown, none }) => {
+    const server = await firstAccount();
+    Object.defineProperty(TeskZTConfigManager.getInstance(), 'activityApiRequestInterval', { get: () => 600_000, configurable: true });
+    server.script(path, { kind: 'reply', reply: ok({ show: 1, link: 'https://act.example/1001', button: { link: 'https://svc.example/1001' } }) });
+    await ask();
+    expect(shown()).not.toEqual(none);
+    const asked = server.requestsTo(path).length;
+    await nextAccount();
+    const held = heldAnswers(server, path);
+    const second = ask();
+    await until(() => held.count === 1, '1022’s own read on its way');
+    expect(shown()).toEqual(none);
+    await held.release();
+    await second;
+    expect(server.requestsTo(path).length).toBe(asked + 1);
   });
 });

@@ -15,6 +15,7 @@ import { kvStore } from '../../platform/kv_store';
 import { navigator } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { flushMicrotasks } from '../../test_support/host';
+import { analyticsEvents } from '../../test_support/session';
 import { until } from '../../test_support/until';
 import { firstAccount, firstUid, heldAnswers, nextAccount, nextUid } from '../../test_support/two_sessions';
 import { ImReportUserCtrl } from '../im/controller/im_report_user_ctrl';
@@ -82,6 +83,43 @@ describe('a chat record of 1001’s whose wait ends after its logout', () => {
     navigator.pop();
     await screen.findByRole('button', { name: '已邀请' });
     expect(storedLists('pref_key_message_clicked')).toEqual({ ...nothingStored, [firstUid]: ['77'] });
+  });
+});
+
+describe('the click event of 1001’s tap on an alert', () => {
+  const clickEvent = 'suggest_invite_realhead_pop_click_invite';
+  const sent = () => analyticsEvents().filter((e) => e === clickEvent).length;
+
+  it.each([
+    {
+      road: 'its request answered after 1022 logged in',
+      tapAndLeave: async () => {
+        const server = await firstAccount();
+        const held = heldAnswers(server, '/api/im/invite', () => ok({}));
+        render(<ImSystemAlertWidget entity={alertOf({ ...inviting, link_type: 2, link: '/api/im/invite?x=1' })} isUnsupported={false} />);
+        fireEvent.click(screen.getByRole('button', { name: '邀请' }));
+        await until(() => held.count === 1, '1001’s alert request on its way');
+        await nextAccount();
+        await held.release();
+      },
+    },
+    {
+      road: 'its page closed by the logout, 1022 logged in',
+      tapAndLeave: async () => {
+        await openAlertsPage();
+        await nextAccount();
+      },
+    },
+  ])('is not sent in 1022’s session: $road', async ({ tapAndLeave }) => {
+    await tapAndLeave();
+    await flushMicrotasks(30);
+    expect(sent()).toBe(0);
+  });
+
+  it('is sent once the alert’s page closes within 1001’s session', async () => {
+    await openAlertsPage();
+    navigator.pop();
+    await until(() => sent() === 1, 'the click event');
   });
 });
 

@@ -23,7 +23,20 @@
  * - the black-house report counts held are the account's own, or none;
  * - a chat card is remembered as used for an account only after its tap's report was answered in
  *   that account's live session;
- * - a group joins the deck's square only from a reply of the session live when it lands.
+ * - a group joins the deck's square only from a reply of the session live when it lands, and so
+ *   does the square's VIP more-cards offer, read with the VIP check held;
+ * - a task page of the level that the logout closes asks nothing for the account gone (a read
+ *   with no session would end the next session: the sequence's own logouts are the only ones);
+ * - a web page's message opens a page only while the page's session lives: the page stays
+ *   open past the logout, as one does until it unmounts, and speaks on;
+ * - the deck title's expiring-coins reminder is the account's own or none: only 1001's loads
+ *   bring one, and 1022's leave the one held as it is;
+ * - the topic home's activity entry shown is the account's own or none: its reads come quicker
+ *   than the throttle's interval, so the next account's first look is throttled unless the
+ *   session's end reset it;
+ * - a chat alert is remembered as used, and its click event sent, only for a tap whose wait (its
+ *   request, or its page, which the logout or a page of the same route closes) ended in its
+ *   account's live session.
  *
  * `FC_RUNS_TWO_SESSIONS_ACCOUNT=5000 npx vitest run src/screens/login/two_sessions_account_model.test.ts`
  * runs more by hand; `FC_SEED`, `FC_PATH` replay a failure (see model_run.ts).
@@ -56,6 +69,16 @@ import { PopupController } from '../popup/popup_controller';
 import { PopupWidget } from '../popup/popup_widget';
 import { TopicHomeController } from '../topic/topic_home_controller';
 import { readVipPreview } from '../vip/widget/vip_preview_widget';
+import { ZMWebViewState } from '../../base/webview/zm_web_view_state';
+import { RouteName } from '../../common/zm_router';
+import { navigator } from '../../platform/navigator';
+import { atSequenceEnd } from '../../test_support/sequence_end';
+import { analyticsEvents } from '../../test_support/session';
+import { ImSysAlertMsgEntity } from '../im/entity/im_sys_alert_entity';
+import { tapAlertButton } from '../im/widgets/im_system_alert_widget';
+import { ActivityEntryBtnCtr } from '../home/activity/activity_entry_btn_ctr';
+import { AvailableRcmdTaskItem } from '../personal/model/recommend_level_models';
+import { _onGoTask } from '../personal/recommend_level_center';
 import { contactZiziZoverControllerKey } from '../zizizover/ctrl/contact_zizi_zover_controller';
 
 const run = modelRun('two_sessions_account', { runs: 100, seed: 86 });
@@ -82,11 +105,27 @@ const heldPaths = [
   '/api/user/user_report/statistic',
   '/api/system/message/card_report',
   '/api/v2/card/square',
+  '/api/v1/card/recommend/fetch',
+  '/api/im/invite',
+  '/api/act/entry',
+  '/api/v1/card/like/count',
 ];
 
 /** how often each account was reported, as the server counts it */
 const reportedOf: Record<number, number> = { [firstUid]: 5, [nextUid]: 1 };
 const cardKey = (uid: number): string => `${uid}:pref_key_custom_card_click_box`;
+/** a deck reply's VIP offer names, in its user count, the session it was made for */
+const offerBase = 100;
+/** a web page's message opens the home page of a user whose uid names the page's session */
+const pageUidBase = 5000;
+const taskPage = 'kelm://com.quarne.zumi/personal/setting';
+const remindOf = (uid: number): string => `${uid}的喜欢币即将过期`;
+/** each account's unseen events, as the activity entry's reply counts them */
+const unreadOf = (uid: number): number => (uid === firstUid ? 3 : 120);
+const alertsKey = (uid: number): string => `${uid}:pref_key_message_clicked`;
+/** an alert whose button asks the server, and one whose button opens a page: each sends its own click event */
+const requestAlert = { link_type: 2, link: '/api/im/invite?x=1', action_type: 1, event: 'suggest_invite_realhead_pop_click_invite' };
+const pageAlert = { link_type: 1, link: taskPage, action_type: 3, event: 'suggest_report_pop_click_report' };
 
 interface Model {
   uid: number | null;
@@ -108,8 +147,19 @@ class Real {
   /** "uid msgid" of the card taps whose report was answered in the tapping account's live session */
   readonly cardsAnswered = new Set<string>();
   private cards = 0;
+  /** "uid msgid" of the alert taps whose wait ended in the tapping account's live session */
+  readonly alertsAnswered = new Set<string>();
+  private alerts = 0;
+  /** click events due, by event id: taps whose wait ended while their session lived */
+  readonly eventsDue = new Map<string, number>();
+  /** alert taps whose wait has not ended, by their click event */
+  private readonly alertsOnTheirWay = new Map<string, number>();
   /** the square's tag ids at the last check: each group's id tells the session its reply was made for */
   private squareSeen = new Set<number>();
+  /** the VIP offer's user count at the last check */
+  private offerSeen = 0;
+  /** web pages opened, with the session each was opened in */
+  private readonly pages: { page: ZMWebViewState; serial: number }[] = [];
   private loggingOut = false;
   /** device atom reads asked now are held on their way back (the login's own, a web address's) */
   private holdAtoms = false;
@@ -140,6 +190,13 @@ class Real {
       this.atomsOnTheirWay += 1;
       return read.then((atoms) => s.schedule(Promise.resolve(atoms), 'the device atom')).finally(() => (this.atomsOnTheirWay -= 1));
     });
+    const push = navigator.push.bind(navigator);
+    stubForSequence(navigator, 'push', ((name: string, args?: unknown) => {
+      const uid = Number((args as { user_id?: string } | undefined)?.user_id);
+      if (name === RouteName.personalHome && uid > pageUidBase && (!this.live || uid - pageUidBase !== this.serial))
+        this.faults.push(`a message of a web page of session ${uid - pageUidBase} opened a page in session ${this.live ? this.serial : 'none'}`);
+      return push(name, args);
+    }) as typeof navigator.push);
     const webHelper = routerServices.getWebUrlWithAtomParams;
     stubForSequence(routerServices, 'getWebUrlWithAtomParams', async (url, session) => {
       await s.schedule(Promise.resolve(), "the web helper's code loads");
@@ -172,6 +229,44 @@ class Real {
   tapCard(): Promise<unknown> {
     this.cards += 1;
     return ImConversationApi.reportImCustomCardClick(SessionHandle.take(), null, `card-${this.cards}`);
+  }
+
+  /** A web page of the live session opens; it stays past the logout, as one does until it unmounts. */
+  openPage(): void {
+    const page = new ZMWebViewState({ url: 'https://h5.quarne.com/task', title: '活动', isCusAppBar: false }, null);
+    page.start();
+    atSequenceEnd(() => page.dispose());
+    this.pages.push({ page, serial: this.serial });
+  }
+
+  /** Each page opened asks for a user's home page. */
+  pagesSpeak(): void {
+    for (const { page, serial } of this.pages) page.onChannelMessage(`{"action":"gotoHomePage","data":{"uid":${pageUidBase + serial}}}`);
+  }
+
+  /** A task of the level opens its page, which only the logout closes here. */
+  goTask(): Promise<unknown> {
+    const task = AvailableRcmdTaskItem.fromJson({ task_id: 1, title: taskOf(this.uid ?? 0), link: taskPage, finish: false, status: 0 });
+    return _onGoTask(task, registry.find(RecommendLevelController.key));
+  }
+
+  /** An alert's button in the chat of the live session is tapped: its message id is its own. */
+  tapAlert(kind: typeof requestAlert | typeof pageAlert): Promise<unknown> {
+    this.alerts += 1;
+    const alert = ImSysAlertMsgEntity.fromJson({ content: '提醒', button: '去', click_status: 0, ...kind });
+    const session = SessionHandle.take();
+    const [uid, msgId] = [this.uid, this.alerts];
+    const onTheirWay = (n: number): void => void this.alertsOnTheirWay.set(kind.event, (this.alertsOnTheirWay.get(kind.event) ?? 0) + n);
+    onTheirWay(1);
+    // the simulated server reads none of the address's own query: the tap's own ends tell its id.
+    // The record is noted as it is stored, the event due once the tap's wait is over.
+    const used = (): void => {
+      if (session.live) this.alertsAnswered.add(`${uid} ${msgId}`);
+    };
+    return tapAlertButton(session, alert, { msgId, official: true, clicked: false }, used).finally(() => {
+      onTheirWay(-1);
+      if (session.live) this.eventsDue.set(kind.event, (this.eventsDue.get(kind.event) ?? 0) + 1);
+    });
   }
 
   get live(): boolean {
@@ -220,6 +315,8 @@ class Real {
   };
 
   private async answerNow(path: string, ctx: RouteContext, sent: number): Promise<Reply> {
+    // the alert's own address: the server has no route of it
+    if (path === '/api/im/invite') return ok({});
     const real = await ctx.server.answer(ctx);
     if (real.dm_error !== 0) return real;
     const uid = ctx.requireViewer().uid;
@@ -238,6 +335,12 @@ class Real {
         const data = real.data as { tag_group_list: { tag: { id: number } }[] };
         return ok({ ...data, tag_group_list: data.tag_group_list.map((g) => ({ ...g, tag: { ...g.tag, id: sent * 1000 + g.tag.id } })) });
       }
+      case '/api/v1/card/like/count':
+        return ok({ count: 9, paid_num: 4, free_num: 5, remind_records: uid === firstUid ? [{ free_num: 5, content: remindOf(uid) }] : [] });
+      case '/api/act/entry':
+        return ok({ ...(real.data as object), unread: unreadOf(uid), link: `https://h5.quarne.com/activity/${uid}` });
+      case '/api/v1/card/recommend/fetch':
+        return ok({ ...(real.data as object), vip_more_times: 1, vip_more_user_count: offerBase + sent });
       case '/api/v1/user/popup_handel':
         return ok([{ type: popupType, title: '会员特惠', icon: 'https://img.example/i.png', button: { confirm_txt: '去看看' }, cycle_time: 30 }]);
       default:
@@ -269,6 +372,25 @@ class Real {
         `cards remembered as used by ${account} whose report was never answered in its session`,
       ).toEqual([]);
     }
+    for (const account of [firstUid, nextUid]) {
+      const alerts = kvStore().getStringList(alertsKey(account)) ?? [];
+      expect(
+        alerts.filter((id) => !this.alertsAnswered.has(`${account} ${id}`)),
+        `alerts remembered as used by ${account} whose wait never ended in its session`,
+      ).toEqual([]);
+    }
+    const events = analyticsEvents();
+    // an event is sent as its tap's wait ends, and noted due just after: asked only with none on their way
+    for (const { event } of [requestAlert, pageAlert])
+      if (!this.alertsOnTheirWay.get(event))
+        expect(events.filter((e) => e === event).length, `${event} sent, for taps whose wait ended in their session`).toBe(this.eventsDue.get(event) ?? 0);
+    const remind = ZMUserController.instance.remindContent;
+    if (remind !== '') expect(remind, `the expiring coins shown to ${this.uid}`).toBe(remindOf(this.uid ?? 0));
+    const entry = registry.tryFind(ActivityEntryBtnCtr.key);
+    if (entry?.show.peek()) {
+      const uid = this.uid ?? 0;
+      expect([entry.link, entry.unread.peek()], `the activity entry shown to ${this.uid}`).toEqual([`https://h5.quarne.com/activity/${uid}`, unreadOf(uid)]);
+    }
     const square = registry.tryFind(recommendTagCardSquareControllerKey);
     const groups = new Set((square?.tagGroups ?? []).map((g) => g.tag.id ?? 0));
     const joined = [...groups].filter((id) => !this.squareSeen.has(id)).map((id) => Math.floor(id / 1000));
@@ -277,6 +399,10 @@ class Real {
       `square groups joined in session ${this.serial} from the replies of sessions`,
     ).toEqual([]);
     this.squareSeen = groups;
+    const offer = square?.vipMoreCardEntity.peek().vipMoreUserCount ?? 0;
+    if (offer !== this.offerSeen && offer > offerBase)
+      expect(this.live && offer - offerBase === this.serial, `the VIP offer of session ${offer - offerBase} taken in during session ${this.serial}`).toBe(true);
+    this.offerSeen = offer;
     const home = registry.tryFind(TopicHomeController.key);
     if (home) expect(this.homes.get(home), 'the topic home registered was made in this session').toBe(this.live ? this.serial : -1);
     const uid = this.uid;
@@ -299,7 +425,7 @@ class Real {
     if (holder.isWhite) expect(uid, 'the operator flag').toBe(firstUid);
     if (holder.vipOpened.peek()) expect(uid, 'VIP shown').toBe(firstUid);
     const link = registry.tryFind(VipEntryController.key)?.entryData.peek()?.data?.button?.link;
-    if (link) expect(this.liveEntries.has(link), `the entry ${link} held for ${uid}`).toBe(true);
+    if (link) expect(this.liveEntries.has(link) && link.includes(`/${uid}/`), `the entry ${link} held for ${uid}`).toBe(true);
     const reported = registry.tryFind(ImReportUserCtrl.key)?.reportUserEntity.peek();
     if (reported) expect(reported.reportedTotal, `the report count shown to ${uid}`).toBe(reportedOf[uid]);
     const contacted = registry.tryFind(contactZiziZoverControllerKey)?.contactedUids.peek() ?? [];
@@ -327,16 +453,32 @@ const commands = fc.commands(
     fc.constant(step('popup', () => PopupController.instance.popupShowTrigger())),
     fc.constant(step('chooser', (r) => r.openChooser())),
     fc.constant(step('webAddress', (r) => r.openWebAddress())),
-    fc.constant(step('webJump', (r) => r.jumpToWebPage())),
+    // twice, as the VIP offer: its road waits for the helper's code, then for the atom read
+    ...[1, 2].map(() => fc.constant(step('webJump', (r) => r.jumpToWebPage()))),
     fc.constant(step('reportCounts', () => registry.find(ImReportUserCtrl.key).reload(SessionHandle.take()))),
     fc.constant(step('cardTap', (r) => r.tapCard())),
+    fc.constant(step('lovePoints', () => ZMUserController.instance.loadLovePointsData(SessionHandle.take(), 0))),
+    fc.constant(step('activityEntry', () => ActivityEntryBtnCtr.to.loadActivityInfo(SessionHandle.take()))),
+    fc.constantFrom(requestAlert, pageAlert).map((kind) => step(`alertTap(${kind.link_type})`, (r) => r.tapAlert(kind))),
     fc.constant(step('square', () => registry.find(recommendTagCardSquareControllerKey).loadMoreRecommendGroupCards())),
+    // twice: its road takes two held answers, the VIP check's landing after the next login
+    ...[1, 2].map(() => fc.constant(step('vipMoreCards', () => registry.find(recommendTagCardSquareControllerKey).reloadVipMoreCard()))),
+    fc.constant(step('levelTask', (r) => r.goTask())),
+    fc.constant(step('webPage', (r) => r.openPage())),
+    // a page speaks also between the logout and its unmount
+    fc.constant(
+      sessionStep<Model, Real>(
+        'pagesSpeak',
+        (r) => r.pagesSpeak(),
+        () => true,
+      ),
+    ),
     answer,
     answer,
     answer,
     ...[logout, logout, login, login],
   ],
-  { maxCommands: 24, size: 'max' },
+  { maxCommands: 32, size: 'max' },
 );
 
 async function realWorld(s: fc.Scheduler): Promise<Real> {

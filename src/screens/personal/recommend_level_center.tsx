@@ -49,7 +49,7 @@ function taskLine(t: AvailableRcmdTaskItem | null, level0: boolean): string {
   return `${level0 ? '-->auth task 0level:' : '-->auth task:'}${String(t?.title ?? null)} taskId:${String(t?.taskId ?? null)} finish:${String(t?.finish ?? null)} status:${String(t?.status ?? null)}  ----3 认证中 2 失败 1 成功`;
 }
 
-async function _onGoTask(task: AvailableRcmdTaskItem, controller: RecommendLevelController): Promise<void> {
+export async function _onGoTask(task: AvailableRcmdTaskItem, controller: RecommendLevelController): Promise<void> {
   // The task's page comes back when it closes, also when the logout closes it.
   const session = SessionHandle.take();
   zmPrintI(`-->rcmd level task id:${task.taskId} title:${task.title} link:${maskedUrl(task.link)}`, place);

@@ -25,7 +25,8 @@ export class ActivityEntryBtnCtr {
   /** ms since the epoch of the last request; 0 before the first */
   lastRequestTime = 0;
 
-  // The entry is one account's: only `setEntry`, with the handle of the read that gave it, writes it.
+  // The entry is one account's: only `setEntry`, with the handle of the read that gave it, writes it,
+  // and the session's end puts it back.
   get title(): string {
     return this.entryTitle;
   }
@@ -79,6 +80,21 @@ export class ActivityEntryBtnCtr {
         logFailure('loadActivityInfo', e, place);
       }
     });
+  }
+
+  /**
+   * The session ended: the entry is back to its values at creation, and the next account's first
+   * look asks for its own. Its badge and link are the last account's, near its place, and a
+   * failed or throttled read would otherwise keep showing them.
+   */
+  resetForSessionEnd(): void {
+    this.entryTitle = '';
+    this.unreadBox.value = 0;
+    this.totalBox.value = 0;
+    this.entryLink = '';
+    this.hasBox.value = false;
+    this.showBox.value = false;
+    this.lastRequestTime = 0;
   }
 
   /** The badge text: empty for 0 or less, the number up to 98, "99+" from 99. */

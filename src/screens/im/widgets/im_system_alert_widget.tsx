@@ -85,6 +85,38 @@ function readAlert(entity: IMConversationChatMessageEntity): ImSysAlertMsgEntity
   }
 }
 
+/**
+ * The button of a readable alert, tapped in `session`: its request (once) or its page, then the
+ * click remembered (`onUsed` told) and its click event, each only while that session lives.
+ */
+export async function tapAlertButton(
+  session: SessionHandle,
+  alert: ImSysAlertMsgEntity,
+  { msgId, official, clicked }: { msgId: Id64 | null; official: boolean; clicked: boolean },
+  onUsed: () => void,
+): Promise<void> {
+  if (alert.linkType === 2) {
+    if (clicked) return;
+    if (msgId) {
+      // The path comes from the message: only the system's or an official account's alerts may
+      // make a request, and only to a relative path of the business API.
+      const path = alertRequestPath(alert.link ?? '', msgId, official);
+      if (path == null) {
+        zmPrintE(`-->sys alert msgId:${msgId} link refused: ${maskedUrl(alert.link ?? '')}`);
+        return;
+      }
+      const reply = await ApiRequest.apiRequest.get(path);
+      if (reply.responseCode === 0 && clickAlertMsg(session, msgId)) onUsed();
+    }
+  } else {
+    await zmRouter().jumpWithURL(alert.link, session);
+    if (clickAlertMsg(session, msgId)) onUsed();
+  }
+  // The tap's wait can end after the logout: its event is not sent in the next account's session.
+  const clickEvent = alert.actionType == null ? undefined : clickEvents[alert.actionType];
+  if (clickEvent) session.act('the alert’s click event', { className: 'ImSystemAlertWidget', methodName: 'onClick' }, clickEvent);
+}
+
 export function ImSystemAlertWidget({ entity, isUnsupported }: { entity: IMConversationChatMessageEntity; isUnsupported: boolean }): ReactNode {
   const [alert] = useState(() => readAlert(entity));
   const [clicked, setClicked] = useState(false);
@@ -106,24 +138,7 @@ export function ImSystemAlertWidget({ entity, isUnsupported }: { entity: IMConve
       return;
     }
     if (!alert) return;
-    if (alert.linkType === 2) {
-      if (clicked) return;
-      if (msgId) {
-        // The path comes from the message: only the system's or an official account's alerts may
-        // make a request, and only to a relative path of the business API.
-        const path = alertRequestPath(alert.link ?? '', msgId, isOfficialPeer(entity.message?.ownerId));
-        if (path == null) {
-          zmPrintE(`-->sys alert msgId:${msgId} link refused: ${maskedUrl(alert.link ?? '')}`);
-          return;
-        }
-        const reply = await ApiRequest.apiRequest.get(path);
-        if (reply.responseCode === 0 && clickAlertMsg(session, msgId)) setClicked(true);
-      }
-    } else {
-      await zmRouter().jumpWithURL(alert.link, session);
-      if (clickAlertMsg(session, msgId)) setClicked(true);
-    }
-    if (alert.actionType != null) clickEvents[alert.actionType]?.();
+    await tapAlertButton(session, alert, { msgId, official: isOfficialPeer(entity.message?.ownerId), clicked }, () => setClicked(true));
   };
 
   const link = alert?.link;

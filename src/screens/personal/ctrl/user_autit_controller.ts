@@ -93,7 +93,8 @@ export class UserAuditController extends Controller {
   private readonly iconAsset = new RxString('');
   private readonly photoHint = new RxString('');
 
-  // One account's audit state: written only by the writers below, with the handle of the work that found it.
+  // One account's audit state: written only by the writers below, with the handle of the work that found
+  // it, and put back when the session ends.
   /** Something since the editor loaded made the shown state stale (a new first photo, a re-audit, a verification). */
   get auditResubmitted(): ReadonlyRx<boolean> {
     return this.resubmitted;
@@ -162,6 +163,19 @@ export class UserAuditController extends Controller {
   /** The editor of `session` opened or closed: the state it shows is fresh again; nothing once that session has ended. */
   clearResubmitted(session: SessionHandle): void {
     session.act('the audit flag', place('clearResubmitted'), () => (this.resubmitted.value = false));
+  }
+
+  /**
+   * The session ended: every field is back to its value at creation. The controller lives for the
+   * process, and the next account's editor would show the last one's banner while its own read is
+   * on its way or fails.
+   */
+  resetForSessionEnd(): void {
+    this.resubmitted.value = false;
+    this.msg.value = '';
+    this.warnStyle.value = true;
+    this.iconAsset.value = '';
+    this.photoHint.value = '';
   }
 
   /** The banner's tap; `onPortraitUploaded` gets the address of a portrait uploaded from the dialog. */

@@ -73,6 +73,17 @@ export class VipEntryController extends Controller {
     });
   }
 
+  /**
+   * The session ended: no entry and no red dot, and the next account's first ask fetches its own.
+   * The entry is the last account's member service, and the 3000 ms window would keep it for the
+   * next one, shown on its mine tab.
+   */
+  resetForSessionEnd(): void {
+    this.entry.value = null;
+    this.redDot.value = false;
+    _prevTimeMillis = 0;
+  }
+
   async checkExclusiveEntryRedDot(): Promise<void> {
     if (this.exclusiveEntryVersion === -1) this.exclusiveEntryVersion = await this.getExclusiveEntryVersion();
     const v = this.entryData.peek()?.data?.version ?? 0;
