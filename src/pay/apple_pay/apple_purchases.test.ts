@@ -865,9 +865,27 @@ describe('a store error of a payment asked before a newer purchase began', () =>
       ],
       noPurchases,
     ).state;
+  /**
+   * the wallet of `sheet`'s session starts a charge while the VIP tap's product check is on its
+   * way; the VIP payment is asked after, under "v1", and its flow is the latest; then the wallet
+   * asks its coin order
+   */
+  const coinsBeganFirst: Fixture = () =>
+    run([
+      { kind: 'init', showHud: true, session: sheet },
+      { kind: 'init', showHud: true, session: sheet },
+      { kind: 'store checked', ok: true },
+      { kind: 'order set', orderId: 'v1' },
+      { kind: 'payment asked', productId: vipProduct, session: sheet },
+      { kind: 'payment answered', accepted: true, orderId: 'v1' },
+      { kind: 'update', purchase: purchase('tx1', 'pending', 'v1') },
+      { kind: 'store checked', ok: true },
+      { kind: 'order asked' },
+    ]).state;
   const failed = (id: string, orderId: string): PurchaseEvent => ({ kind: 'update', purchase: purchase(id, 'error', orderId) });
   it.each<[string, Fixture, PurchaseEvent[], (FlowSession | null)[]]>([
     ['a VIP payment fails while the coin order is on its way: its own sheet hears 9999', vipThenCoins, [failed('tx1', 'v1')], [sheet]],
+    ['the same, its payment asked after the wallet began: its own sheet hears 9999', coinsBeganFirst, [failed('tx1', 'v1')], [sheet]],
     ['the same failure redelivered: told once', vipThenCoins, [failed('tx1', 'v1'), failed('tx1', 'v1')], [sheet]],
     ['it was paid before: nothing to tell', vipThenCoins, [{ kind: 'update', purchase: purchase('tx1', 'purchased', 'v1') }, failed('tx1', 'v1')], []],
     ['a coin payment fails while a VIP one is asked: no 9999', coinsThenVip, [failed('tx1', 'c1')], []],

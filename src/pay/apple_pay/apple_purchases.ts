@@ -328,7 +328,9 @@ function onUpdate(before: ApplePurchases, p: PurchaseDetails): PurchaseStep {
       // update raised would stay up for good.
       if (own || (s.flow === null && s.showHud)) effects.push({ kind: 'overlay', show: false });
       effects.push({ kind: 'apple result', type: PayAppleResultType.payFailure, message: '支付错误' });
-      if (own && isVipOrder(s.orderId)) effects.push(payResult(s, p, 9999));
+      // The VIP test is of the order the flow paid under: a newer purchase's coin order may have
+      // replaced the adapter's since.
+      if (own && isVipOrder(s.flow?.orderId)) effects.push(payResult(s, p, 9999));
       else if (!own) {
         // A VIP payment asked before a newer purchase began fails: its sheet is told, once, as its
         // own flow's would be. A redelivered failure, or one of a payment this process never asked, tells nobody.

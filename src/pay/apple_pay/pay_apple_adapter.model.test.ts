@@ -41,6 +41,7 @@ import { MineWalletController } from '../../screens/personal/wallet/mine_wallet_
 const vipProduct = 'com.quarne.zumi.vip1';
 const notify = '/api/finance/pay/apple_pay_notify';
 const coinOrder = '/api/v1/card/like/buy';
+const coinVerify = '/api/v1/apple/pay/call_back';
 const notFoundLine = 'logInfo=IAP purchase status: not have store info';
 const run = modelRun('apple_pay_adapter', { runs: 300, seed: 7108 });
 
@@ -58,6 +59,10 @@ const orderInName = (t: StoreTransaction): string => {
   const m = name === null ? null : /"orderId":"([^"]*)"/.exec(name);
   return m?.[1] ?? '';
 };
+/** the order each payment the store now reports without its name was asked under */
+const namedBefore = new WeakMap<StoreTransaction, string>();
+/** the order a payment was asked under, also once the store reports it without its name */
+const askedUnder = (t: StoreTransaction): string => orderInName(t) || (namedBefore.get(t) ?? '');
 
 /** The newest purchase the user started: its order, and the transaction the store made for it. */
 interface Model {
@@ -109,6 +114,8 @@ class Real {
   readonly faults: string[] = [];
   /** the transactions whose failure the VIP sheet was told */
   readonly told = new Set<string>();
+  /** the orders whose sheet heard the failure of a payment the store reported without its name */
+  readonly toldNameless = new Set<string>();
   /** the session of each VIP tap, by the order it opened */
   readonly tapSessions = new Map<string, SessionHandle>();
   /** the transactions whose final word the app heard (it observed when the store sent it) */
@@ -133,7 +140,7 @@ class Real {
   streamClosed = false;
   nextSid = 1;
   /** the account logs out and in again as soon as the app asks this */
-  logoutWhenAsked: 'product check' | 'coin order' | null = null;
+  logoutWhenAsked: 'product check' | 'coin order' | 'verification' | null = null;
 
   readonly adapter = PayAppleAdapter.getInstance();
 
@@ -164,7 +171,15 @@ class Real {
         return later(s, Promise.reject(new Error('store_error')), 'buyConsumable throws');
       }
       const answer = invoke(channel, method, args, options);
-      const asked = method === 'queryProductDetails' ? 'product check' : method === 'post' && stringifyJson(args).includes(coinOrder) ? 'coin order' : null;
+      const sent = method === 'post' ? stringifyJson(args) : '';
+      const asked =
+        method === 'queryProductDetails'
+          ? 'product check'
+          : sent.includes(coinOrder)
+            ? 'coin order'
+            : sent.includes(notify) || sent.includes(coinVerify)
+              ? 'verification'
+              : null;
       if (asked !== null && asked === this.logoutWhenAsked) {
         // the logout comes while this question is on its way: its answer lands in the next session
         this.logoutWhenAsked = null;
@@ -201,11 +216,22 @@ class Real {
       // VIP tap's payment that the store failed after a newer purchase began; once for each failure
       if (r.code !== 9999) return;
       const failed = store().transactions.filter(
-        (t) => t.status === 'error' && !this.told.has(t.purchaseId) && (t === this.newestTransaction() || tapOrder.test(orderInName(t))),
+        (t) =>
+          t.status === 'error' &&
+          !this.told.has(t.purchaseId) &&
+          // an ended session's sheet hears nothing: a failure redelivered at an observation is the live one's
+          !this.ofEndedSession(t) &&
+          // (one reported without its name, never heard of, is taken as the flow's own, whoever asked it)
+          (t === this.newestTransaction() || tapOrder.test(askedUnder(t)) || t.applicationUserName === null),
       );
       const told = failed.find((t) => this.emitting.has(t.purchaseId)) ?? failed.find((t) => t === this.newestTransaction()) ?? failed[0];
-      if (told) this.told.add(told.purchaseId);
-      else this.faults.push(`9999 while neither the newest purchase (${String(this.model.orderId)}) nor an earlier VIP tap's failed untold`);
+      if (!told) {
+        this.faults.push(`9999 while neither the newest purchase (${String(this.model.orderId)}) nor an earlier VIP tap's failed untold`);
+        return;
+      }
+      this.told.add(told.purchaseId);
+      // a failure the store reports without its name is taken as the purchase under way's: its sheet has heard one
+      if (told.applicationUserName === null && this.model.orderId !== null) this.toldNameless.add(this.model.orderId);
     });
   }
 
@@ -249,6 +275,8 @@ class Real {
   /** 1001 logs out and logs in again: a new session. */
   relogin(): void {
     endSession();
+    // the session's end takes down every purchase mask raised under its page, a flow's or not
+    if (payLoading.isShowing) this.faults.push('a purchase mask outlived the logout');
     this.sessionTaps = 0;
     beginTestSession(XRUserModel.fromJson({ ...currentWorld().userModel(), sid: `sid-again-${this.nextSid++}` }));
   }
@@ -327,11 +355,13 @@ class Real {
 
   check(): void {
     const h = store();
-    expect(this.faults, 'no failure shown without a failure of the purchase under way').toEqual([]);
+    expect(this.faults.join('; '), 'what the steps saw go wrong').toBe('');
     for (const t of h.transactions) {
       const session = this.tapSessions.get(orderInName(t));
       if (this.failureHeard.has(t.purchaseId) && session?.live)
-        expect(this.told.has(t.purchaseId), `the failure of ${orderInName(t)}'s payment told to its live sheet`).toBe(true);
+        expect(this.told.has(t.purchaseId) || this.toldNameless.has(orderInName(t)), `the failure of ${orderInName(t)}'s payment told to its live sheet`).toBe(
+          true,
+        );
     }
     if (this.underWay() && !this.streamClosed) expect(this.adapter.subscription, 'observing while the purchase is under way').not.toBeNull();
     if (!this.streamClosed) {
@@ -409,7 +439,7 @@ async function answerOne(r: Real, verifies: boolean, pick: number): Promise<void
  * A plan may come without a product id: the store is asked about it as about any other, and does not know it.
  */
 const buy = fc
-  .tuple(fc.boolean(), fc.constantFrom<PendingName>('pending', 'deferred', 'purchasing'), fc.constantFrom(vipProduct, vipProduct, vipProduct, ''))
+  .tuple(fc.boolean(), fc.constantFrom<PendingName>('pending', 'deferred', 'deferred', 'purchasing'), fc.constantFrom(vipProduct, vipProduct, vipProduct, ''))
   .map(([storeTakes, pendingName, product]) =>
     step(`buy(${storeTakes ? 'taken' : 'refused'}, ${pendingName}${product === '' ? ', no product' : ''})`, (r) => buys(r, storeTakes, pendingName, product)),
   );
@@ -516,8 +546,12 @@ function charges(r: Real, pendingName: PendingName): void {
 /** A paid or cancelled transaction whose payment the store reports without its application user name. */
 const nameless = fc.nat(3).map((pick) =>
   step(`nameless(#${pick})`, (r) => {
-    const sheet = r.sheets[pick % Math.max(r.sheets.length, 1)];
-    if (sheet) sheet.tx.applicationUserName = null;
+    // (this process's payments: the earlier run's keeps its name, or it would pass for the flow's own)
+    const sheets = r.sheets.filter((x) => !awaited.test(x.tx.purchaseId));
+    const sheet = sheets[pick % Math.max(sheets.length, 1)];
+    if (!sheet) return;
+    namedBefore.set(sheet.tx, orderInName(sheet.tx));
+    sheet.tx.applicationUserName = null;
   }),
 );
 
@@ -550,10 +584,10 @@ const supplement = fc.constant(step('supplement pass', (r) => r.flows.push(r.ada
 const relogin = fc.constant(step('logout and login', (r) => r.relogin()));
 
 /**
- * The same, as soon as the app next asks the store about a product or the server for a coin order;
- * the coin order is the wallet's, tapped here.
+ * The same, as soon as the app next asks the store about a product, the server for a coin order
+ * (the wallet's, tapped here) or the server to verify a payment (its mask up, a flow's or not).
  */
-const reloginWhenAsked = fc.constantFrom('product check' as const, 'coin order' as const).map((asked) =>
+const reloginWhenAsked = fc.constantFrom('product check' as const, 'coin order' as const, 'verification' as const).map((asked) =>
   step(`logout and login at the next ${asked}`, (r) => {
     r.logoutWhenAsked = asked;
     if (asked === 'coin order') charges(r, 'pending');
@@ -585,42 +619,87 @@ const quiet = fc.constant(
   }),
 );
 
+/** `n` draws of `cmd` among the commands: how often it comes against the others */
+const times = <T>(n: number, cmd: T): T[] => Array.from({ length: n }, () => cmd);
+
+/**
+ * Taps, the store's sheets and the answers that let them go come often enough that a sequence
+ * reaches a purchase's later steps: a second tap once a mask went down while an earlier one was
+ * on its way, a payment asked after a newer flow ended, an earlier run's approval landing after a
+ * flow ended, with a logout among them.
+ */
 const commands = fc.commands(
   [
-    buy,
-    buy,
+    ...times(4, buy),
     charge,
-    decide,
-    decide,
-    answer,
-    answer,
+    ...times(3, decide),
+    ...times(2, answer),
     extra,
     nameless,
-    streamCloses,
+    ...times(3, streamCloses),
     buyThrows,
     storeDown,
     supplement,
-    relogin,
-    relogin,
+    ...times(3, relogin),
     reloginWhenAsked,
     atomFails,
     deleteFails,
-    release,
-    release,
-    release,
+    ...times(5, release),
     quiet,
   ],
   {
-    maxCommands: 30,
+    maxCommands: 60,
     size: 'max',
     ...commandsReplay(),
   },
 );
 
-/** Paid VIP transactions an earlier run left unfinished, redelivered at every observation. */
-const earlier = fc.integer({ min: 0, max: 2 });
+/**
+ * Paid VIP transactions an earlier run left unfinished, redelivered at every observation; and
+ * payments an earlier run asked that still wait for someone's approval: the store's word on each
+ * comes whenever that is given, under no flow of this process.
+ */
+const earlier = fc.tuple(fc.integer({ min: 0, max: 2 }), fc.integer({ min: 0, max: 2 }));
 
-async function start(s: fc.Scheduler, unfinished: number): Promise<Real> {
+/** The earlier run's payment awaiting approval: its sheet is answered as the user's are. */
+/** the earlier run's payments awaiting approval are tx81, tx82, … */
+const awaited = /^tx8\d$/;
+
+function awaitingApproval(r: Real, n: number): void {
+  const orderId = `v-old-asked${n}`;
+  ledger().orders.set(orderId, { ...ledger().openOrder(1001, 'vip', 'apple', 11, 3000, vipProduct), id: orderId });
+  const tx: StoreTransaction = {
+    purchaseId: `tx8${n}`,
+    productId: vipProduct,
+    status: 'pending',
+    applicationUserName: stringifyJson({ userId: '1001', orderId }),
+    receipt: '',
+    originalTransactionId: null,
+    completed: false,
+  };
+  store().restore([tx]);
+  const restored = store().transactions.find((t) => t.purchaseId === tx.purchaseId);
+  if (!restored) return;
+  r.sheets.push({
+    tx: restored,
+    answer: (paid) => {
+      if (paid) {
+        restored.status = 'purchased';
+        restored.receipt = `receipt-${restored.purchaseId}`;
+        ledger().receipts.set(restored.receipt, {
+          receipt: restored.receipt,
+          transactionId: restored.purchaseId,
+          productId: vipProduct,
+          userId: '1001',
+          orderId,
+        });
+      } else restored.status = 'error';
+      store().send(testHost(), [restored]);
+    },
+  });
+}
+
+async function start(s: fc.Scheduler, [unfinished, approvals]: [number, number]): Promise<Real> {
   await payUser('ios');
   emiter.off(payResultEvent);
   eventBus.off('handle_applePay_result');
@@ -642,6 +721,7 @@ async function start(s: fc.Scheduler, unfinished: number): Promise<Real> {
     });
   }
   store().restore(old);
+  for (let i = 1; i <= approvals; i++) awaitingApproval(r, i);
   r.adapter.initInAppPurchase({ showHud: false });
   r.adapter.getTransactions();
   await r.settle();

@@ -267,6 +267,51 @@ describe('a purchase whose session ends before the store’s word on it', () => 
   });
 });
 
+describe('a mask the store raises under the page of a session that started no purchase', () => {
+  beforeEach(async () => {
+    await payUser('ios');
+  });
+
+  it('goes at that session’s end; the payment is still granted and completed once', async () => {
+    // 1001's VIP payment is cancelled: its flow ends, the observation stays
+    const { cancel } = await vipAwaitingPayment();
+    cancel();
+    await until(() => !payLoading.isShowing && store().transactions[0]?.status === 'error', 'the cancel heard');
+    expect(PayAppleAdapter.getInstance().subscription).not.toBeNull();
+    // the next session starts no purchase; the store restores a paid, unfinished one meanwhile
+    endSession();
+    beginTestSession();
+    const receipt = 'receipt-tx9';
+    ledger().orders.set('v-old', { ...ledger().openOrder(1001, 'vip', 'apple', 11, 3000, vipProduct), id: 'v-old' });
+    ledger().receipts.set(receipt, { receipt, transactionId: 'tx9', productId: vipProduct, userId: '1001', orderId: 'v-old' });
+    const old: StoreTransaction = {
+      purchaseId: 'tx9',
+      productId: vipProduct,
+      status: 'purchased',
+      applicationUserName: stringifyJson({ userId: '1001', orderId: 'v-old' }),
+      receipt,
+      originalTransactionId: null,
+      completed: false,
+    };
+    store().restore([old]);
+    const held = heldAnswers(currentWorld().server, notify);
+    testHost().emit(purchaseUpdatesChannelName, [updateJson(old, 'restored')]);
+    await until(() => held.count === 1, 'the verification');
+    expect(payLoading.isShowing).toBe(true);
+    endSession();
+    expect(payLoading.isShowing).toBe(false);
+    beginTestSession();
+    await held.release();
+    await until(() => store().completed.includes('tx9'), 'completion');
+    expect(
+      ledger()
+        .grantsOf('vip')
+        .filter((g) => g.transactionId === 'tx9'),
+    ).toHaveLength(1);
+    expect(payLoading.isShowing).toBe(false);
+  });
+});
+
 describe('the order row of a payment the store accepts after its session ended', () => {
   beforeEach(async () => {
     await payUser('ios');

@@ -65,6 +65,8 @@ export class PayAppleAdapter {
   private endsWithSession: () => void = () => undefined;
   /** the session of the latest flow, whose end `endsWithSession` waits for */
   private flowSession: SessionHandle | null = null;
+  /** takes back the end of the session under whose page the adapter raised the mask last */
+  private maskEndsWithSession: () => void = () => undefined;
 
   private constructor() {}
 
@@ -116,7 +118,14 @@ export class PayAppleAdapter {
         // The store may report a payment after its session ended: the next account's page gets no mask for it.
         else if (effect.session?.live === false)
           zmPrintI('skip the App Store purchase mask: not the live session’s payment', { className: 'PayAppleAdapter', methodName: 'overlay' });
-        else payLoading.show();
+        else {
+          payLoading.show();
+          // The mask covers the page of the session live now, which may have started no flow:
+          // its end takes the mask down as a flow's session's end does.
+          const page = SessionHandle.take();
+          this.maskEndsWithSession();
+          this.maskEndsWithSession = page.closesAtEnd(() => this.dispatch({ kind: 'flow given up', session: page }));
+        }
         return;
       case 'apple result':
         this.announce(effect.type, effect.message);
