@@ -5,7 +5,7 @@
  * as texts.
  */
 import type { Locator, Page } from '@playwright/test';
-import { expect, saveScreenshot, test, openIndex } from './support/app';
+import { expect, saveScreenshot, test, openIndex, untilStill } from './support/app';
 import type { HostFixture } from './support/host';
 import { SEED_LIKER_UID } from '../host/server/seed';
 
@@ -36,7 +36,9 @@ async function openFirstPost(page: Page, host: HostFixture, uid: number): Promis
     if (await item.isVisible()) return;
     await page.mouse.move(187, 400);
     await page.mouse.wheel(0, 250);
-    await expect(item).toBeVisible({ timeout: 40 });
+    // the step drawn, the next is taken only if the post is still out of view
+    await untilStill(page);
+    expect(await item.isVisible()).toBe(true);
   }).toPass({ intervals: [0], timeout: 30_000 });
   await item.scrollIntoViewIfNeeded();
   return item;
