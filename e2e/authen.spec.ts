@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { identities } from '../host/server/cert_world';
-import { openApp, saveScreenshot } from './support/app';
+import { openApp, saveScreenshot, untilStill } from './support/app';
 import { expect, startWith, test } from './support/started_app';
 import type { HostFixture } from './support/host';
 
@@ -237,9 +237,10 @@ test('from the profile card the centre lists work and education first; scrolled 
     if (steps < 6 && (await barColour()) === transparent) {
       steps += 1;
       await page.mouse.wheel(0, 40);
+      await untilStill(page);
     }
     expect(await barColour()).toBe('rgb(255, 255, 255)');
-  }).toPass({ intervals: [150] });
+  }).toPass();
   await saveScreenshot(page, 'auth-centre-white-header');
 });
 

@@ -6,7 +6,7 @@
 import type { Page } from '@playwright/test';
 import type { BadgeHandler } from '../host/channels/badge';
 import type { XuroImHandler } from '../host/channels/xuro_im';
-import { expect, recordVoice, saveScreenshot, test, untilWrittenBack, openIndex } from './support/app';
+import { expect, recordVoice, saveScreenshot, scrollToEndUntilAttached, test, untilWrittenBack, openIndex } from './support/app';
 import { launchOptionsWith } from './support/chromium';
 import type { HostFixture } from './support/host';
 import { messages, field, peerSends, peerNick, imKnob, openMessageTab } from './support/chat';
@@ -28,10 +28,7 @@ async function openConversation(page: Page, host: HostFixture, query: Record<str
   await openIndex(page, query);
   await openMessageTab(page);
   const scroller = page.getByTestId('conversation-list').getByTestId('pull-to-refresh');
-  await expect(async () => {
-    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await expect(conversationRow(page)).toBeAttached({ timeout: 1000 });
-  }).toPass();
+  await scrollToEndUntilAttached(scroller, conversationRow(page));
   await conversationRow(page).scrollIntoViewIfNeeded();
   await conversationRow(page).click();
   await expect(page.getByTestId('chat-header')).toHaveText(await peerNick(host, peer));

@@ -2,7 +2,7 @@
  * The screen kit in the dev gallery, in a real browser at 375 × 667, over the app a worker has
  * started (each test from a new index page).
  */
-import { saveScreenshot } from './support/app';
+import { saveScreenshot, scrollToEndUntilAttached } from './support/app';
 import { expect, test } from './support/started_app';
 import { openGallery } from './support/dev_panel';
 
@@ -14,10 +14,7 @@ test('the kit list loads more at its end and keeps only the rows in view in the 
   await saveScreenshot(page, 'kit-list');
   const scroller = list.getByTestId('pull-to-refresh');
   // scrolled to its end, the list loads the next 30 rows
-  await expect(async () => {
-    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await expect(list.getByText('第 60', { exact: true })).toBeAttached({ timeout: 1000 });
-  }).toPass();
+  await scrollToEndUntilAttached(scroller, list.getByText('第 60', { exact: true }));
   expect(await list.locator('[data-index]').count()).toBeLessThan(30);
 });
 

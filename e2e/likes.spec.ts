@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { openApp, saveScreenshot } from './support/app';
+import { openApp, saveScreenshot, untilStill } from './support/app';
 import { expect, startWith, test } from './support/started_app';
 import { flights, recordFlights } from './support/flights';
 import type { HostFixture } from './support/host';
@@ -129,10 +129,8 @@ test('my likes: a super like darkens the star at once; "人工顾问牵线" is s
   await expect
     .poll(async () => {
       await page.mouse.wheel(0, -600);
-      return card
-        .getByRole('button', { name: '超级喜欢' })
-        .getAttribute('aria-pressed', { timeout: 1000 })
-        .catch(() => null);
+      await untilStill(page);
+      return card.getByRole('button', { name: '超级喜欢' }).evaluateAll((stars) => stars[0]?.getAttribute('aria-pressed') ?? null);
     })
     .toBe('true');
   await card.getByRole('button', { name: '人工顾问牵线' }).click();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { BadgeHandler } from '../host/channels/badge';
-import { saveScreenshot, untilStill, tab } from './support/app';
+import { saveScreenshot, scrollToEndUntilAttached, untilStill, tab } from './support/app';
 import { expect, hideDevPanel, startWith, test } from './support/started_app';
 import type { HostFixture } from './support/host';
 import { peerSends, openMessageTab } from './support/chat';
@@ -62,10 +62,7 @@ test('a row swiped left and "解除匹配" confirmed leaves the list and the mat
   const target = page.locator('[data-testid="conversation-row"][data-target="1002"]');
   // The match's conversation is an old one: it comes with the next page.
   const scroller = page.getByTestId('conversation-list').getByTestId('pull-to-refresh');
-  await expect(async () => {
-    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await expect(target).toBeAttached({ timeout: 1000 });
-  }).toPass();
+  await scrollToEndUntilAttached(scroller, target);
   await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   if (!box) throw new Error('row not laid out');
@@ -105,10 +102,7 @@ test('scrolling to the end loads the next page once', async ({ page, host }) => 
   await openMessageTab(page);
   await expect(rows(page).first()).toBeVisible();
   const scroller = page.getByTestId('conversation-list').getByTestId('pull-to-refresh');
-  await expect(async () => {
-    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await expect(page.locator('[data-testid="conversation-row"][data-target="1021"]')).toBeAttached({ timeout: 1000 });
-  }).toPass();
+  await scrollToEndUntilAttached(scroller, page.locator('[data-testid="conversation-row"][data-target="1021"]'));
   await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await untilStill(page);
   await host.settled();

@@ -264,13 +264,17 @@ freshTest('the privilege carousel slides on a swipe, loops at both ends, and mov
   // the distance alone, however slowly a loaded machine delivers the finger's moves.
   const place = (): Promise<string> => track.evaluate((el) => getComputedStyle(el).transform);
   const swipe = async (direction: -1 | 1): Promise<void> => {
-    // from a carousel at rest: the track's place the same over two frames
+    // from a carousel at rest: the track's place the same over two frames. Only the page's
+    // clock moves it, and that stands still between looks: a look goes at once after the last.
     await expect
-      .poll(async () => {
-        const at = await place();
-        await page.clock.runFor(32);
-        return (await place()) === at;
-      })
+      .poll(
+        async () => {
+          const at = await place();
+          await page.clock.runFor(32);
+          return (await place()) === at;
+        },
+        { intervals: [0] },
+      )
       .toBe(true);
     const y = (box?.y ?? 0) + 60;
     const width = box?.width ?? 0;

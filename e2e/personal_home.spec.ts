@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, saveScreenshot, scrollListToEnd, test, openIndex } from './support/app';
+import { saveScreenshot, scrollListToEnd, openIndex } from './support/app';
+import { expect, test } from './support/started_app';
 import type { HostFixture } from './support/host';
 
 async function openHome(page: Page, host: HostFixture, uid: number): Promise<void> {
@@ -8,7 +9,6 @@ async function openHome(page: Page, host: HostFixture, uid: number): Promise<voi
 }
 
 test('a match: the menu offers "解除匹配"; a confirmed unmatch leaves the page', async ({ page, host }) => {
-  await openIndex(page);
   await openHome(page, host, 1002);
   await expect(page.getByTestId('personal-home-page').getByTestId('person-profile')).toBeVisible();
   await saveScreenshot(page, 'personal-home-other');
@@ -23,7 +23,6 @@ test('a match: the menu offers "解除匹配"; a confirmed unmatch leaves the pa
 });
 
 test('a confirmed block leaves the page and deletes the conversation; unblock stays', async ({ page, host }) => {
-  await openIndex(page);
   await openHome(page, host, 1003);
   await page.getByRole('button', { name: '更多' }).click();
   await page.getByRole('button', { name: '拉黑' }).click();
@@ -43,7 +42,6 @@ test('a confirmed block leaves the page and deletes the conversation; unblock st
 });
 
 test('report goes through the reason sheet', async ({ page, host }) => {
-  await openIndex(page);
   await openHome(page, host, 1004);
   await page.getByRole('button', { name: '更多' }).click();
   await page.getByRole('button', { name: '举报' }).click();
@@ -54,7 +52,6 @@ test('report goes through the reason sheet', async ({ page, host }) => {
 });
 
 test('the own page: "编辑" opens the editor, "分享我的资料" reaches WeChat', async ({ page, host }) => {
-  await openIndex(page);
   await openHome(page, host, 1001);
   const share = page.getByRole('button', { name: '分享我的资料' });
   await expect(share).toBeVisible();

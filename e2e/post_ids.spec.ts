@@ -5,7 +5,8 @@
  * as texts.
  */
 import type { Locator, Page } from '@playwright/test';
-import { expect, saveScreenshot, test, openIndex } from './support/app';
+import { saveScreenshot, untilStill } from './support/app';
+import { expect, test } from './support/started_app';
 import type { HostFixture } from './support/host';
 import { SEED_LIKER_UID } from '../host/server/seed';
 
@@ -36,14 +37,15 @@ async function openFirstPost(page: Page, host: HostFixture, uid: number): Promis
     if (await item.isVisible()) return;
     await page.mouse.move(187, 400);
     await page.mouse.wheel(0, 250);
-    await expect(item).toBeVisible({ timeout: 40 });
+    // the step drawn, the next is taken only if the post is still out of view
+    await untilStill(page);
+    expect(await item.isVisible()).toBe(true);
   }).toPass({ intervals: [0], timeout: 30_000 });
   await item.scrollIntoViewIfNeeded();
   return item;
 }
 
 test("a like on a post from its author's home page names the post exactly", async ({ page, host }) => {
-  await openIndex(page);
   const post = await postOf(host, AUTHOR);
   const item = await openFirstPost(page, host, AUTHOR);
   await item.getByRole('button', { name: '喜欢' }).click();
@@ -56,7 +58,6 @@ test("a like on a post from its author's home page names the post exactly", asyn
 });
 
 test('a comment on a matched user\'s post shows in the chat with its picture, the comment and "你评论了她的动态"', async ({ page, host }) => {
-  await openIndex(page);
   // 1001 likes her back before her page opens: they are matched, so her posts take comments
   await host.run((dev, u) => void dev.host.world.server.data.likes.push({ from: 1001, to: u, kind: 'like', at: Math.trunc(Date.now() / 1000) }), AUTHOR);
   const post = await postOf(host, AUTHOR);
@@ -90,7 +91,6 @@ test('a comment on a matched user\'s post shows in the chat with its picture, th
 });
 
 test("a match's comment on the user's own post shows in the chat", async ({ page, host }) => {
-  await openIndex(page);
   const post = await postOf(host, 1001);
   await host.push('/im/chatmessage', { user_id: 1002, source: 'person' });
   await expect(page.getByText('对呀，周末有空可以一起去香山～')).toBeVisible();
@@ -113,8 +113,7 @@ test("a match's comment on the user's own post shows in the chat", async ({ page
   await saveScreenshot(page, 'post-ids-peer-comment');
 });
 
-test('a chat link whose user id lies beyond 2^53 opens no chat, never the user it rounds to', async ({ page, host }) => {
-  await openIndex(page);
+test('a chat link whose user id lies beyond 2^53 opens no chat, never the user it rounds to', async ({ host }) => {
   const link = 'kelm://com.quarne.zumi/im/chatmessage?user_id=9007199254740993';
   await host.channel('com.quarne.zumi/common_event_sink').emit(JSON.stringify({ event: 'onAppLinksDataString', data: link }));
   // the link opened the chat page, which closed itself

@@ -4,7 +4,7 @@
  * names, and a scenario opened anew starts its chats from the seed.
  */
 import type { Locator } from '@playwright/test';
-import { expect, openApp, saveScreenshot, test, openIndex } from './support/app';
+import { expect, openApp, saveScreenshot, test, openIndex, untilStill } from './support/app';
 import { messages, field, openChat } from './support/chat';
 
 /** Every picture inside `box` has loaded, and there is at least one. */
@@ -25,7 +25,8 @@ test('the pictures of the chat of every kind load from the picture hosts', async
   await expect(async () => {
     await messages(page).hover();
     await page.mouse.wheel(0, -600);
-    await expect(pictures.first()).toBeVisible({ timeout: 1000 });
+    await untilStill(page);
+    expect(await pictures.first().isVisible()).toBe(true);
   }).toPass();
   await pictures.first().scrollIntoViewIfNeeded();
   await expectPicturesLoaded(pictures.first());

@@ -2,7 +2,8 @@
  * How the shared views sit on a 375 × 667 screen: measured where a fault can be measured, and
  * saved as screenshots to be looked at.
  */
-import { expect, openApp, pauseClock, saveScreenshot, test, box, openIndex } from './support/app';
+import { openApp, pauseClock, saveScreenshot, box } from './support/app';
+import { expect, test } from './support/started_app';
 import { openGallery } from './support/dev_panel';
 
 test('the splash slogan sits at the bottom centre, 38 units up, across the screen', async ({ page }) => {
@@ -36,7 +37,6 @@ test('a tab red dot sits 30 px from the left of the 50-unit icon area, at its to
 });
 
 test('the gallery alert card is centred on the screen', async ({ page }) => {
-  await openIndex(page);
   await openGallery(page, 'top banner · toast · alert card');
   await page.getByRole('button', { name: 'alert card' }).click();
   const card = page.getByText('认证成功');
@@ -48,7 +48,6 @@ test('the gallery alert card is centred on the screen', async ({ page }) => {
 });
 
 test('the gallery user avatars are 80 units inside a 1 px hairline, round or 12-cornered', async ({ page }) => {
-  await openIndex(page);
   await openGallery(page, 'top banner · toast · alert card');
   const avatars = page.getByRole('button', { name: '我的头像' });
   await expect(avatars).toHaveCount(5);
@@ -63,7 +62,6 @@ test('the gallery user avatars are 80 units inside a 1 px hairline, round or 12-
 });
 
 test('the top banner blurs what lies beneath it, and its half opacity does not fade the blur', async ({ page }) => {
-  await openIndex(page);
   await openGallery(page, 'top banner · toast · alert card');
   await page.getByRole('button', { name: 'two buttons' }).click();
   const banner = page.getByRole('alert').filter({ hasText: '对方向你发来一条新消息' });
@@ -103,7 +101,6 @@ test('the permission explanation wraps after its comma, leaving no character alo
 });
 
 test('a wheel picker turns with the mouse wheel', async ({ page }) => {
-  await openIndex(page);
   await openGallery(page, 'top banner · toast · alert card');
   const wheel = page.getByRole('spinbutton', { name: '身高' });
   await wheel.scrollIntoViewIfNeeded();

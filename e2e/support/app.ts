@@ -184,6 +184,23 @@ export async function scrollListToEnd(within: Locator): Promise<void> {
 }
 
 /**
+ * Scrolls `scroller` to its end, again and again, until `target` is in the list (it may come
+ * with a later page). After each scroll it waits for the list's answer — two frames for the list
+ * to see its end, then no "加载中…" left — before it looks, so a slow page is never scrolled
+ * again mid-load nor given up on.
+ */
+export async function scrollToEndUntilAttached(scroller: Locator, target: Locator): Promise<void> {
+  await expect(async () => {
+    await scroller.evaluate((el) => {
+      el.scrollTo({ top: el.scrollHeight });
+      return new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+    });
+    await expect(scroller.getByText('加载中…', { exact: true }), 'the page the scroll asked for has come').toHaveCount(0);
+    expect(await target.count(), 'the row is in the list').toBeGreaterThan(0);
+  }).toPass();
+}
+
+/**
  * One wheel step of `dy` over a virtualised list's scroller (within `within`), as a finger's
  * scroll: resolves once the list has moved and has drawn its items across the whole view at its
  * new place, so a step is never taken over a view not drawn yet; false when the list stood at its

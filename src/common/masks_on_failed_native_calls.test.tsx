@@ -32,6 +32,7 @@ import { loginAs } from '../test_support/profile_fixtures';
 import { loggedInSession } from '../test_support/profile_steps';
 import { hostWithScenario, currentWorld } from '../test_support/scenario';
 import { until, untilQuiet } from '../test_support/until';
+import { useFakeClock as fakeClock, type FakeClock } from '../test_support/clock';
 import { PhotoHelper } from '../image_crop/photo_helper';
 import { RouteName } from './zm_router';
 import { beginTestSession } from '../test_support/session';
@@ -69,13 +70,20 @@ async function vipPurchase(): Promise<void> {
   await a.startPayment();
 }
 
+/** The sign-up page's steps and its spinner move on its own 100 ms timer: that page runs on a fake clock. */
+let signUpClock: FakeClock | null = null;
+const signUpTimerRuns = async (): Promise<void> => {
+  await act(() => signUpClock?.advance(100));
+  await untilQuiet();
+};
+
 async function signUpPage(): Promise<void> {
+  signUpClock = fakeClock();
   await renderApp({ scenario: 'logged_in', scenarioOptions: { guidesSeen: true }, route: '/index' });
   act(() => void beginTestSession());
   act(() => void navigator.push('/register/nick_and_portrait', { is_login_page: false }));
   await untilQuiet();
-  await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
-  await untilQuiet();
+  await signUpTimerRuns();
 }
 
 async function cropPage(): Promise<void> {
@@ -143,8 +151,7 @@ const rows: Row[] = [
       act(() => void fireEvent.change(screen.getByRole('textbox', { name: '昵称' }), { target: { value: '小红' } }));
       await untilQuiet();
       await tap('button', '下一步');
-      await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
-      await untilQuiet();
+      await signUpTimerRuns();
     },
     up: () => registry.find(CreateUserInfoNickAndPortraitController.key).showLoading.value,
     warning: '保存失败，请稍后重试',

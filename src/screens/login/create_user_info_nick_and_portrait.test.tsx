@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
 import { XRUserModel } from '../../packages/xuro_user_core/xr_user_model';
 import { navigator } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { renderApp, tap } from '../../test_support/app';
 import { untilQuiet } from '../../test_support/until';
+import { useFakeClock, type FakeClock } from '../../test_support/clock';
 import { sentRequests } from '../../test_support/network';
 import { testHost } from '../../test_support/host';
 import { serverUser } from '../../test_support/profile_steps';
@@ -15,6 +16,10 @@ import { CreateUserInfoNickAndPortraitController } from './create_user_info_nick
 import { SessionHandle } from '../../common/session_handle';
 import { beginTestSession } from '../../test_support/session';
 
+let clock: FakeClock;
+beforeEach(() => {
+  clock = useFakeClock();
+});
 afterEach(() => vi.restoreAllMocks());
 
 const saves = (): Record<string, unknown>[] => testHost().handler<XuroUserHandler>('com.tesk.xuro/xuro_user').partialUpdates;
@@ -25,7 +30,7 @@ const flow = (): CreateUserInfoNickAndPortraitController => registry.find(Create
 
 /** The shown step changes 100 ms after a page move. */
 async function stepMoved(): Promise<void> {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+  await act(() => clock.advance(100));
   await untilQuiet();
 }
 

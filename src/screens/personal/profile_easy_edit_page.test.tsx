@@ -9,8 +9,10 @@ import { heldAnswers, nextAccount } from '../../test_support/two_sessions';
 import { ZMSmartDialog } from '../../common/smart_dialog/zm_smart_dialog';
 import { testHost } from '../../test_support/host';
 import { litSegment } from './profile_easy_edit_page';
-import { pageTypeDelay } from './set_profile_mode/profile_easy_controller';
+import { pageTypeDelay, profileEasyControllerKey } from './set_profile_mode/profile_easy_controller';
+import { registry } from '../../platform/registry';
 import { beginTestSession } from '../../test_support/session';
+import { useFakeClock } from '../../test_support/clock';
 
 describe('the two progress segments', () => {
   it.each<[number | null, 'first' | 'second']>([
@@ -28,12 +30,14 @@ describe('the two progress segments', () => {
 
 describe('the single-item quick editor', () => {
   it('"1" opens one height step without "跳过"; finishing it closes the page, saves nothing and calls back', async () => {
+    const clock = useFakeClock();
     await renderApp({ scenario: 'logged_in', page: <p>below</p>, route: '/test' });
     beginTestSession(await ZMUserController.xrUser());
     const callBack = vi.fn();
     void navigator.push('/personal/profile_easy_page', { is_profile_sure: '1', type_profile: 'height', callBack });
     await untilQuiet();
-    await new Promise((resolve) => setTimeout(resolve, 250));
+    // the step is set on a timer started as the page opened
+    await act(() => clock.advance(pageTypeDelay));
     await untilQuiet();
     expect(screen.getByRole('heading', { name: '你的身高' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: '跳过' })).toBeNull();
@@ -53,7 +57,7 @@ describe('the quick editor across a logout', () => {
     void navigator.push('/personal/profile_easy_page', { is_profile_sure: '0', fromPage: 'mine_edit' });
     await untilQuiet();
     // the page takes "下一步" only once its first step is set, on a timer started as it opened
-    await new Promise((resolve) => setTimeout(resolve, pageTypeDelay + 50));
+    await until(() => registry.isRegistered(profileEasyControllerKey) && registry.find(profileEasyControllerKey).pageType !== null, 'the first step is set');
     const field = await screen.findByRole('textbox', { name: '昵称' });
     act(() => void fireEvent.change(field, { target: { value: '加V聊天' } }));
     act(() => void fireEvent.blur(field));

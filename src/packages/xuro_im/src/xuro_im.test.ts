@@ -13,7 +13,7 @@ import { XRImUserEntity } from './entity/xr_im_user_entity';
 import { MessageTag } from './utils/message_tag';
 import { customContentTypes, XuroIm } from './xuro_im';
 import { createWorld } from '../../../../host/index';
-import { until } from '../../../test_support/until';
+import { until, untilQuiet } from '../../../test_support/until';
 import { installMessenger, PlatformException } from '../../../platform/channel';
 import { ReplyText, WebViewMessenger } from '../../../platform/messenger';
 
@@ -80,7 +80,7 @@ describe('XRImConversation', () => {
     expect(reports[1]?.message?.msgId).toBeGreaterThan(0);
     expect(sendMsgCallbacks.has(r.messageTag)).toBe(false);
     await host.callModule('xuro_im', 'sendMsgCallback', { dm_error: 0, data: { message_tag: r.messageTag, message: { type: 1, status: 0, content: {} } } });
-    await new Promise((res) => setTimeout(res, 50));
+    await untilQuiet();
     expect(reports).toHaveLength(2);
   });
 

@@ -41,7 +41,7 @@ import { decideChatRow } from '../widgets/chat_message_logic';
 import { isOfficialPeer } from '../widgets/im_contact_logic';
 import { resendAction } from '../widgets/im_bubble_logic';
 import { IMContactConversionController } from './im_contact_conversation_controller';
-import { until } from '../../../test_support/until';
+import { until, untilQuiet } from '../../../test_support/until';
 import { beginTestSession } from '../../../test_support/session';
 
 const me = 1001;
@@ -169,7 +169,7 @@ describe('chat journeys', () => {
     const results = () => host.callsOf('tesk_log', 'i').filter((call) => JSON.stringify(call.args).includes('-->msgCenter 重发消息 result:'));
     await until(() => results().length === 2, 'both reports of the resend landed');
     // a report heard would announce its state a turn later
-    await new Promise((r) => setTimeout(r, 0));
+    await untilQuiet();
     expect(host.callsOf('tesk_log', 'i').filter((call) => JSON.stringify(call.args).includes('skip a send report: its session has ended'))).toHaveLength(1);
     expect([heard, back]).toEqual([[], []]);
     expect(texts(c, '退出前重发').map((e) => [e.sendState, e.message?.status])).toEqual([[1, MsgStatus.failed]]);
@@ -179,7 +179,7 @@ describe('chat journeys', () => {
     const c = await startApp();
     await im.peerSends(host, peer, 1, { content: '在干嘛呢', real_data_content_only_for_quillet: null });
     await until(() => texts(c, '在干嘛呢').length === 1);
-    await new Promise((r) => setTimeout(r, 30));
+    await untilQuiet();
     expect(texts(c, '在干嘛呢')).toHaveLength(1);
     await until(() => host.callsOf('xuro_im', 'markConversationMessageRead').length > 0);
     expect(im.store.unread[`${me}:${peer}`] ?? 0).toBe(0);

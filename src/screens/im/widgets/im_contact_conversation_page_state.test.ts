@@ -38,7 +38,7 @@ import { IMConversationChatMessageEntity } from '../entity/im_conversation_chat_
 import { ImUserInfo } from '../entity/im_conversation_entity';
 import { XRImChatMessageEntity } from '../../../packages/xuro_im/src/entity/xr_im_chat_message_entity';
 import { IMContactConversionPageState, messageTitle, moreMenuEntries, parseTargetHostUid } from './im_contact_conversation_page_state';
-import { until, untilAdvancing } from '../../../test_support/until';
+import { until, untilAdvancing, untilQuiet } from '../../../test_support/until';
 import { useFakeClock, type FakeClock } from '../../../test_support/clock';
 import { ZMSmartDialog } from '../../../common/smart_dialog/zm_smart_dialog';
 import { createNodeSqlDriver } from '../../../platform/sql/node_driver';
@@ -137,7 +137,7 @@ describe('opening and closing', () => {
       new IMContactConversionPageState({ name: '/im/chatmessage', arguments: { user_id: 1002 } }),
     );
     await until(() => world.server.requestsTo('/api/v1/users/profile/get').length > 0, 'the peer was asked for');
-    await new Promise((r) => setTimeout(r, 50));
+    await untilQuiet();
     expect(messageTitle(state.targetUserInfo.peek())).toBe('消息');
     expect([state.hasScrollController.peek(), state.chatController?.showBottomTip.peek(), state.chatController?.messageList.length]).toEqual([false, false, 0]);
   });
@@ -625,8 +625,8 @@ describe('the voice road', () => {
       const onStart = (e: unknown) => started.push((e as IMConversationChatMessageEntity).message?.msgId);
       eventBus.on('voice-msg-auto-play-start', onStart);
       eventBus.emit('voice-msg-play-complete', voice(12));
-      // the next voice starts once the stored rows are read, however long a busy machine takes; where none is due, a while passes
-      if (next === null) await new Promise((r) => setTimeout(r, 50));
+      // the next voice starts once the stored rows are read, however long a busy machine takes; where none is due, once all is quiet
+      if (next === null) await untilQuiet();
       else await until(() => started.length > 0);
       expect(started).toEqual(next === null ? [] : [next]);
       eventBus.off('voice-msg-auto-play-start', onStart);

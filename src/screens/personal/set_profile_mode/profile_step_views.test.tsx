@@ -6,7 +6,7 @@ import { loggedInSession } from '../../../test_support/profile_steps';
 import { currentWorld } from '../../../test_support/scenario';
 import { SetNickProfileController } from './controller/set_nick_controller';
 import { SetSelectSingleController } from './controller/set_select_single_controller';
-import { until } from '../../../test_support/until';
+import { until, untilQuiet } from '../../../test_support/until';
 import { PickerItem } from '../../../components/pick';
 import { rowsKeyOf } from './profile_step_frame';
 
@@ -20,10 +20,8 @@ describe('a picker step opened before its options arrive', () => {
     render(<>{step.buildWidget()}</>);
     expect(screen.queryByRole('spinbutton', { name: '你是否抽烟？' })).toBeNull();
     server.unscript('/api/v1/user/select/list');
-    await act(async () => {
-      await step.getSelectDateList();
-      await new Promise((r) => setTimeout(r, 0));
-    });
+    await act(() => step.getSelectDateList());
+    await untilQuiet();
     const wheel = await screen.findByRole('spinbutton', { name: '你是否抽烟？' });
     expect(wheel.getAttribute('aria-valuemax')).toBe('2');
     expect(wheel.getAttribute('aria-valuetext')).toBe(step.valueName);
@@ -48,9 +46,7 @@ describe('the nickname view', () => {
     step.isProfileSure.value = sure;
     step.init();
     render(<>{step.buildWidget()}</>);
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 0));
-    });
+    await untilQuiet();
     expect(screen.queryByRole('button', { name: '随机昵称' }) !== null).toBe(signUpLook);
     expect(screen.queryByText('有吸引力的名字很重要') !== null).toBe(signUpLook);
     expect(screen.queryByText('起名困难症？点这里') !== null).toBe(signUpLook);
@@ -58,9 +54,7 @@ describe('the nickname view', () => {
     const asked = (): boolean => sentRequests().some((r) => r.path === '/api/v1/user/gen_nick');
     if (signUpLook) await until(asked, 'a nickname was asked for');
     else {
-      await act(async () => {
-        await new Promise((r) => setTimeout(r, 50));
-      });
+      await untilQuiet();
       expect(asked()).toBe(false);
     }
   });
