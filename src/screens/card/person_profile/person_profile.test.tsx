@@ -93,21 +93,16 @@ describe("the column's start-up", () => {
 });
 
 describe("the column's mount", () => {
+  /** A deck card's column of 2002, who describes herself as "喜欢爬山", once its start has run. */
+  const mountCard = async (): Promise<void> => {
+    const card = { showMode: ProfileShowMode.cardSlideShow, recentFeeds: [], recentThemes: [], hasMoreFeeds: false, feedOffset: 0, fromPage: 'recommend' };
+    render(<PersonProfile profile={profileOf({ uid: 2002, nick: '晚风', description: '喜欢爬山' })} {...card} />);
+    await flushMicrotasks(30);
+  };
+
   it('draws each of its first rows once', async () => {
     rowDraws.length = 0;
-    const profile = profileOf({ uid: 2002, nick: '晚风', description: '喜欢爬山' });
-    render(
-      <PersonProfile
-        profile={profile}
-        showMode={ProfileShowMode.cardSlideShow}
-        recentFeeds={[]}
-        recentThemes={[]}
-        hasMoreFeeds={false}
-        feedOffset={0}
-        fromPage="recommend"
-      />,
-    );
-    await flushMicrotasks(30);
+    await mountCard();
     expect(screen.getByTestId('item-avatar')).toBeTruthy();
     expect(rowDraws.length).toBeGreaterThan(1);
     expect(rowDraws).toEqual([...new Set(rowDraws)]);
@@ -117,19 +112,7 @@ describe("the column's mount", () => {
     ['another self-description', '喜欢看海', '喜欢看海'],
     ['none, one row fewer', '', null],
   ])('draws the rows of a rebuilt list: %s', async (_, description, shown) => {
-    const profile = profileOf({ uid: 2002, nick: '晚风', description: '喜欢爬山' });
-    render(
-      <PersonProfile
-        profile={profile}
-        showMode={ProfileShowMode.cardSlideShow}
-        recentFeeds={[]}
-        recentThemes={[]}
-        hasMoreFeeds={false}
-        feedOffset={0}
-        fromPage="recommend"
-      />,
-    );
-    await flushMicrotasks(30);
+    await mountCard();
     expect(screen.getByText('喜欢爬山')).toBeTruthy();
     const rows = registry.find(personProfileItemsKey(2002));
     await act(() => rows.resetWithInitData(0, false, null, profileOf({ uid: 2002, nick: '晚风', description }), [], []));
