@@ -1,4 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../../platform/registry';
 import { flushMicrotasks, freshHost, testHost } from '../../../test_support/host';
@@ -15,7 +16,7 @@ vi.mock('../meta_item_proxy_view', async (load) => {
     ...real,
     MetaItemProxyView: (props: ProxyView.MetaItemProxyViewProps) => {
       rowDraws.push(props.itemModel.type);
-      return real.MetaItemProxyView(props);
+      return createElement(real.MetaItemProxyView, props);
     },
   };
 });
