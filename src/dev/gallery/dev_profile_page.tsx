@@ -213,10 +213,10 @@ export async function benchColumnRound(host: SimulatedHost, uid: number): Promis
     listRoot.render(
       <Virtuoso
         style={{ height: '100%' }}
-        data={rows}
+        totalCount={rows.length}
         increaseViewportBy={400}
         initialItemCount={Math.min(rows.length, 3)}
-        itemContent={(_i, row) => row}
+        itemContent={(i) => rows[i]}
         components={{ Footer: () => footerElement }}
       />,
     ),

@@ -1,10 +1,25 @@
-import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { createElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../../platform/registry';
 import { flushMicrotasks, freshHost, testHost } from '../../../test_support/host';
 import { loginAs, profileOf } from '../../../test_support/profile_fixtures';
 import { PersonProfile, ProfileShowMode } from './person_profile';
 import { PersonProfileMetaItemDataController, personProfileItemsKey } from './person_profile_meta_item_data_controller';
+import type * as ProxyView from '../meta_item_proxy_view';
+
+/** Each drawing of a row's view, by the row's kind. */
+const rowDraws: string[] = [];
+vi.mock('../meta_item_proxy_view', async (load) => {
+  const real = await load<typeof ProxyView>();
+  return {
+    ...real,
+    MetaItemProxyView: (props: ProxyView.MetaItemProxyViewProps) => {
+      rowDraws.push(props.itemModel.type);
+      return createElement(real.MetaItemProxyView, props);
+    },
+  };
+});
 
 beforeEach(() => {
   freshHost();
@@ -75,5 +90,35 @@ describe("the column's start-up", () => {
     render(<PersonProfile profile={profile} showMode={showMode} recentFeeds={[]} recentThemes={[]} hasMoreFeeds={false} feedOffset={0} fromPage="recommend" />);
     await flushMicrotasks(30);
     expect(timeline()).toEqual(expected);
+  });
+});
+
+describe("the column's mount", () => {
+  /** A deck card's column of 2002, who describes herself as "喜欢爬山", once its start has run. */
+  const mountCard = async (): Promise<void> => {
+    const card = { showMode: ProfileShowMode.cardSlideShow, recentFeeds: [], recentThemes: [], hasMoreFeeds: false, feedOffset: 0, fromPage: 'recommend' };
+    render(<PersonProfile profile={profileOf({ uid: 2002, nick: '晚风', description: '喜欢爬山' })} {...card} />);
+    await flushMicrotasks(30);
+  };
+
+  it('draws each of its first rows once', async () => {
+    rowDraws.length = 0;
+    await mountCard();
+    expect(screen.getByTestId('item-avatar')).toBeTruthy();
+    expect(rowDraws.length).toBeGreaterThan(1);
+    expect(rowDraws).toEqual([...new Set(rowDraws)]);
+  });
+
+  it.each([
+    ['another self-description', '喜欢看海', '喜欢看海'],
+    ['none, one row fewer', '', null],
+  ])('draws the rows of a rebuilt list: %s', async (_, description, shown) => {
+    await mountCard();
+    expect(screen.getByText('喜欢爬山')).toBeTruthy();
+    const rows = registry.find(personProfileItemsKey(2002));
+    await act(() => rows.resetWithInitData(0, false, null, profileOf({ uid: 2002, nick: '晚风', description }), [], []));
+    expect(screen.queryByText('喜欢爬山')).toBeNull();
+    expect(screen.queryByTestId('item-desc')?.textContent ?? null).toEqual(shown === null ? null : expect.stringContaining(shown));
+    expect(screen.getByTestId('item-avatar')).toBeTruthy();
   });
 });

@@ -89,6 +89,8 @@ function QRCodeWidget({ state }: { state: PersonProfileState }): ReactNode {
 
 /** What the column's list parts read from the column. */
 interface ColumnContext {
+  /** the rows, read by index: the list itself is given only their count */
+  items: readonly MetaItemModel[];
   state: PersonProfileState;
   showMode: ProfileShowMode;
   /** room under the column's end, a CSS length */
@@ -98,11 +100,15 @@ interface ColumnContext {
   fromPage: string;
 }
 
-const itemKey = (i: number, item: MetaItemModel): string => `${item.type}-${item.heroTag}-${i}`;
+const itemKey = (i: number, _: unknown, c: ColumnContext): string => {
+  const item = c.items[i];
+  return item ? `${item.type}-${item.heroTag}-${i}` : `${i}`;
+};
 
-const itemContent = (_: number, item: MetaItemModel, c: ColumnContext): ReactNode => (
-  <MetaItemProxyView itemModel={item} likeFrom={c.likeFrom} qrToken={c.qrToken} fromPage={c.fromPage} />
-);
+const itemContent = (i: number, _: unknown, c: ColumnContext): ReactNode => {
+  const item = c.items[i];
+  return item ? <MetaItemProxyView itemModel={item} likeFrom={c.likeFrom} qrToken={c.qrToken} fromPage={c.fromPage} /> : null;
+};
 
 function ColumnFooter({ context: c }: { context?: ColumnContext }): ReactNode {
   if (!c) return null;
@@ -165,13 +171,19 @@ export const PersonProfile = observer(function PersonProfile(props: PersonProfil
   // The matchmaker entry floats over the column's end as the page's own controls do.
   const end = props.endClearance ?? (matchmaker ? 'calc(var(--du) * 122)' : undefined);
   const { showMode, qrToken = '', fromPage } = props;
-  const context = useMemo<ColumnContext>(() => ({ state, showMode, end, likeFrom, qrToken, fromPage }), [state, showMode, end, likeFrom, qrToken, fromPage]);
+  const context = useMemo<ColumnContext>(
+    () => ({ items, state, showMode, end, likeFrom, qrToken, fromPage }),
+    [items, state, showMode, end, likeFrom, qrToken, fromPage],
+  );
   return (
     <div className={styles.page} data-os={device().os} data-testid="person-profile" onClick={() => emiter.emit('event_name_profile_area_click')}>
       <div className={styles.band} />
-      <Virtuoso
+      {/* The list takes all its props again after each render of its own, its first included: a
+          row array taken again redraws every row in view, an unchanged count redraws none. So it
+          is given the count, and the rows come through the context, which changes with them. */}
+      <Virtuoso<unknown, ColumnContext>
         className={styles.list}
-        data={items}
+        totalCount={items.length}
         context={context}
         computeItemKey={itemKey}
         scrollerRef={callbacks.scrollerRef}
