@@ -465,15 +465,15 @@ for (const [which, open, afterFrames] of [
 // history itself moves by what it walked.
 for (const [how, changes, type, backsInFrame] of [
   ['reloads its page', [[() => void setTimeout(() => location.reload()), 'plain.html?n=2']], 'reload', 1],
-  ['replaces its page', [[() => void setTimeout(() => location.replace('plain.html?n=3')), 'plain.html?n=3']], 'navigate', 1],
-  ['walks back itself', [[() => void setTimeout(() => history.back()), 'plain.html']], 'back_forward', 0],
+  ['replaces its page', [[() => void setTimeout(() => location.replace('plain.html?n=3')), 'plain.html?n=3']], 'replace', 1],
+  ['walks back itself', [[() => void setTimeout(() => history.back()), 'plain.html']], 'traverse', 0],
   [
     'walks back and forward again itself',
     [
       [() => void setTimeout(() => history.back()), 'plain.html'],
       [() => void setTimeout(() => history.forward()), 'plain.html?n=2'],
     ],
-    'back_forward',
+    'traverse',
     1,
   ],
 ] as const) {
@@ -492,9 +492,15 @@ for (const [how, changes, type, backsInFrame] of [
     const innerShows = (end: string) => expect.poll(() => innerAt()?.url()).toMatch(new RegExp(`${end.replace(/[.?]/g, '\\$&')}$`));
     await innerShows('plain.html?n=2');
     await expect(inner.getByRole('heading', { name: '无脚本页' })).toBeVisible();
+    // The Navigation API's activation, not the navigation timing: Chromium now and then makes no
+    // timing entry for a document of a frame.
     const loaded = () =>
       innerAt()
-        ?.evaluate(() => document.readyState === 'complete' && (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).type)
+        ?.evaluate(
+          () =>
+            document.readyState === 'complete' &&
+            (window as unknown as { navigation: { activation: { navigationType: string } | null } }).navigation.activation?.navigationType,
+        )
         .catch(() => null);
     for (const [change, end] of changes) {
       // The frame goes after the evaluation has answered.
