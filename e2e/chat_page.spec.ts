@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import type { XuroImHandler } from '../host/channels/xuro_im';
 import { recordVoice, saveScreenshot, untilStill, untilWrittenBack } from './support/app';
 import { launchOptionsWith } from './support/chromium';
 import type { HostFixture } from './support/host';
@@ -459,7 +460,8 @@ test('a resend whose report lands after its chat was closed and opened again sho
   await startWith(page);
   await openChat(page, host, 1002);
   const { mark } = await sendFailingText(page, host, '关了再开');
-  await imKnob(host, { callbackDelayMs: 2000 });
+  // The resend's final report waits until the chat is open again.
+  await imKnob(host, { callbackDelayMs: null });
   await mark.click();
   await expect.poll(() => host.channel('xuro_im').calls('resendPrivateMsg')).toHaveLength(1);
   await host.run((dev) => void dev.navigator.pop());
@@ -468,6 +470,7 @@ test('a resend whose report lands after its chat was closed and opened again sho
   const row = messages(page).getByRole('listitem', { name: '我的消息' }).filter({ hasText: '关了再开' });
   await expect(row).toBeVisible();
   await expect(row.getByRole('status', { name: '发送中' })).toBeVisible();
+  await host.run((dev) => void dev.host.handler<XuroImHandler>('xuro_im').releaseHeldReports());
   await host.settled();
   await expect(row.getByRole('status', { name: '发送中' })).toHaveCount(0);
   await expect(row.getByRole('button', { name: '重新发送' })).toHaveCount(0);

@@ -7,7 +7,8 @@
  * restart; sends still in flight when a store is loaded come back failed. A message's fields may
  * be set in place, but its content, once listed in a page, is frozen: replace it instead.
  *
- * Knobs: `sendFailure` (the next sends fail with a code), `dropCallbacks` / `callbackDelayMs`,
+ * Knobs: `sendFailure` (the next sends fail with a code), `dropCallbacks` / `callbackDelayMs` (null
+ * holds the final reports until `releaseHeldReports`),
  * `malformedNext` (the next list reply carries a record that cannot be read), `peerReplies`,
  * and `peerSends` (a peer sends any kind). A failing method is the host's own `fail`.
  */
@@ -83,8 +84,8 @@ export interface XuroImHandler extends ChannelHandler {
   sendFailure: { code: number; message: string; times: number } | null;
   /** the final send report is not sent at all */
   dropCallbacks: boolean;
-  /** delay of the final send report, ms */
-  callbackDelayMs: number;
+  /** delay of the final send report, ms; null: held until `releaseHeldReports` */
+  callbackDelayMs: number | null;
   /** delay of a peer's answer, ms; null: peers do not answer */
   peerReplyDelayMs: number | null;
   /** the next list reply carries one record that cannot be read */
@@ -96,6 +97,8 @@ export interface XuroImHandler extends ChannelHandler {
   listFailure: { code: number; message: string } | null;
   /** the first seeding adds the message tab's conversations of 1001 (the dev page turns it on) */
   seedMessageTab: boolean;
+  /** Sends the final send reports held while `callbackDelayMs` was null, in the order of their sends. */
+  releaseHeldReports(): void;
   /** A peer sends a message of any kind to the logged-in user. */
   peerSends(host: SimulatedHost, peer: number, type: number, content: JsonObject): Promise<void>;
   /**
@@ -310,6 +313,8 @@ export function xuroImChannel(store?: ImStore): XuroImHandler {
   const notify = <K extends keyof XuroImCallbacks & string>(host: SimulatedHost, method: K, args: XuroImCallbacks[K]['args']) =>
     notifyContract(host, xuroImCallbackContract, method, args);
   const later = (ms: number, fn: () => void) => setTimeout(fn, ms);
+  // final send reports a test holds until it lets them go
+  const heldReports: (() => void)[] = [];
   const changed = () => h.onStoreChanged?.(h.store);
 
   const between = (a: number, b: number) =>
@@ -397,7 +402,7 @@ export function xuroImChannel(store?: ImStore): XuroImHandler {
     later(0, () => {
       notify(host, 'sendMsgCallback', ok({ message_tag: tag, message: messageJson(message, sender) }));
       if (h.dropCallbacks) return;
-      later(h.callbackDelayMs, () => {
+      const report = () => {
         const failure = h.sendFailure;
         if (failure) {
           failure.times -= 1;
@@ -419,7 +424,9 @@ export function xuroImChannel(store?: ImStore): XuroImHandler {
           const text = defaultReplies[replyIndex++ % defaultReplies.length] ?? '嗯嗯';
           later(h.peerReplyDelayMs, () => void deliver(host, receiver, sender, 1, { content: text, real_data_content_only_for_quillet: null }));
         }
-      });
+      };
+      if (h.callbackDelayMs === null) heldReports.push(report);
+      else later(h.callbackDelayMs, report);
     });
     return null;
   };
@@ -495,8 +502,12 @@ export function xuroImChannel(store?: ImStore): XuroImHandler {
       if (nextMsgId > h.store.nextMsgId) h.store.nextMsgId = nextMsgId;
       h.store.nextSeqId = Math.max(h.store.nextSeqId, nextSeqId);
       replyIndex = 0;
+      heldReports.length = 0;
       Object.assign(h, knobDefaults());
       changed();
+    },
+    releaseHeldReports: () => {
+      for (const report of heldReports.splice(0)) later(0, report);
     },
     addBulkConversations: (host, count) => {
       seedFrom(host);
