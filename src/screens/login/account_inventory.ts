@@ -15,7 +15,7 @@
  */
 import { forgetWrittenAtom } from '../../common/request';
 import { installAccountReset } from '../../common/session_token';
-import { registry } from '../../platform/registry';
+import { registry, type ControllerKey } from '../../platform/registry';
 import { removeChooserTopicHome } from '../feed/topic_choose_state';
 import { ActivityEntryBtnCtr } from '../home/activity/activity_entry_btn_ctr';
 import { ImReportUserCtrl } from '../im/controller/im_report_user_ctrl';
@@ -45,33 +45,21 @@ const channelOfHost = 'a channel to the host, for the process and no account';
 const made = 'a fixed value made once (a pattern, a shape, a curve), never changed';
 const purchase = kept('the purchase flow’s own: its session rules live with the payments, and nothing is reset here');
 
-/** The recommendation level, its tasks and like counts go back to their values before the first fetch. */
-function resetRecommendLevel(): void {
-  if (registry.isPrepared(RecommendLevelController.key)) registry.tryFind(RecommendLevelController.key)?.resetForSessionEnd();
-}
-
-/** The black-house dialog's report counts and its "new" mark go back to none read. */
-function resetReportCounts(): void {
-  if (registry.isPrepared(ImReportUserCtrl.key)) registry.tryFind(ImReportUserCtrl.key)?.resetForSessionEnd();
-}
-
-/** The topic home's activity entry goes back to its values at creation, its throttle too. */
-function resetActivityEntry(): void {
-  if (registry.isPrepared(ActivityEntryBtnCtr.key)) registry.tryFind(ActivityEntryBtnCtr.key)?.resetForSessionEnd();
-}
-
-/** The profile editor's audit banner, hint and stale flag go back to their values at creation. */
-function resetAuditState(): void {
-  if (registry.isPrepared(UserAuditController.key)) registry.tryFind(UserAuditController.key)?.resetForSessionEnd();
-}
+/**
+ * The session's end for a controller that lives for the process, when one is live: its own
+ * `resetForSessionEnd` puts back what it holds of the account (the recommendation level's tasks and
+ * like counts, the black-house report counts, the topic home's activity entry and its throttle, the
+ * audit banner, the exclusive-service entry and its window).
+ */
+const resetLive = (key: ControllerKey<{ resetForSessionEnd(): void }>) => (): void => {
+  if (registry.isPrepared(key)) registry.tryFind(key)?.resetForSessionEnd();
+};
 
 const vipEntryReset: Keeping = {
   kind: 'reset',
   departsFrom: 'kept for the life of the process; nothing is fetched again within 3000 ms of the last fetch',
   why: 'the next account’s mine tab would show the last one’s exclusive-service entry and its red dot when it asks within the window, or while its own fetch is on its way; no entry, no dot, and its first ask fetches',
-  reset: () => {
-    if (registry.isPrepared(VipEntryController.key)) registry.tryFind(VipEntryController.key)?.resetForSessionEnd();
-  },
+  reset: resetLive(VipEntryController.key),
 };
 
 const coinsClear = logout(
@@ -82,7 +70,7 @@ const levelReset: Keeping = {
   kind: 'reset',
   departsFrom: 'never removed or reset; logging out leaves its values in place',
   why: 'the next account would show the last one’s level and like count while its own reads fail or are on their way; back to level -1, no tasks, 0 and 0',
-  reset: resetRecommendLevel,
+  reset: resetLive(RecommendLevelController.key),
 };
 
 export const processWideState: Readonly<Record<string, InventoryRow>> = {
@@ -148,7 +136,7 @@ export const processWideState: Readonly<Record<string, InventoryRow>> = {
       kind: 'reset',
       departsFrom: 'a failed read keeps its previous statistics',
       why: 'the controller lives for the process: the next account’s black-house dialog would show the last one’s report count while its own read fails or is on its way; back to none, and the mark to unread until its own read',
-      reset: resetReportCounts,
+      reset: resetLive(ImReportUserCtrl.key),
     },
   },
   'screens/feed/topic_choose_state.ts chooserHome': {
@@ -236,7 +224,7 @@ export const processWideState: Readonly<Record<string, InventoryRow>> = {
       kind: 'reset',
       departsFrom: 'a failure leaves the fields unchanged; the request is not repeated within the configured interval',
       why: 'the entry lives with the process: the next account’s topic home would show the last one’s badge count and open its page while its own read fails or is throttled; back to its values at creation, and its first look asks',
-      reset: resetActivityEntry,
+      reset: resetLive(ActivityEntryBtnCtr.key),
     },
   },
   'screens/home/activity/activity_entry_btn_ctr.ts registered ActivityEntryBtnCtr.key': sameAs('ActivityEntryBtnCtr.to'),
@@ -245,7 +233,7 @@ export const processWideState: Readonly<Record<string, InventoryRow>> = {
       kind: 'reset',
       departsFrom: 'no code removes it or clears it at logout, so its fields keep the last computed values until the next reload',
       why: 'the controller lives for the process: the next account’s profile editor would show the last one’s audit banner and hint while its own read is on its way or fails; back to their values at creation',
-      reset: resetAuditState,
+      reset: resetLive(UserAuditController.key),
     },
   },
   'screens/authen/ctrl/user_auth_ctrl.ts registered UserAuthController.key': {
