@@ -163,9 +163,12 @@ export function backgroundPicture(target: Locator): Promise<{ width: number; hei
   });
 }
 
+/** The scrollers of the app's virtualised lists: the screen kit's, and the profile column's. */
+const listScrollers = '[data-virtuoso-scroller], [data-column-scroller]';
+
 /** Scrolls a virtualised list (its scroller inside `within`) to its very end, as far as it grows while drawing. */
 export async function scrollListToEnd(within: Locator): Promise<void> {
-  const scroller = within.locator('[data-virtuoso-scroller]').first();
+  const scroller = within.locator(listScrollers).first();
   await expect(async () => {
     const atEnd = await scroller.evaluate((el) => {
       el.scrollTo(0, el.scrollHeight);
@@ -207,7 +210,7 @@ export async function scrollToEndUntilAttached(scroller: Locator, target: Locato
  * end already.
  */
 export async function wheelStep(page: Page, within: Locator, dy = 250): Promise<boolean> {
-  const scroller = within.locator('[data-virtuoso-scroller]').first();
+  const scroller = within.locator(listScrollers).first();
   const before = await scroller.evaluate((el) => (el.scrollTop + el.clientHeight >= el.scrollHeight - 1 ? null : el.scrollTop));
   if (before === null) return false;
   const box = await scroller.boundingBox();
@@ -220,7 +223,7 @@ export async function wheelStep(page: Page, within: Locator, dy = 250): Promise<
         scroller.evaluate((el, from) => {
           if (el.scrollTop === from) return false;
           const view = el.getBoundingClientRect();
-          const items = [...el.querySelectorAll('[data-index]')].map((i) => i.getBoundingClientRect());
+          const items = [...el.querySelectorAll('[data-item-index]')].map((i) => i.getBoundingClientRect());
           const top = Math.min(...items.map((r) => r.top));
           const bottom = Math.max(...items.map((r) => r.bottom));
           return items.length > 0 && top <= view.top + 1 && (bottom >= view.bottom - 1 || el.scrollTop + el.clientHeight >= el.scrollHeight - 1);

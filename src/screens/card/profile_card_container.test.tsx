@@ -170,26 +170,27 @@ describe('the card container', () => {
     expect(looks()).toEqual(resting);
   });
 
-  it('shows the views drawn ahead with their slots still inert while their columns read their scrollers, and not inert once shown', async () => {
+  it('shows the views drawn ahead with their slots still inert while their columns start again, and not inert once shown', async () => {
     const { deck, container } = await deckOnScreen();
     const [, second, third] = deck.cards.peek();
     await waitFor(() => expect(drawnAhead(container)).toHaveLength(2));
-    const scrollers = drawnAhead(container).map((v) => v.querySelector<HTMLElement>('[data-virtuoso-scroller]')!);
+    const scrollers = drawnAhead(container).map((v) => v.querySelector<HTMLElement>('[data-column-scroller]')!);
     expect(scrollers.every((s) => s !== null)).toBe(true);
-    // a read of a scroller in a slot no longer inert would restyle the whole view inside the skip
-    const readsIn: boolean[] = [];
-    const read = vi.spyOn(Element.prototype, 'scrollTop', 'get').mockImplementation(function (this: Element) {
-      if (scrollers.includes(this as HTMLElement)) readsIn.push(this.closest('[inert]') !== null);
-      return 0;
+    // a column shown starts watching its scroller again; anything read there in a slot no
+    // longer inert would restyle the whole view inside the skip
+    const startsIn: boolean[] = [];
+    const watch = vi.spyOn(ResizeObserver.prototype, 'observe');
+    watch.mockImplementation(function (this: ResizeObserver, target: Element) {
+      if (scrollers.includes(target as HTMLElement)) startsIn.push(target.closest('[inert]') !== null);
     });
     try {
       act(() => skipTaken(deck));
       await waitFor(() => expect(views(container).map((v) => v.uid)).toEqual([String(second?.uid), String(third?.uid)]));
     } finally {
-      read.mockRestore();
+      watch.mockRestore();
     }
-    expect(readsIn.length).toBeGreaterThan(0);
-    expect(readsIn.every(Boolean)).toBe(true);
+    expect(startsIn.length).toBeGreaterThan(0);
+    expect(startsIn.every(Boolean)).toBe(true);
     expect(scrollers.map((s) => s.closest('[inert]'))).toEqual([null, null]);
   });
 

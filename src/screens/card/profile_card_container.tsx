@@ -76,9 +76,9 @@ function SlotView({ slot }: { slot: CardSlot<CardModel> }): ReactNode {
 /**
  * One slot of the card area, inert while its view is out of sight. Taking the inert off restyles
  * the whole view inside, so a slot being shown keeps it until the effects of its view have run
- * (a parent's effects run after its children's): the column's list reads its scroller as it
- * starts, and a read before would force that restyle inside the action's script rather than
- * leave it to the frame. It goes before that frame is drawn either way.
+ * (a parent's effects run after its children's): a read of the page as they start, before it
+ * goes, would force that restyle inside the action's script rather than leave it to the frame.
+ * It goes before that frame is drawn either way.
  */
 function Slot({ visible, children }: { visible: boolean; children: ReactNode }): ReactNode {
   const slot = useRef<HTMLDivElement | null>(null);
@@ -191,8 +191,8 @@ const Slots = observer(function Slots({ deck }: { deck: CardPageController }): R
 /**
  * Lets the views out of sight in the card area be laid out while the deck is idle. React hides
  * a hidden Activity's content with `display: none`, which leaves it unlaid until it is shown:
- * then the column's list, reading its scroller as it starts, forces the style and layout of the
- * whole view inside the action's frame. The inert slot hides the view already, so that display
+ * then the style and layout of the whole view fall inside the action's frame, and its column
+ * measures its rows only then. The inert slot hides the view already, so that display
  * is taken off again as React sets it, and showing the view only makes it visible. Only the
  * slots and their views' outer boxes are watched: an animation's styles inside go unheard.
  */

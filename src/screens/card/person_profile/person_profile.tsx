@@ -5,7 +5,6 @@
  */
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import { assetImage } from '../../../assets/assets';
 import { ZMSmartDialog } from '../../../common/smart_dialog/zm_smart_dialog';
 import { emiter } from '../../../base/utils/emiter';
@@ -21,6 +20,7 @@ import { openReportSheet, shareProfileToMiniProgram } from './person_profile_ser
 import { PersonProfileState, ProfileShowMode, type PersonProfileProps } from './person_profile_state';
 import { matchmakerCardOf } from './matchmaker_slot';
 import { metricsOfElement } from './scroll_bar_geometry';
+import { ColumnList } from './column_list';
 import styles from './person_profile.module.css';
 
 export { ProfileShowMode };
@@ -100,18 +100,19 @@ interface ColumnContext {
   fromPage: string;
 }
 
-const itemKey = (i: number, _: unknown, c: ColumnContext): string => {
+const itemKey = (i: number, c: ColumnContext): string => {
   const item = c.items[i];
   return item ? `${item.type}-${item.heroTag}-${i}` : `${i}`;
 };
 
-const itemContent = (i: number, _: unknown, c: ColumnContext): ReactNode => {
+const rowOf = (i: number, c: ColumnContext): object | undefined => c.items[i];
+
+const itemContent = (i: number, c: ColumnContext): ReactNode => {
   const item = c.items[i];
   return item ? <MetaItemProxyView itemModel={item} likeFrom={c.likeFrom} qrToken={c.qrToken} fromPage={c.fromPage} /> : null;
 };
 
-function ColumnFooter({ context: c }: { context?: ColumnContext }): ReactNode {
-  if (!c) return null;
+function ColumnFooter(c: ColumnContext): ReactNode {
   return (
     <>
       {c.showMode === ProfileShowMode.cardSlideShow && <ReportRow state={c.state} />}
@@ -120,8 +121,6 @@ function ColumnFooter({ context: c }: { context?: ColumnContext }): ReactNode {
     </>
   );
 }
-
-const listParts = { Footer: ColumnFooter };
 
 export const PersonProfile = observer(function PersonProfile(props: PersonProfileProps): ReactNode {
   const [state] = useState(() => new PersonProfileState(props));
@@ -155,10 +154,10 @@ export const PersonProfile = observer(function PersonProfile(props: PersonProfil
       if (el) state.handleScroll(state.scrollBarShown.peek() ? 'update' : 'start', metricsOfElement(el));
     };
     return {
-      scrollerRef: (el: HTMLElement | Window | null): void => {
+      scrollerRef: (el: HTMLElement | null): void => {
         if (scroller.current === el) return;
         scroller.current?.removeEventListener('scroll', onScroll);
-        scroller.current = el instanceof HTMLElement ? el : null;
+        scroller.current = el;
         scroller.current?.addEventListener('scroll', onScroll, { passive: true });
       },
       isScrolling: (scrolling: boolean): void => {
@@ -178,21 +177,19 @@ export const PersonProfile = observer(function PersonProfile(props: PersonProfil
   return (
     <div className={styles.page} data-os={device().os} data-testid="person-profile" onClick={() => emiter.emit('event_name_profile_area_click')}>
       <div className={styles.band} />
-      {/* The list takes all its props again after each render of its own, its first included: a
-          row array taken again redraws every row in view, an unchanged count redraws none. So it
-          is given the count, and the rows come through the context, which changes with them. */}
-      <Virtuoso<unknown, ColumnContext>
+      <ColumnList<ColumnContext>
         className={styles.list}
-        totalCount={items.length}
+        count={items.length}
         context={context}
-        computeItemKey={itemKey}
+        itemKey={itemKey}
+        rowOf={rowOf}
         scrollerRef={callbacks.scrollerRef}
         isScrolling={callbacks.isScrolling}
-        increaseViewportBy={400}
+        overscan={400}
         // The first items are drawn in the first frame, before the list has measured itself.
-        initialItemCount={Math.min(items.length, 3)}
-        itemContent={itemContent}
-        components={listParts}
+        initialCount={3}
+        item={itemContent}
+        footer={ColumnFooter}
       />
       {props.profile.uid !== 0 && (
         <div className={styles.barPlace}>
