@@ -78,16 +78,18 @@ class TestResizeObserver {
 }
 
 /** One frame's reports: every watched element with the height `heightOf` gives it. */
+function report(heightOf: (el: HTMLElement) => number): void {
+  for (const w of watchers) {
+    const entries = [...w.targets].map((target) => {
+      const blockSize = heightOf(target as HTMLElement);
+      return { target, borderBoxSize: [{ blockSize, inlineSize: 375 }], contentRect: { height: blockSize } } as unknown as ResizeObserverEntry;
+    });
+    if (entries.length) w.callback(entries, w as unknown as ResizeObserver);
+  }
+}
+
 function layOut(heightOf: (el: HTMLElement) => number): void {
-  act(() => {
-    for (const w of watchers) {
-      const entries = [...w.targets].map((target) => {
-        const blockSize = heightOf(target as HTMLElement);
-        return { target, borderBoxSize: [{ blockSize, inlineSize: 375 }], contentRect: { height: blockSize } } as unknown as ResizeObserverEntry;
-      });
-      if (entries.length) w.callback(entries, w as unknown as ResizeObserver);
-    }
-  });
+  act(() => report(heightOf));
 }
 
 const ROW = 300;
@@ -179,6 +181,26 @@ describe('the column list', () => {
     expect(rowDraws).toEqual(['row 3', 'row 4']);
   });
 
+  it('draws the rows a scroll brings before the scroll event ends, and those new sizes bring in a task of their own', async () => {
+    render(<List count={10} />);
+    layOut(sizes);
+    // a frame's sizes: nothing is drawn inside the frame that reported them
+    const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    env.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      report((el) => (el.hasAttribute('data-column-scroller') ? VIEW : 100));
+      expect(drawnRows()).toEqual(['row 0', 'row 1', 'row 2']);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(drawnRows()).toEqual(['row 0', 'row 1', 'row 2', 'row 3', 'row 4', 'row 5', 'row 6', 'row 7', 'row 8']);
+      // 600 to 1800: row 6 is the first to reach it
+      scroller().scrollTop = 900;
+      scroller().dispatchEvent(new Event('scroll'));
+      expect(drawnRows()[0]).toBe('row 6');
+    } finally {
+      env.IS_REACT_ACT_ENVIRONMENT = true;
+    }
+  });
+
   it('a row that grows moves the rows after it', () => {
     render(<List count={10} />);
     layOut(sizes);
@@ -222,6 +244,16 @@ describe('the column list', () => {
     expect(told).toEqual([true, false]);
     act(() => vi.advanceTimersByTime(200));
     expect(told).toEqual([true, false]);
+  });
+
+  it('draws the first rows of a list that was empty when its view was measured', () => {
+    const { rerender } = render(<List count={0} />);
+    layOut(sizes);
+    rerender(<List count={10} />);
+    expect(drawnRows()).toEqual(['row 0', 'row 1', 'row 2']);
+    layOut(sizes);
+    expect(drawnRows()).toEqual(['row 0', 'row 1', 'row 2']);
+    expect(rowsBox().style.paddingBottom).toBe(`${7 * ROW}px`);
   });
 
   it('draws the rows a longer list brings into the view', () => {
