@@ -2,6 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import fc from 'fast-check';
 import { useMemo, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { modelRun } from '../../../test_support/model_run';
 import { ColumnList, columnRange, type ColumnRange } from './column_list';
 
 describe('the rows a view reaches', () => {
@@ -54,6 +55,7 @@ describe('the rows a view reaches', () => {
           if (r.start > 0) expect(offsetOf(r.start) + (h[r.start] ?? 0) > from || r.start === h.length - 1).toBe(true);
         },
       ),
+      modelRun('column_range', { runs: 300, seed: 91 }),
     );
   });
 });
@@ -264,5 +266,124 @@ describe('the column list', () => {
     // rows 2 and on are not measured yet: they count as the mean of those measured
     expect(drawnRows()).toEqual(['row 0', 'row 1', 'row 2']);
     expect(rowsBox().style.paddingBottom).toBe(`${3 * ROW}px`);
+  });
+});
+
+describe('the column list over random frames, scrolls and lengths', () => {
+  beforeEach(() => {
+    watchers.length = 0;
+    vi.stubGlobal('ResizeObserver', TestResizeObserver);
+  });
+  afterEach(() => {
+    cleanup();
+    vi.unstubAllGlobals();
+  });
+
+  /** What the list was told: the view, the rows' sizes by row, the scroll offset, the length. */
+  interface Told {
+    count: number;
+    view: number | null;
+    hidden: boolean;
+    sizes: Map<object, number>;
+    top: number;
+  }
+  interface Real {
+    rerender: (ui: ReactNode) => void;
+  }
+
+  /** The rows the list should draw, worked out from what it was told alone. */
+  function expected(m: Told): ColumnRange {
+    if (m.view === null || m.sizes.size === 0) return { start: 0, end: Math.min(m.count, 3), before: 0, after: 0 };
+    const known = [...m.sizes.values()];
+    const estimate = known.reduce((a, b) => a + b, 0) / known.length;
+    return columnRange(
+      allRows.slice(0, m.count).map((r) => m.sizes.get(r)),
+      estimate,
+      m.top,
+      m.view,
+      300,
+    );
+  }
+
+  function check(m: Told): void {
+    const r = expected(m);
+    expect(drawnRows()).toEqual(allRows.slice(r.start, r.end).map((row) => row.name));
+    expect(parseFloat(rowsBox().style.paddingTop || '0')).toBeCloseTo(r.before, 6);
+    expect(parseFloat(rowsBox().style.paddingBottom || '0')).toBeCloseTo(r.after, 6);
+  }
+
+  class Frame implements fc.Command<Told, Real> {
+    constructor(
+      readonly view: number,
+      readonly rows: readonly number[],
+    ) {}
+    check = (): boolean => true;
+    run(m: Told): void {
+      const drawn = expected(m);
+      // a view hidden (display none) and all in it report no size
+      const heightOf = (el: HTMLElement): number =>
+        el.hasAttribute('data-column-scroller') || this.view === 0 ? this.view : (this.rows[Number(el.dataset['itemIndex']) % this.rows.length] ?? 100);
+      layOut(heightOf);
+      m.hidden = this.view === 0;
+      if (!m.hidden) {
+        let changed = m.view !== this.view;
+        m.view = this.view;
+        for (let i = drawn.start; i < drawn.end; i++) {
+          const row = allRows[i];
+          const h = heightOf({ hasAttribute: () => false, dataset: { itemIndex: String(i) } } as unknown as HTMLElement);
+          if (row && m.sizes.get(row) !== h) {
+            m.sizes.set(row, h);
+            changed = true;
+          }
+        }
+        if (changed && m.sizes.size > 2 * m.count)
+          for (const row of [...m.sizes.keys()]) if (!allRows.slice(0, m.count).includes(row as (typeof allRows)[number])) m.sizes.delete(row);
+      }
+      check(m);
+    }
+    toString = (): string => `frame(view ${this.view}, rows ${this.rows.join('/')})`;
+  }
+
+  class Scroll implements fc.Command<Told, Real> {
+    constructor(readonly top: number) {}
+    check = (): boolean => true;
+    run(m: Told): void {
+      scrollTo(this.top);
+      m.top = this.top;
+      check(m);
+    }
+    toString = (): string => `scroll(${this.top})`;
+  }
+
+  class Length implements fc.Command<Told, Real> {
+    constructor(readonly count: number) {}
+    check = (): boolean => true;
+    run(m: Told, r: Real): void {
+      act(() => r.rerender(<List count={this.count} />));
+      m.count = this.count;
+      check(m);
+    }
+    toString = (): string => `length(${this.count})`;
+  }
+
+  it('draws, after every step, the rows that what it was told reaches', () => {
+    const commands = [
+      fc
+        .tuple(fc.oneof(fc.constant(0), fc.integer({ min: 200, max: 900 })), fc.array(fc.integer({ min: 20, max: 700 }), { minLength: 1, maxLength: 4 }))
+        .map(([v, rows]) => new Frame(v, rows)),
+      fc.integer({ min: 0, max: 6000 }).map((top) => new Scroll(top)),
+      fc.integer({ min: 0, max: 20 }).map((n) => new Length(n)),
+    ];
+    fc.assert(
+      fc.property(fc.commands(commands, { maxCommands: 25 }), (cmds) => {
+        cleanup();
+        watchers.length = 0;
+        const { rerender } = render(<List count={8} />);
+        const m: Told = { count: 8, view: null, hidden: false, sizes: new Map(), top: 0 };
+        check(m);
+        fc.modelRun(() => ({ model: m, real: { rerender } }), cmds);
+      }),
+      modelRun('column_list', { runs: 150, seed: 91 }),
+    );
   });
 });
