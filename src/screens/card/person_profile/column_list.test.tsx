@@ -136,7 +136,8 @@ function scrollTo(top: number): void {
   });
 }
 
-describe('the column list', () => {
+/** Each test of the list reports sizes by hand, through observers of its own. */
+function withSizesByHand(): void {
   beforeEach(() => {
     watchers.length = 0;
     vi.stubGlobal('ResizeObserver', TestResizeObserver);
@@ -146,6 +147,10 @@ describe('the column list', () => {
     vi.unstubAllGlobals();
     vi.useRealTimers();
   });
+}
+
+describe('the column list', () => {
+  withSizesByHand();
 
   it('draws its first rows and its footer before anything is measured, reading nothing of the page', () => {
     const reads = vi.spyOn(HTMLElement.prototype, 'scrollTop', 'get');
@@ -270,14 +275,7 @@ describe('the column list', () => {
 });
 
 describe('the column list over random frames, scrolls and lengths', () => {
-  beforeEach(() => {
-    watchers.length = 0;
-    vi.stubGlobal('ResizeObserver', TestResizeObserver);
-  });
-  afterEach(() => {
-    cleanup();
-    vi.unstubAllGlobals();
-  });
+  withSizesByHand();
 
   /** What the list was told: the view, the rows' sizes by row, the scroll offset, the length. */
   interface Told {
