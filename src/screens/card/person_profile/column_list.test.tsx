@@ -310,6 +310,14 @@ describe('the column list over random frames, scrolls and lengths', () => {
     expect(parseFloat(rowsBox().style.paddingBottom || '0')).toBeCloseTo(r.after, 6);
   }
 
+  /** Runs a frame or a scroll: it draws the rows it brings into the range and no other. */
+  function drawingOnlyNewRows(step: () => void): void {
+    const before = drawnRows();
+    rowDraws.length = 0;
+    step();
+    expect(rowDraws).toEqual(drawnRows().filter((row) => !before.includes(row)));
+  }
+
   class Frame implements fc.Command<Told, Real> {
     constructor(
       readonly view: number,
@@ -321,7 +329,7 @@ describe('the column list over random frames, scrolls and lengths', () => {
       // a view hidden (display none) and all in it report no size
       const heightOf = (el: HTMLElement): number =>
         el.hasAttribute('data-column-scroller') || this.view === 0 ? this.view : (this.rows[Number(el.dataset['itemIndex']) % this.rows.length] ?? 100);
-      layOut(heightOf);
+      drawingOnlyNewRows(() => layOut(heightOf));
       m.hidden = this.view === 0;
       if (!m.hidden) {
         let changed = m.view !== this.view;
@@ -346,7 +354,7 @@ describe('the column list over random frames, scrolls and lengths', () => {
     constructor(readonly top: number) {}
     check = (): boolean => true;
     run(m: Told): void {
-      scrollTo(this.top);
+      drawingOnlyNewRows(() => scrollTo(this.top));
       m.top = this.top;
       check(m);
     }
